@@ -1,0 +1,20 @@
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+
+/** Shared handles every route module receives. */
+export type Ctx = {
+  db: Database;
+  dataDir: string;
+  opsToken: string;
+  /** DATA_DIR/uploads: profile photos, receipts, provider logos. */
+  uploadsDir: string;
+};
+
+/** A domain's routes; listed in `modules.ts` and registered once at the root. */
+export type RouteModule = (app: FastifyInstance, ctx: Ctx) => Promise<void>;
+
+/** What seed modules get besides the database (files such as logos go under uploadsDir). */
+export type SeedCtx = {
+  dataDir: string;
+  uploadsDir: string;
+};
