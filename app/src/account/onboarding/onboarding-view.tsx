@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../../frame/placeholder-screen";
+
+export function OnboardingView() {
+  return <PlaceholderScreen title="OnboardingView" />;
+}
+
+export const OnboardingBinding = { dependencies(): void {} };

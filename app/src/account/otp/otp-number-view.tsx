@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../frame/placeholder-screen";
+
+export function OtpNumberView() {
+  return <PlaceholderScreen title="OtpNumberView" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../../frame/placeholder-screen";
+
+export function InvoiceView() {
+  return <PlaceholderScreen title="InvoiceView" />;
+}

@@ -1,0 +1,68 @@
+import { Obs } from "./observable";
+
+type Region = { tag: string | undefined; notify: () => void };
+
+/** Screen state holder. Lifecycle: onInit on creation, onReady once its screen is shown, onClose on removal. */
+export class Controller {
+  private regions = new Set<Region>();
+  /** @internal */ _initialized = false;
+  /** @internal */ _ready = false;
+  /** @internal */ _closed = false;
+
+  onInit(): void {}
+  onReady(): void {}
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Redraws every region, or only the regions listening under one of `tags`. */
+  update(tags?: string[]): void {
+    if (this._closed) return;
+    for (const r of [...this.regions]) {
+      if (!tags || (r.tag !== undefined && tags.includes(r.tag))) r.notify();
+    }
+  }
+
+  /** An observable owned by this controller: a change redraws all of its regions. */
+  obs<T>(initial: T): Obs<T> {
+    const o = new Obs(initial);
+    o.subscribe(() => this.update());
+    return o;
+  }
+
+  /** @internal */
+  _listen(tag: string | undefined, notify: () => void): () => void {
+    const r: Region = { tag, notify };
+    this.regions.add(r);
+    return () => {
+      this.regions.delete(r);
+    };
+  }
+
+  /** @internal */
+  _start(): void {
+    if (this._initialized) return;
+    this._initialized = true;
+    this.onInit();
+  }
+
+  /** @internal */
+  _markReady(): void {
+    if (this._ready || this._closed) return;
+    this._ready = true;
+    this.onReady();
+  }
+
+  /** @internal */
+  _close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    try {
+      this.onClose();
+    } finally {
+      this.regions.clear();
+    }
+  }
+}

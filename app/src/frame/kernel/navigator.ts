@@ -1,0 +1,169 @@
+import type { ComponentType } from "react";
+import { Get } from "./registry";
+
+export type RouteArgs = Record<string, unknown>;
+export interface Binding {
+  dependencies(): void;
+}
+export interface PageModule {
+  page: ComponentType;
+  binding?: Binding;
+}
+export interface RouteDef {
+  name: string;
+  load: () => Promise<PageModule>;
+}
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface StackEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly arguments: RouteArgs | undefined;
+  readonly page: ComponentType;
+  backHandler?: BackHandler;
+  resolve: (result: unknown) => void;
+}
+
+type Listener = () => void;
+
+let routes = new Map<string, RouteDef>();
+const loaded = new Map<string, Promise<PageModule>>();
+let stack: StackEntry[] = [];
+let nextId = 1;
+const listeners = new Set<Listener>();
+/** Back presses go to the overlay layer first (open dialogs, loading mask). */
+let overlayBack: () => boolean = () => false;
+
+Get._setOwnerSource(() => stack[stack.length - 1]?.id ?? 0);
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function loadRoute(name: string): Promise<PageModule> {
+  const def = routes.get(name);
+  if (!def) return Promise.reject(new Error(`Unknown route "${name}"`));
+  let p = loaded.get(name);
+  if (!p) {
+    p = def.load();
+    loaded.set(name, p);
+    // A failed chunk load (flaky network) may be retried on the next navigation.
+    p.catch(() => loaded.delete(name));
+  }
+  return p;
+}
+
+function remove(entry: StackEntry, result: unknown): void {
+  Get._deleteOwnedBy(entry.id);
+  entry.resolve(result);
+}
+
+function push(name: string, mod: PageModule, args: RouteArgs | undefined): Promise<unknown> {
+  return new Promise((resolve) => {
+    const entry: StackEntry = { id: nextId++, name, arguments: args, page: mod.page, resolve };
+    stack = [...stack, entry];
+    // The binding runs with the new route current, so its registrations belong to it.
+    mod.binding?.dependencies();
+    emit();
+  });
+}
+
+/** Route-name navigation over a stack of pages. */
+export const Nav = {
+  setRoutes(defs: readonly RouteDef[]): void {
+    routes = new Map(defs.map((d) => [d.name, d]));
+  },
+  hasRoute(name: string): boolean {
+    return routes.has(name);
+  },
+  get stack(): readonly StackEntry[] {
+    return stack;
+  },
+  get current(): StackEntry | undefined {
+    return stack[stack.length - 1];
+  },
+  get currentRoute(): string | undefined {
+    return stack[stack.length - 1]?.name;
+  },
+  get arguments(): RouteArgs | undefined {
+    return stack[stack.length - 1]?.arguments;
+  },
+
+  /** Opens `name` on top; resolves with what its `back(result)` gives. */
+  async to(name: string, args?: RouteArgs): Promise<unknown> {
+    const mod = await loadRoute(name);
+    return push(name, mod, args);
+  },
+
+  /** Replaces the top route. */
+  async off(name: string, args?: RouteArgs): Promise<unknown> {
+    const mod = await loadRoute(name);
+    const top = stack[stack.length - 1];
+    if (top) {
+      stack = stack.slice(0, -1);
+      remove(top, undefined);
+    }
+    return push(name, mod, args);
+  },
+
+  /** Clears the stack and opens `name`. The old routes' controllers are gone before the new binding runs. */
+  async offAll(name: string, args?: RouteArgs): Promise<unknown> {
+    const mod = await loadRoute(name);
+    const old = stack;
+    stack = [];
+    for (const e of [...old].reverse()) remove(e, undefined);
+    return push(name, mod, args);
+  },
+
+  /** Pops the top route, giving `result` to whoever opened it. The last route stays. */
+  back(result?: unknown): void {
+    if (stack.length <= 1) return;
+    const top = stack[stack.length - 1]!;
+    stack = stack.slice(0, -1);
+    remove(top, result);
+    emit();
+  },
+
+  /** The system back action: overlays first, then the top page's handler, which may refuse. */
+  async handleBack(): Promise<void> {
+    if (overlayBack()) return;
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    if (top.backHandler) {
+      const allow = await top.backHandler();
+      if (!allow) return;
+    }
+    if (stack[stack.length - 1] === top) Nav.back();
+  },
+
+  /** @internal */
+  _setOverlayBack(fn: () => boolean): void {
+    overlayBack = fn;
+  },
+
+  subscribe(l: Listener): () => void {
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  },
+
+  /** Maps the browser's (and Android's) back onto `handleBack`, keeping one guard history entry. */
+  installHistory(): void {
+    if (typeof window === "undefined" || window.history.state?.orvane === "guard") return;
+    window.history.replaceState({ orvane: "base" }, "");
+    window.history.pushState({ orvane: "guard" }, "");
+    window.addEventListener("popstate", () => {
+      window.history.pushState({ orvane: "guard" }, "");
+      void Nav.handleBack();
+    });
+  },
+
+  /** Tests start from an empty stack. */
+  reset(): void {
+    for (const e of [...stack].reverse()) remove(e, undefined);
+    stack = [];
+    loaded.clear();
+    emit();
+  },
+};

@@ -1,0 +1,32 @@
+import { defineConfig } from "vitest/config";
+
+const define = {
+  __APP_VERSION__: JSON.stringify("1.0.0"),
+  __APP_BUILD_NUMBER__: JSON.stringify("10"),
+  __APP_PACKAGE_NAME__: JSON.stringify("id.orvane.customer"),
+};
+
+export default defineConfig({
+  define,
+  test: {
+    projects: [
+      {
+        define,
+        test: {
+          name: "server",
+          environment: "node",
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+        },
+      },
+      {
+        define,
+        test: {
+          name: "app",
+          environment: "jsdom",
+          include: ["app/**/*.test.{ts,tsx}"],
+          setupFiles: ["app/test/setup.ts"],
+        },
+      },
+    ],
+  },
+});
