@@ -12,8 +12,8 @@ CREATE TABLE users (
   photo            TEXT NOT NULL DEFAULT '',         -- f6 file name under uploads/ ('' = none)
   account_status   TEXT NOT NULL DEFAULT 'aktif',    -- f7
   identity_photo   TEXT NOT NULL DEFAULT '',         -- f9 file name under uploads/ ('' = none)
-  identity_no      TEXT NOT NULL DEFAULT '',         -- f10 identity number (sent as no_identitas)
-  identity_type    TEXT NOT NULL DEFAULT '',         -- f11 e.g. 'KTP'
+  identity_type    TEXT NOT NULL DEFAULT '',         -- f10 e.g. 'KTP' (profile shows f10 ' : ' f11)
+  identity_no      TEXT NOT NULL DEFAULT '',         -- f11 identity number
   birth_place      TEXT NOT NULL DEFAULT '',         -- f13
   birth_date       TEXT NOT NULL DEFAULT '',         -- f14 'yyyy-MM-dd'; f12 is its display form
   province         TEXT NOT NULL DEFAULT '',         -- f15
