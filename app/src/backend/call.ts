@@ -1,0 +1,143 @@
+// The common call pattern of the backend operations: one fresh client per call (no base address, no
+// time-outs, no retries, no cookies), the path appended to the backend base exactly as it stands, status
+// 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
+import ky from "ky";
+import { Config } from "../frame/config";
+import { CrashReporter } from "../platform/crash-reporter";
+import type { Json } from "./decode";
+
+export type Base = "service" | "panel";
+
+/** A field value: texts and numbers go as their text form, a list repeats its key, a file is a part. */
+export type FieldValue = string | number | boolean | File | readonly (string | number)[] | null | undefined;
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+export interface Operation {
+  method: "GET" | "POST";
+  base: Base;
+  /** Appended to the base as it stands ("/panel/" + "/api/order/save" gives "/panel//api/order/save"). */
+  path: string;
+  body?: "form" | "multipart" | "none";
+  fields?: Fields;
+  /** `Content-Type` header of a form-less call (ignored for multipart: the boundary must be the client's). */
+  contentType?: string;
+}
+
+export interface Reply {
+  status: number;
+  statusText: string;
+  body: Json | undefined;
+}
+
+export const FORM = "application/x-www-form-urlencoded";
+export const JSON_TYPE = "application/json";
+
+export function baseOf(base: Base): string {
+  return base === "service" ? Config.serverApiUrl : Config.baseIsp;
+}
+
+export function urlOf(op: Pick<Operation, "base" | "path">): string {
+  return baseOf(op.base) + op.path;
+}
+
+/** File part name: the last component of the file's path. */
+export function fileNameOf(name: string): string {
+  return name.slice(name.lastIndexOf("/") + 1);
+}
+
+const asText = (v: string | number | boolean): string => String(v);
+
+export function formBody(fields: Fields): URLSearchParams {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue;
+    if (Array.isArray(v)) for (const el of v) p.append(k, asText(el));
+    else if (typeof v === "object") throw new TypeError(`A file cannot go in a form field ("${k}")`);
+    else p.append(k, asText(v as string | number | boolean));
+  }
+  return p;
+}
+
+export function multipartBody(fields: Fields): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined || v === null) continue;
+    if (Array.isArray(v)) for (const el of v) f.append(k, asText(el));
+    else if (typeof v === "object") f.append(k, v as File, fileNameOf((v as File).name));
+    else f.append(k, asText(v as string | number | boolean));
+  }
+  return f;
+}
+
+/** Body and headers of an operation as they go on the wire. */
+export function requestInit(op: Operation): { body?: BodyInit; headers: Record<string, string> } {
+  const kind = op.body ?? "none";
+  if (kind === "form") return { body: formBody(op.fields ?? {}), headers: { "Content-Type": FORM } };
+  if (kind === "multipart") return { body: multipartBody(op.fields ?? {}), headers: {} };
+  return { headers: op.contentType ? { "Content-Type": op.contentType } : {} };
+}
+
+/**
+ * Reads a reply body the way the platform's client does: declared JSON arrives decoded, anything else
+ * as text. A JSON declaration over a body that is not JSON is an error.
+ */
+export async function readBody(res: Response): Promise<Json> {
+  const text = await res.text();
+  const type = res.headers.get("content-type") ?? "";
+  if (!/[/+]json\b/i.test(type)) return text;
+  if (text.trim() === "") return null;
+  return JSON.parse(text) as Json;
+}
+
+/** One exchange with a fresh client; a status outside 200–299 or a transport failure throws. */
+export async function exchange(op: Operation): Promise<Reply> {
+  const { body, headers } = requestInit(op);
+  const res = await ky(urlOf(op), {
+    method: op.method,
+    body,
+    headers,
+    retry: 0,
+    timeout: false,
+    credentials: "omit",
+    throwHttpErrors: true,
+  });
+  return { status: res.status, statusText: res.statusText, body: await readBody(res) };
+}
+
+/** Hands a failure with its stack to the crash reporter. */
+export function report(error: unknown): void {
+  CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
+}
+
+/**
+ * The guarded call: the reply body when `accept(status)` holds (default: exactly 200), otherwise
+ * nothing; any error is reported and gives nothing.
+ */
+export async function call(
+  op: Operation,
+  accept: (status: number) => boolean = (s) => s === 200,
+): Promise<Json | undefined> {
+  try {
+    const r = await exchange(op);
+    return accept(r.status) ? r.body : undefined;
+  } catch (e) {
+    report(e);
+    return undefined;
+  }
+}
+
+/** The guarded call for operations that decode their reply themselves: a misfit reply is a failure too. */
+export async function callDecoded<T>(
+  op: Operation,
+  decode: (json: unknown) => T,
+  onError?: (error: unknown) => void,
+): Promise<T | undefined> {
+  try {
+    const r = await exchange(op);
+    return r.status === 200 ? decode(r.body) : undefined;
+  } catch (e) {
+    onError?.(e);
+    report(e);
+    return undefined;
+  }
+}
