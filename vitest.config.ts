@@ -6,9 +6,13 @@ const define = {
   __APP_PACKAGE_NAME__: JSON.stringify("id.orvane.customer"),
 };
 
+const reportDir = process.env.CI_REPORT_DIR;
+
 export default defineConfig({
   define,
   test: {
+    reporters: reportDir ? ["default", "json"] : ["default"],
+    outputFile: reportDir ? { json: `${reportDir}/vitest.json` } : undefined,
     projects: [
       {
         define,
