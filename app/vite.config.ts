@@ -25,6 +25,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    manifest: true,
     rollupOptions: {
       input: {
         index: resolve(here, "index.html"),

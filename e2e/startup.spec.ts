@@ -1,0 +1,42 @@
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { expect, test } from "./fixtures";
+import { startServer } from "./server";
+
+test("the app starts on the splash screen with its logo, name and version", async ({ page }) => {
+  // Hold the maintenance check back a little so the splash stays long enough to be looked at;
+  // the real server still answers it.
+  await page.route("**/api/global/maintenance", async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.goto("/");
+  const splash = page.locator('[data-route="/splash-page"]');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByRole("img").first()).toBeVisible();
+  await expect(splash.getByText("Orvane Customer").first()).toBeVisible();
+  await expect(splash.getByText(/1\.0\.0/)).toBeVisible();
+});
+
+test.describe("without an environment file", () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let distDir: string;
+
+  test.beforeAll(async () => {
+    distDir = mkdtempSync(join(tmpdir(), "orvane-dist-"));
+    cpSync(resolve(import.meta.dirname, "../dist/app"), distDir, { recursive: true });
+    rmSync(join(distDir, ".env"));
+    server = await startServer({ DIST_DIR: distDir });
+  });
+  test.afterAll(async () => {
+    await server.stop();
+    rmSync(distDir, { recursive: true, force: true });
+  });
+
+  test("start-up stops with a message naming the file", async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByRole("alert")).toContainText('".env"');
+    await expect(page.locator(".route-page")).toHaveCount(0);
+  });
+});
