@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
 import { hashPassword } from "../../util/password.ts";
-import { logoPng } from "../../util/png.ts";
+import { headerPng, logoPng } from "../../util/png.ts";
 import { DemoLocation, DemoPackages, DemoProviders, DemoServices, DemoUsers } from "./ids.ts";
 
 export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
@@ -140,9 +140,13 @@ export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
     "INSERT INTO app_versions (id, version_name, build_number, required) VALUES (1, '1.0.0', 10, 0)",
   ).run();
 
+  // The provider's own sign-in header; the app falls back to the asset host's picture without it.
+  mkdirSync(join(ctx.uploadsDir, "asset"), { recursive: true });
+  writeFileSync(join(ctx.uploadsDir, "asset", "header_login.png"), headerPng("#2B6995", "#7FC4E8"));
   db.prepare(
     `UPDATE platform_settings SET maintenance = 0, fitur_order = 1,
-       support_email = 'support@orvane.example', support_phone = '6281200000000', login_image = NULL
+       support_email = 'support@orvane.example', support_phone = '6281200000000',
+       login_image = '/panel/uploadgambar/asset/header_login.png'
      WHERE id = 1`,
   ).run();
 }
