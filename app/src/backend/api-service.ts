@@ -350,7 +350,7 @@ export const ApiService = {
       const res = await ky(url, {
         retry: 0,
         timeout: false,
-        credentials: "omit",
+        credentials: "same-origin",
         onDownloadProgress: (p) => {
           if (p.transferredBytes === 0 && p.percent === 0) return;
           const total = p.totalBytes > 0 ? p.totalBytes : -1;

@@ -1,5 +1,5 @@
 // The common call pattern of the backend operations: one fresh client per call (no base address, no
-// time-outs, no retries, no cookies), the path appended to the backend base exactly as it stands, status
+// time-outs, no retries, no cookie jar of its own), the path appended to the backend base exactly as it stands, status
 // 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
 import ky from "ky";
 import { Config } from "../frame/config";
@@ -98,7 +98,8 @@ export async function exchange(op: Operation): Promise<Reply> {
     headers,
     retry: 0,
     timeout: false,
-    credentials: "omit",
+    // Cookies are the browser's: a same-origin backend's session cookie goes along.
+    credentials: "same-origin",
     throwHttpErrors: true,
   });
   return { status: res.status, statusText: res.statusText, body: await readBody(res) };

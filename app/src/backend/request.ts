@@ -219,7 +219,7 @@ export class Request {
           signal,
           retry: 0,
           timeout: this.connectTimeout,
-          credentials: "omit",
+          credentials: "same-origin",
         });
       } catch (e) {
         if (e instanceof HTTPError) {
