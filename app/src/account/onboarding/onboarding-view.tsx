@@ -1,7 +1,128 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { useEffect, useRef } from "react";
+import { Get, Nav, useController } from "../../frame/core";
+import { Illustration } from "../../kit/illustrations";
+import { HeaderImage } from "../login/header-image-view";
+import { OnboardingController } from "./onboarding-controller";
+import "./onboarding.css";
 
-export function OnboardingView() {
-  return <PlaceholderScreen title="OnboardingView" />;
+const pageMoveMs = 500;
+
+/** Scrolls `el` to `left` over `ms` with an ease-in curve (the platform's smooth scroll has no duration). */
+function animateScroll(el: HTMLElement, left: number, ms: number, done: () => void): void {
+  const from = el.scrollLeft;
+  const reduce = window.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+  if (reduce || typeof requestAnimationFrame !== "function") {
+    el.scrollLeft = left;
+    done();
+    return;
+  }
+  const start = performance.now();
+  // Snapping would fight the animation; it is switched off while it runs.
+  el.style.scrollSnapType = "none";
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollLeft = from + (left - from) * t * t * t;
+    if (t < 1) requestAnimationFrame(step);
+    else {
+      el.style.scrollSnapType = "";
+      done();
+    }
+  };
+  requestAnimationFrame(step);
 }
 
-export const OnboardingBinding = { dependencies(): void {} };
+export function OnboardingView() {
+  const c = useController(OnboardingController);
+  const pager = useRef<HTMLDivElement>(null);
+  // While the arrow moves the pager, its scroll positions are not the user's choice of page.
+  const moving = useRef(false);
+  const index = c.currentIndex.value;
+  const pages = c.listOnboarding;
+  const last = c.isLastPage;
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (moving.current) return;
+      const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      if (i !== c.currentIndex.value) c.changeOnBoarding(i);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, [c]);
+
+  const next = () => {
+    const el = pager.current;
+    if (last || !el) {
+      void Nav.to("/login-new-page");
+      return;
+    }
+    const target = index + 1;
+    c.changeOnBoarding(target);
+    moving.current = true;
+    animateScroll(el, target * el.clientWidth, pageMoveMs, () => {
+      moving.current = false;
+    });
+  };
+
+  return (
+    <main className="onboarding">
+      <div className="onboarding-bg" aria-hidden="true">
+        <Illustration name="imgOnboardingAsset" height="100%" style={{ width: "auto", maxWidth: "none" }} />
+      </div>
+      <section ref={pager} className="onboarding-pager" aria-label="Pengenalan aplikasi">
+        {pages.map((p, i) => (
+          <section
+            key={p.text1}
+            className="onboarding-page"
+            aria-label={`${i + 1} dari ${pages.length}`}
+            aria-hidden={i === index ? undefined : true}
+          >
+            <HeaderImage
+              src={c.imageLogin.value}
+              height={100}
+              fit="contain"
+              align="left"
+              placeholder={{ width: 150, height: 80 }}
+            />
+            <img className="onboarding-picture" src={`/${p.image}`} alt="" width={200} height={200} />
+            <h1 className="onboarding-title">{p.text1}</h1>
+            <p className="onboarding-text">{p.text2}</p>
+            <p className="onboarding-text">{p.text3}</p>
+            <div className="onboarding-dots" aria-hidden="true">
+              {pages.map((d, j) => (
+                <span key={d.text1} className="onboarding-dot" data-active={j === index} />
+              ))}
+            </div>
+          </section>
+        ))}
+      </section>
+      <div className="onboarding-bottom">
+        {last ? (
+          <span />
+        ) : (
+          <button type="button" className="onboarding-skip" onClick={() => void Nav.to("/login-new-page")}>
+            Skip
+          </button>
+        )}
+        <button
+          type="button"
+          className="onboarding-next"
+          aria-label={last ? "Masuk" : "Halaman berikutnya"}
+          onClick={next}
+        >
+          <svg width="40" height="40" viewBox="0 0 24 24" fill="#fff" aria-hidden="true">
+            <path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+          </svg>
+        </button>
+      </div>
+    </main>
+  );
+}
+
+export const OnboardingBinding = {
+  dependencies(): void {
+    Get.lazyPut(OnboardingController, () => new OnboardingController());
+  },
+};

@@ -1,0 +1,63 @@
+import { Config } from "../../frame/config";
+import { Controller } from "../../frame/core";
+import { SystemBars } from "../../platform/system-bars";
+import { fetchHeaderImage } from "../login/header-image";
+import { ModelOnboarding } from "./model-onboarding";
+
+export function onboardingPages(nameApp: string): Record<string, string>[] {
+  return [
+    {
+      text1: "Selamat Datang !",
+      text2: `${nameApp} merupakan aplikasi yang digunakan untuk mengelola paket berlangganan internet anda.`,
+      text3: "Anda dapat menemukan layanan kami disekitar anda untuk mulai berlangganan",
+      image: "assets/drawable/hands_phone.png",
+    },
+    {
+      text1: "Komplain Layanan",
+      text2: "Nikmati kemudahan komplain atau pengaduan masalah layanan dengan satu  aplikasi",
+      text3: "jaminan penanganan dan notifikasi yang akurat dari kami",
+      image: "assets/drawable/undraw_online_discussion.png",
+    },
+    {
+      text1: "Metode Pembayaran",
+      text2:
+        "Gunakan beragam metode pembayaran untuk menghindari paket berlanganan internet anda lupa terbayarkan.",
+      text3: "Kami menyediakan metode pembayaran manual, transfer hinggan virtual account",
+      image: "assets/drawable/undraw_couple_love.png",
+    },
+  ];
+}
+
+/** Three pages presenting the app before sign-in. */
+export class OnboardingController extends Controller {
+  listOnboarding: ModelOnboarding[] = [];
+  readonly currentIndex = this.obs(0);
+  /** Header image address; "" until fetched. */
+  readonly imageLogin = this.obs("");
+
+  override onInit(): void {
+    this.listOnboarding = onboardingPages(Config.nameApp).map((m) => ModelOnboarding.fromJson(m));
+    this.updateAppbar();
+    void this.fetchIconImages();
+  }
+
+  updateAppbar(): void {
+    // The page shows through the status bar.
+    SystemBars.setStatusBarColor("#FFFFFF");
+  }
+
+  async fetchIconImages(): Promise<void> {
+    this.imageLogin.value = await fetchHeaderImage();
+    this.update();
+  }
+
+  changeOnBoarding(index: number): void {
+    const last = this.listOnboarding.length - 1;
+    this.currentIndex.value = Math.max(0, Math.min(last, index));
+    this.update();
+  }
+
+  get isLastPage(): boolean {
+    return this.currentIndex.value >= this.listOnboarding.length - 1;
+  }
+}

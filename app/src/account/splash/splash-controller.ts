@@ -1,0 +1,174 @@
+import { ApiService } from "../../backend/api-service";
+import { CheckMaintenanceResponse, type VersionItem, VersionResponse } from "../../backend/records/account";
+import { SessionManager } from "../../backend/session-manager";
+import { Config } from "../../frame/config";
+import { Controller, Nav } from "../../frame/core";
+import { Global } from "../../frame/global";
+import { Settings } from "../../frame/settings";
+import { cssColor, themeSwatch } from "../../frame/theme";
+import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
+import { Device } from "../../platform/device";
+import { NotificationPermission } from "../../platform/permissions";
+import { SystemBars } from "../../platform/system-bars";
+import { UrlLauncher } from "../../platform/url-launcher";
+import { StartValues } from "./start-values";
+
+export const splashTag = "splash-page";
+
+/** A whole decimal number, or undefined ("12a", "1.5" and "" are not). */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
+  return Number.parseInt(text, 10);
+}
+
+/** The published builds newer than `build`, in reply order; items without a readable build are skipped. */
+export function newerBuilds(build: string, items: readonly VersionItem[]): VersionItem[] {
+  const own = wholeNumber(build);
+  if (own === undefined) return [];
+  return items.filter((item) => {
+    const theirs = wholeNumber(item.f2);
+    return theirs !== undefined && own < theirs;
+  });
+}
+
+export function storeUrl(platform: "android" | "ios" | "other"): string | undefined {
+  if (platform === "android") return `market://details?id=${Global.appPackageName}`;
+  if (platform === "ios") return `https://apps.apple.com/app/id${Settings.appStoreId}`;
+  return undefined;
+}
+
+function blurInput(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** Start-up checks: network, maintenance, notification permission, version; then the first real screen. */
+export class SplashController extends Controller {
+  readonly isLoading = this.obs(true);
+  readonly isConnected = this.obs(false);
+  readonly isMaintenance = this.obs(false);
+  readonly hasUpdate = this.obs(false);
+  readonly isForceUpdate = this.obs(false);
+  /** Newer builds found by the last version check. */
+  listVersion: VersionItem[] = [];
+
+  private readonly session = new SessionManager();
+  private stopListening: (() => void) | undefined;
+  private leaving = false;
+
+  override onInit(): void {
+    void this.initConnectivity();
+    SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
+    SystemBars.setNavigationBarColor("#FFFFFF");
+    this.stopListening = Connectivity.monitor.onConnectivityChanged((r) => {
+      void this.updateConnectivityStatus(r);
+    });
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  async initConnectivity(): Promise<void> {
+    let result: ConnectivityResult;
+    try {
+      result = await Connectivity.monitor.checkConnectivity();
+    } catch (e) {
+      console.debug("Couldn't check connectivity status", e);
+      this.isLoading.value = false;
+      return;
+    }
+    if (this.isClosed) return;
+    await this.updateConnectivityStatus(result);
+  }
+
+  async updateConnectivityStatus(result: ConnectivityResult): Promise<void> {
+    this.isLoading.value = true;
+    if (result === "none") {
+      this.isConnected.value = false;
+      this.isLoading.value = false;
+      return;
+    }
+    this.isConnected.value = true;
+    await this.checkIsMaintenance();
+  }
+
+  async checkIsMaintenance(): Promise<void> {
+    this.isLoading.value = true;
+    blurInput();
+    const body = await ApiService.checkMaintenance();
+    if (this.isClosed) return;
+    let reply: CheckMaintenanceResponse;
+    try {
+      if (body === undefined) throw new Error("no reply");
+      reply = CheckMaintenanceResponse.fromJson(body);
+    } catch (e) {
+      console.debug("checkMaintenance failed", e);
+      this.isLoading.value = false;
+      return;
+    }
+    StartValues.fiturOrder = reply.data?.fitur_order;
+    this.update();
+    // A refused check leaves the indicator turning: nothing can be decided without the answer.
+    if (reply.error !== false) return;
+    if (reply.messages === "false_maintenance") {
+      this.isMaintenance.value = false;
+      if (NotificationPermission.isDenied()) await NotificationPermission.request();
+      if (this.isClosed) return;
+      await this.checkVersion();
+    } else {
+      this.isMaintenance.value = true;
+      this.isLoading.value = false;
+    }
+  }
+
+  async checkVersion(): Promise<void> {
+    this.isLoading.value = true;
+    blurInput();
+    this.listVersion = [];
+    const body = await ApiService.checkVersion();
+    if (this.isClosed) return;
+    let reply: VersionResponse | undefined;
+    try {
+      reply = body === undefined ? undefined : VersionResponse.fromJson(body);
+    } catch (e) {
+      console.debug("checkVersion failed", e);
+    }
+    if (reply && reply.error !== true) {
+      StartValues.supportEmail = reply.email ?? "";
+      StartValues.supportPhone = reply.phone ?? "";
+      this.listVersion = newerBuilds(Global.appBuildNumber, reply.version ?? []);
+      if (this.listVersion.length > 0) {
+        this.isForceUpdate.value = this.listVersion.some((v) => v.f3 === "1");
+        this.hasUpdate.value = true;
+      } else {
+        this.hasUpdate.value = false;
+        await this.changePage();
+      }
+    }
+    this.isLoading.value = false;
+    this.update([splashTag]);
+  }
+
+  async changePage(): Promise<void> {
+    let id = "";
+    try {
+      id = await this.session.getIdFromSession();
+    } catch (e) {
+      // An unreadable stored user is nobody signed in: the sign-in screen replaces it.
+      console.debug("getIdFromSession failed", e);
+    }
+    // A second check chain (a connectivity change meanwhile) must not open the next screen twice.
+    if (this.isClosed || this.leaving) return;
+    this.leaving = true;
+    if (id !== "") void Nav.offAll("/root-page");
+    else if (StartValues.fiturOrder === true) void Nav.offAll("/onBoarding-page");
+    else void Nav.offAll("/login-new-page");
+  }
+
+  launchedAppStore(): void {
+    const url = storeUrl(Device.platform);
+    if (url) UrlLauncher.launchExternal(url);
+  }
+}
