@@ -4,9 +4,7 @@ type Listener = () => void;
 export class Store<T> {
   private listeners = new Set<Listener>();
   constructor(private state: T) {}
-  get(): T {
-    return this.state;
-  }
+  get = (): T => this.state;
   set(next: T): void {
     this.state = next;
     for (const l of [...this.listeners]) l();
