@@ -1,0 +1,309 @@
+import { Snackbar } from "../frame/core";
+import { tr } from "../frame/translations";
+import { Clipboard } from "../platform/clipboard";
+import { CrashReporter } from "../platform/crash-reporter";
+import { AppColors, withOpacity } from "./colors";
+import { type DialogKind, showKitDialog } from "./dialog";
+
+export type { DialogKind } from "./dialog";
+
+type Action = () => void;
+
+const DIM = 0.54;
+const DIM_STRONG = 0.65;
+
+const MONTHS: Readonly<Record<string, string>> = {
+  "01": "Januari",
+  "02": "Februari",
+  "03": "Maret",
+  "04": "April",
+  "05": "Mei",
+  "06": "Juni",
+  "07": "July",
+  "08": "Agustus",
+  "09": "September",
+  "10": "Oktober",
+  "11": "November",
+  "12": "Desember",
+};
+
+const POSITIVE = ["Terbayar", "sukses", "Selesai"];
+const NEGATIVE = ["Belum Bayar", "batal", "ditolak", "Ditolak", "Batal"];
+const OPEN_INVOICE = ["belum bayar", "ditolak", "menunggu konfirmasi"];
+
+const isBlank = (s: string | null | undefined): s is "" | null | undefined =>
+  s === undefined || s === null || s === "";
+
+function report(error: unknown): void {
+  CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Reads the leading "yyyy-MM-dd" of a backend date (the rest ignored) as a UTC day number. */
+function parseDay(text: string): number | null {
+  const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
+  if (!m) return null;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+/**
+ * Dialogs and small formatters shared by every screen. A dialog button closes its dialog first and
+ * then runs its action; a button is shown only when it has an action (pass `() => {}` for one that
+ * only closes). Nothing is returned: what follows a choice happens in the action.
+ */
+export class Util {
+  // ---------- dialogs ----------
+
+  /** A plain notice without buttons; a tap outside or the back key closes it. */
+  static showInfo(title: string, message: string): void {
+    showKitDialog({ kind: "none", title, message, dismissible: true, closeIcon: false, dim: DIM });
+  }
+
+  static showInfoButton(title: string, message: string, onOk?: Action): void {
+    showKitDialog({
+      kind: "success",
+      title,
+      message,
+      ok: { text: "Oke", color: AppColors.primary, action: onOk },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  static showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
+    showKitDialog({
+      kind: "none",
+      title,
+      message,
+      ok: { text: "Oke", color: AppColors.primary, action: onOk },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  static showSuccessButton(title: string, message: string, onOk?: Action): void {
+    showKitDialog({
+      kind: "success",
+      title,
+      message,
+      ok: { text: "Ok", color: AppColors.primary, action: onOk },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  /** Only its button closes it (after a password reset, it leads to sign-in). */
+  static showSuccessOneButton(message: string, onOk: Action): void {
+    showKitDialog({
+      kind: "success",
+      title: "Sukses",
+      message,
+      ok: { text: "Pindah Ke Login", color: AppColors.green, action: onOk },
+      dismissible: false,
+      closeIcon: false,
+      dim: DIM_STRONG,
+    });
+  }
+
+  static showConfirmationDialog(title: string, message: string, onConfirm?: Action, onCancel?: Action): void {
+    showKitDialog({
+      kind: "question",
+      title,
+      message,
+      cancel: { text: "Batal", color: AppColors.grey, action: onCancel },
+      ok: { text: "Yakin", color: AppColors.orange, action: onConfirm },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM_STRONG,
+    });
+  }
+
+  /** The general two-button question. */
+  static showDialog(
+    kind: DialogKind,
+    title: string,
+    message: string,
+    onOk?: Action,
+    onCancel?: Action,
+  ): void {
+    showKitDialog({
+      kind,
+      title,
+      message,
+      cancel: { text: "Batal", color: AppColors.red, action: onCancel },
+      ok: { text: "Oke", color: AppColors.dialogGreen, action: onOk },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  static showDialogPermissionLocation(onAllow?: Action, onDeny?: Action): void {
+    showKitDialog({
+      kind: "info",
+      title: "Izinkan Akses Lokasi",
+      message:
+        "Izinkan Akses Lokasi agar titik lokasi pencarian layanan otomatis langsung sesuai dengan lokasi kamu saat ini",
+      cancel: { text: "Tidak", color: AppColors.red, action: onDeny },
+      ok: { text: "Izinkan", color: AppColors.dialogGreen, action: onAllow },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  /** A failed request, with a retry button. */
+  static showFailedResponse(onRetry?: Action): void {
+    showKitDialog({
+      kind: "warning",
+      title: tr("error_response"),
+      message: tr("suggest_text_fail"),
+      ok: { text: tr("try_connect_server"), color: AppColors.primary, action: onRetry },
+      dismissible: true,
+      closeIcon: true,
+      dim: DIM,
+    });
+  }
+
+  // ---------- clipboard ----------
+
+  /** Copies `text` and confirms it in a snack bar for a second. */
+  static async copyToClipBoard(text: string): Promise<void> {
+    const ok = await Clipboard.writeText(text);
+    // A refused copy is not announced as done.
+    Snackbar.show("", ok ? `Teks ${text} berhasil disalin.` : "Teks gagal disalin.", 1000);
+  }
+
+  // ---------- formatters ----------
+
+  /** Seconds as "mm:ss" (65 → "01:05", 6000 → "100:00"); "" when the value is not a number. */
+  static formatTime(seconds: number): string {
+    if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "";
+    const whole = Math.floor(seconds);
+    const minutes = Math.floor(whole / 60);
+    const rest = ((whole % 60) + 60) % 60;
+    return `${String(minutes).padStart(2, "0")}:${String(rest).padStart(2, "0")}`;
+  }
+
+  /** "2023-07-05 10:00:00" → "05 July 2023" ("July 2023" with `hideDate`); "" (reported) when unreadable. */
+  static convertDateToLocal(date: string | null | undefined, hideDate = false): string {
+    try {
+      if (typeof date !== "string") throw new TypeError(`Not a date text: ${String(date)}`);
+      const parts = date.split(" ")[0]!.split("-");
+      if (parts.length < 3) throw new RangeError(`Not a yyyy-MM-dd date: "${date}"`);
+      const [year, month, day] = parts as [string, string, string];
+      const name = MONTHS[month] ?? "";
+      return hideDate ? `${name} ${year}` : `${day} ${name} ${year}`;
+    } catch (e) {
+      report(e);
+      return "";
+    }
+  }
+
+  /** Whole rupiah as "Rp 1.250.000"; anything but a whole number gives "0.0". */
+  static convertToIdr(amount: string | number | null | undefined): string {
+    let digits: string;
+    let negative = false;
+    if (typeof amount === "number") {
+      if (!Number.isSafeInteger(amount)) return "0.0";
+      negative = amount < 0;
+      digits = String(Math.abs(amount));
+    } else if (typeof amount === "string") {
+      const m = /^\s*([+-]?)(\d+)\s*$/.exec(amount);
+      if (!m) return "0.0";
+      digits = m[2]!.replace(/^0+(?=\d)/, "");
+      negative = m[1] === "-" && digits !== "0";
+    } else {
+      return "0.0";
+    }
+    const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+    return `${negative ? "-" : ""}Rp ${grouped}`;
+  }
+
+  /** Initials: "Budi Santoso" → "BS", "Budi" → "B", "" → "00". */
+  static getInitialName(name: string): string {
+    if (name === "") return "00";
+    try {
+      const parts = name.split(" ");
+      const first = (s: string): string => {
+        const c = s.codePointAt(0);
+        if (c === undefined) throw new RangeError("Invalid value: Valid value range is empty: 0");
+        return String.fromCodePoint(c);
+      };
+      if (parts.length === 1) return first(name);
+      const last = parts[parts.length - 1] === "" ? parts[parts.length - 2]! : parts[parts.length - 1]!;
+      return first(parts[0]!) + first(last);
+    } catch (e) {
+      report(e);
+      return String(e);
+    }
+  }
+
+  static showNameComplaint(detail: string | null | undefined, name: string): string {
+    return isBlank(detail) ? name : `${name} (${detail})`;
+  }
+
+  static showDescription(text: string | null | undefined): string {
+    return isBlank(text) ? "-" : text;
+  }
+
+  /** "Home 20 (20Mbps)". */
+  static showPaketDetailInvoice(name: string | null | undefined, speed: string | null | undefined): string {
+    if (isBlank(name)) return "";
+    return isBlank(speed) ? name : `${name} (${speed}Mbps)`;
+  }
+
+  /** "Home 20 - Bulanan". */
+  static showPaketCustomer(name: string | null | undefined, second: string | null | undefined): string {
+    if (isBlank(name)) return "";
+    return isBlank(second) ? name : `${name} - ${second}`;
+  }
+
+  // ---------- status colours (CSS) ----------
+
+  static showIndicatorColor(status: string | null | undefined): string {
+    if (POSITIVE.includes(status ?? "")) return AppColors.green;
+    if (NEGATIVE.includes(status ?? "")) return AppColors.red;
+    return AppColors.orange;
+  }
+
+  static showIndicatorColorv2(status: string | null | undefined): string {
+    if (POSITIVE.includes(status ?? "")) return AppColors.primary;
+    if (NEGATIVE.includes(status ?? "")) return AppColors.badgeRed;
+    return AppColors.orange;
+  }
+
+  static showBgIndicatorColor(status: string | null | undefined): string {
+    if (POSITIVE.includes(status ?? "")) return withOpacity(AppColors.primaryArgb, 0.2);
+    if (NEGATIVE.includes(status ?? "")) return withOpacity(AppColors.badgeRed, 0.2);
+    return withOpacity(AppColors.orange, 0.2);
+  }
+
+  // ---------- invoices ----------
+
+  /**
+   * Whether an open invoice (not yet paid, refused, or waiting for confirmation) in `list` is dated
+   * before `invoice`. An unreadable date is reported; that invoice counts as not earlier.
+   */
+  static getIsAnyLastMonthInvoice(
+    invoice: { readonly f3?: string | null },
+    list: readonly { readonly f3?: string | null; readonly f7?: string | null }[],
+  ): boolean {
+    const day = (text: string | null | undefined): number | null => {
+      if (isBlank(text)) return null;
+      const d = parseDay(text);
+      if (d === null) report(new RangeError(`Unreadable invoice date: "${text}"`));
+      return d;
+    };
+    const chosen = day(invoice.f3);
+    if (chosen === null) return false;
+    for (const item of list) {
+      if (!OPEN_INVOICE.includes((item.f7 ?? "").toLowerCase())) continue;
+      const d = day(item.f3);
+      if (d !== null && d < chosen) return true;
+    }
+    return false;
+  }
+}
