@@ -6,7 +6,12 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { Ctx } from "./context.ts";
 import { openDatabase, runSeeds } from "./db/database.ts";
 import { modules } from "./modules.ts";
@@ -157,6 +162,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // The multipart parser's own errors carry no status: they are malformed requests, not faults.
+    if (
+      !err.statusCode &&
+      /^(Multipart:|Unexpected end of (multipart|form)|Malformed part header)/.test(err.message)
+    ) {
+      const message = "Format multipart tidak valid";
+      return reply.code(400).send({ error: true, message, messages: message });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err }, "request failed");
@@ -183,6 +196,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       },
     });
   }
+
+  const sendShell = (reply: FastifyReply) =>
+    reply
+      .code(200)
+      .header("cache-control", "no-cache")
+      .type("text/html; charset=utf-8")
+      .send(readFileSync(indexFile));
+  app.get("/", async (_request, reply) => {
+    if (existsSync(indexFile)) return sendShell(reply);
+    return reply.code(404).send({ error: true, message: "Aplikasi belum dibangun (npm run build)" });
+  });
 
   // The environment file packed with the app (public/.env, copied into the build).
   app.get("/.env", async (_request, reply) => {
@@ -242,13 +266,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       (request.method === "GET" || request.method === "HEAD") &&
       wantsHtml &&
       !API_PREFIXES.some((p) => path.startsWith(p) || `${path}/` === p);
-    if (isPageLoad && existsSync(indexFile) && statSync(indexFile).isFile()) {
-      return reply
-        .code(200)
-        .header("cache-control", "no-cache")
-        .type("text/html; charset=utf-8")
-        .send(readFileSync(indexFile));
-    }
+    if (isPageLoad && existsSync(indexFile) && statSync(indexFile).isFile()) return sendShell(reply);
     return reply.code(404).send({ error: true, message: Texts.notFound, messages: Texts.notFound });
   });
 

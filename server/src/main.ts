@@ -44,6 +44,8 @@ const address = app.server.address();
 const shownPort = typeof address === "object" && address ? address.port : port;
 console.log(`Orvane Customer stand-in on http://${host}:${shownPort}`);
 console.log(`  data directory: ${dataDir}`);
-console.log(`  operator token (x-ops-token): ${opsToken === DEFAULT_OPS_TOKEN ? `${opsToken} (default; set OPS_TOKEN)` : "from OPS_TOKEN"}`);
+console.log(
+  `  operator token (x-ops-token): ${opsToken === DEFAULT_OPS_TOKEN ? `${opsToken} (default; set OPS_TOKEN)` : "from OPS_TOKEN"}`,
+);
 console.log("  demo sign-ins:");
 for (const u of Object.values(DemoUsers)) console.log(`    ${u.phone} / ${u.password}  (${u.name})`);
