@@ -1,0 +1,61 @@
+import type { FastifyInstance } from "fastify";
+import { jakartaDateTime, longDate, parseId } from "../billing/format.ts";
+import { invoicePdf } from "../billing/invoice-pdf.ts";
+import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "../billing/store.ts";
+import type { Ctx, RouteModule } from "../context.ts";
+import { fieldList } from "../util/fields.ts";
+import { Texts } from "../util/reply.ts";
+import { sessionUserId } from "../util/session.ts";
+
+// Billing endpoints of the panel backend: the settlement check of a virtual-account payment and the
+// printable invoice. Both act only on bills of the signed-in user.
+
+export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
+  const { db } = ctx;
+
+  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated).
+  app.post("/panel/api/billing/check_settlement", async (request) => {
+    const me = sessionUserId(db, request);
+    if (me === undefined) return { error: true, messages: Texts.notFoundAccount };
+    try {
+      const bills = billsByCodes(db, fieldList(request.body, "kdBilling[]"));
+      if (bills.some((b) => getService(db, b.service_id)?.user_id !== me)) {
+        return { error: true, messages: Msg.billNotFound };
+      }
+      return {
+        error: false,
+        messages: Msg.settlementOk,
+        data: { lunas: bills.every((b) => b.status === "Terbayar") },
+      };
+    } catch (err) {
+      if (err instanceof BillingRefusal) return { error: true, messages: err.message };
+      throw err;
+    }
+  });
+
+  // The invoice as a PDF: /panel/<operator code>/cetakInvoice/<bill code>?mobile=1.
+  app.get("/panel/:operator/cetakInvoice/:code", async (request, reply) => {
+    const { operator, code } = request.params as { operator: string; code: string };
+    const me = sessionUserId(db, request);
+    const bill = billByCode(db, code);
+    const service = bill ? getService(db, bill.service_id) : undefined;
+    if (
+      !bill ||
+      !service ||
+      me === undefined ||
+      service.user_id !== me ||
+      service.provider_id !== parseId(operator)
+    ) {
+      return reply
+        .code(404)
+        .header("cache-control", "no-store")
+        .send({ error: true, message: Msg.billNotFound });
+    }
+    const paidOn = bill.paid_at ? longDate(jakartaDateTime(bill.paid_at)) : "";
+    return reply
+      .header("cache-control", "no-store")
+      .header("content-disposition", `inline; filename="${bill.code.replace(/[^\w.-]/g, "_")}.pdf"`)
+      .type("application/pdf")
+      .send(invoicePdf(bill, service, paidOn));
+  });
+};
