@@ -18,7 +18,10 @@ export interface CardItemComplaintProps {
   item: ComplaintItem;
   /** What the screen does on a tap (the list and the dashboard open the detail). */
   onTap: () => void;
-  /** Whose rule reads an absent status: the list shows "Batal", the dashboard nothing. */
+  /**
+   * Whose rules fill absent fields. The list: status "Batal", empty problem and date. The dashboard:
+   * status "batal" (red dot, no text), problem "-", date "0000-00-00".
+   */
   screen?: Exclude<StatusScreen, "detail">;
 }
 
@@ -26,17 +29,20 @@ export interface CardItemComplaintProps {
 export function CardItemComplaint({ item, onTap, screen = "list" }: CardItemComplaintProps) {
   const status = statusShownOn(item, screen);
   const text = complaintStatusText(status);
+  const dashboard = screen === "dashboard";
+  const problem = item.f5 ?? (dashboard ? "-" : "");
+  const date = item.f7 ?? (dashboard ? "0000-00-00" : undefined);
   return (
     <button type="button" className="complaint-card" data-testid="complaint-card" onClick={onTap}>
       <span className="complaint-card__label">Masalah :</span>
-      <span className="complaint-card__problem">{item.f5 ?? ""}</span>
-      <hr className="complaint-card__rule" />
+      <span className="complaint-card__problem">{problem}</span>
+      <span className="complaint-card__rule" aria-hidden="true" />
       <span className="complaint-card__row">
         <span className="complaint-card__status">
           <BallsIndicatorsComplaint color={Util.showIndicatorColor(status)} />
           <span data-testid="complaint-status">{text}</span>
         </span>
-        <span className="complaint-card__date">{item.f7 ? Util.convertDateToLocal(item.f7) : ""}</span>
+        <span className="complaint-card__date">{date === undefined ? "" : Util.convertDateToLocal(date)}</span>
       </span>
     </button>
   );
