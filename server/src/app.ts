@@ -51,7 +51,7 @@ const CSP = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
+  "frame-ancestors 'self'",
 ].join("; ");
 
 /** Collapses doubled slashes in the path (the app sends "/panel//api/order/save"); the query is kept. */
@@ -147,7 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    reply.header("x-frame-options", "DENY");
+    reply.header("x-frame-options", "SAMEORIGIN");
     reply.header("cross-origin-opener-policy", "same-origin");
     reply.header("permissions-policy", "geolocation=(self), camera=(self), microphone=()");
     if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", CSP);
