@@ -1,0 +1,172 @@
+import { ComplaintRequest, createErrorEntity, RequestFailure } from "../../backend/request";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, Get, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { ServiceController } from "../../home/service/service-controller";
+import type { ServiceItem, ServiceResponse } from "../../home/service-records";
+import { Util } from "../../kit/util";
+import {
+  blocksNewComplaint,
+  type ComplaintItem,
+  ComplaintResponse,
+  countsForBell,
+  listedAsUnfinished,
+} from "../records";
+import { showServiceChooser } from "../service-chooser";
+
+export const COMPLAINT_PAGE_TAG = "complaint-page";
+export const FILTER_UNFINISHED = "Belum Terselesaikan";
+export const FILTER_HISTORY = "History";
+
+/** Text of a failed load for the user: the request layer's mapping for a request failure. */
+function failureText(e: unknown): string {
+  if (e instanceof RequestFailure) return createErrorEntity(e).message ?? e.message;
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The Komplain tab: the complaints of one service at a time, under two filters. */
+export class ComplaintController extends Controller {
+  readonly isLoading = this.obs(true);
+  hasManyServices = false;
+  complaintResponse: ComplaintResponse | undefined;
+  serviceResponse: ServiceResponse | undefined;
+  selectedService: ServiceItem | undefined;
+  complaints: ComplaintItem[] | undefined;
+  shownComplaints: ComplaintItem[] = [];
+  readonly filters: readonly string[] = [FILTER_UNFINISHED, FILTER_HISTORY];
+  filterIndex = 0;
+  /** Service ids (f16) of complaints that block a new one, one entry per complaint. */
+  readonly unfinishedServiceIds = this.obs<string[]>([]);
+  unfinishedCount = 0;
+  serviceCount = 0;
+
+  private readonly session = new SessionManager();
+
+  override onReady(): void {
+    void this.myComplaint();
+  }
+
+  override onClose(): void {
+    this.complaintResponse = undefined;
+    this.serviceResponse = undefined;
+    this.selectedService = undefined;
+    this.complaints = [];
+    this.shownComplaints = [];
+    // The dashboard builds a fresh one the next time it is shown.
+    if (Get.isRegistered(ServiceController)) Get.delete(ServiceController);
+  }
+
+  /** The service the dashboard's "Lihat Semua" asked for, "" when none. */
+  checkHasShortcut(): Promise<string> {
+    return this.session.getKdKomplain();
+  }
+
+  async myComplaint(): Promise<void> {
+    this.unfinishedServiceIds.value = [];
+    const shortcut = await this.checkHasShortcut();
+    this.isLoading.value = true;
+    try {
+      const userId = await this.session.getIdFromSession();
+      if (!Get.isRegistered(ServiceController)) Get.put(new ServiceController());
+      const reply = await new ComplaintRequest().postForm({ kdUser: userId });
+      if (this.isClosed) return;
+      const response = ComplaintResponse.fromJson(reply);
+      this.complaintResponse = response;
+      if (response.error === true) {
+        this.showRefusal(response.message ?? "");
+        // The placeholders stay until the tab is shown again.
+        return;
+      }
+      this.serviceResponse = await Get.find(ServiceController).getServiceCb();
+      if (this.isClosed) return;
+      const services = this.serviceResponse?.layananku;
+      if (shortcut === "") {
+        this.selectedService = services?.[0];
+      } else {
+        const match = services?.find((s) => s.f1 === shortcut);
+        if (match) this.selectedService = match;
+      }
+      const list = response.komplainku;
+      if (list && list.length > 0) {
+        this.complaints = list;
+        this.serviceCount = services?.length ?? 0;
+        this.choosenService(this.selectedService);
+        this.complaintNotFinished(list);
+        this.countComplaint();
+      }
+      this.hasManyServices = (services?.length ?? 0) > 1;
+    } catch (e) {
+      if (this.isClosed) return;
+      console.debug("myComplaint failed:", e);
+      Util.showInfo(tr("alert_text"), failureText(e));
+    }
+    this.isLoading.value = false;
+    this.update([COMPLAINT_PAGE_TAG]);
+  }
+
+  private showRefusal(message: string): void {
+    if (message === tr("not_found_account")) {
+      Util.showInfoButtonNoHeader(tr("alert_text"), message, () => {
+        void (async () => {
+          await this.session.destroyAuthToken();
+          statusBerlangganan.value = false;
+          await Nav.offAll("/splash-page");
+        })();
+      });
+    } else {
+      Util.showInfo(tr("alert_text"), message);
+    }
+  }
+
+  /** Rebuilds the shown list for `service` under the current filter; a service without id changes nothing. */
+  choosenService(service: ServiceItem | undefined): void {
+    const id = service?.f1 ?? "";
+    if (id === "") return;
+    const unfinishedOnly = this.filters[this.filterIndex] === FILTER_UNFINISHED;
+    this.shownComplaints = (this.complaints ?? []).filter(
+      (c) => c.f16 === id && (!unfinishedOnly || listedAsUnfinished(c)),
+    );
+  }
+
+  complaintNotFinished(list: readonly ComplaintItem[]): void {
+    for (const c of list) {
+      if (!blocksNewComplaint(c)) continue;
+      this.unfinishedServiceIds.value.push(c.f16 ?? "");
+      this.unfinishedServiceIds.refresh();
+    }
+  }
+
+  countComplaint(): void {
+    this.unfinishedCount = (this.complaints ?? []).filter(countsForBell).length;
+  }
+
+  filterClick(label: string): void {
+    const i = this.filters.indexOf(label);
+    if (i >= 0) this.filterIndex = i;
+    this.choosenService(this.selectedService);
+    this.update([COMPLAINT_PAGE_TAG]);
+  }
+
+  /** The service chooser; it only opens when there is more than one service. */
+  clickService(): void {
+    const services = this.serviceResponse?.layananku ?? [];
+    if (services.length <= 1) return;
+    showServiceChooser(services, (service) => {
+      this.selectedService = service;
+      this.choosenService(service);
+      this.update([COMPLAINT_PAGE_TAG]);
+    });
+  }
+
+  /** The "+" button: the new-complaint screen gets the blocked services; the list reloads after it. */
+  async addComplaint(): Promise<void> {
+    await Nav.to("/insert-complaint-page", { unfinishedServiceIds: [...this.unfinishedServiceIds.value] });
+    if (!this.isClosed) await this.myComplaint();
+  }
+
+  /** A card: the detail of the complaint; the list reloads after it. */
+  async openDetail(item: ComplaintItem): Promise<void> {
+    await Nav.to("/complaint-detail-page", { item });
+    if (!this.isClosed) await this.myComplaint();
+  }
+}

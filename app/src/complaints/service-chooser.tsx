@@ -1,0 +1,33 @@
+import { Dialogs } from "../frame/core";
+import { tr } from "../frame/translations";
+import type { ServiceItem } from "../home/service-records";
+import "./complaints.css";
+
+/** "Pilih Layanan : " with one service card per service; a tap picks it and closes the dialog. */
+export function showServiceChooser(
+  services: readonly ServiceItem[],
+  onPick: (service: ServiceItem) => void,
+): void {
+  Dialogs.show(
+    (close) => (
+      <div className="complaint-chooser">
+        <h2 className="complaint-chooser__title">{tr("choose_service")}</h2>
+        {services.map((s, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the dialog is open
+            key={i}
+            type="button"
+            className="complaint-chooser__item"
+            onClick={() => {
+              onPick(s);
+              close();
+            }}
+          >
+            {s.f3 ?? "-"}
+          </button>
+        ))}
+      </div>
+    ),
+    { label: tr("choose_service") },
+  );
+}
