@@ -1,5 +1,264 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Get, useController } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
+import { Util } from "../../kit/util";
+import type { InvoiceItem } from "../records";
+import { INVOICE_PAGE_TAG, InvoiceController } from "./invoice-controller";
+import { canTick, FILTER_UNPAID } from "./selection";
+import "../billing.css";
 
+/** Height of one invoice row (card and its margins); fixed, so only the rows on screen are drawn. */
+export const INVOICE_ROW_HEIGHT = 120;
+/** Rows drawn above and below the visible ones. */
+const OVERSCAN = 4;
+
+/** The visible slice of a list of fixed-height rows inside a scrolling box. */
+export function visibleRange(
+  count: number,
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+  rowHeight = INVOICE_ROW_HEIGHT,
+): { start: number; end: number } {
+  const from = Math.floor((scrollTop - listTop) / rowHeight) - OVERSCAN;
+  const to = Math.ceil((scrollTop + viewport - listTop) / rowHeight) + OVERSCAN;
+  return { start: Math.max(0, Math.min(count, from)), end: Math.max(0, Math.min(count, to)) };
+}
+
+function InvoiceCard({
+  invoice,
+  tickable,
+  onTick,
+  onOpen,
+}: {
+  invoice: InvoiceItem;
+  tickable: boolean;
+  onTick: (ticked: boolean) => void;
+  onOpen: () => unknown;
+}) {
+  const period = Util.convertDateToLocal(invoice.f3 ?? "", true);
+  const status = invoice.f7 ?? "";
+  return (
+    // The card opens the detail; the check box inside ticks without opening it.
+    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the check box
+    <div
+      className="b-invoice-card"
+      role="button"
+      tabIndex={0}
+      data-invoice={invoice.f1}
+      aria-label={`Tagihan ${period} ${Util.convertToIdr(invoice.f2)} ${status}`}
+      onClick={onOpen}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
+          e.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <div className="b-invoice-card__top">
+        <span className="b-invoice-card__amount">{Util.convertToIdr(invoice.f2)}</span>
+        {tickable ? (
+          <input
+            type="checkbox"
+            className="b-check"
+            checked={invoice.selected}
+            aria-label={`Pilih tagihan ${period}`}
+            onClick={(e) => e.stopPropagation()}
+            onKeyDown={(e) => e.stopPropagation()}
+            onChange={(e) => onTick(e.currentTarget.checked)}
+          />
+        ) : null}
+      </div>
+      <div className="b-invoice-card__rule" />
+      <div className="b-invoice-card__bottom">
+        <span className="b-invoice-card__period">{period}</span>
+        <span
+          className="b-badge"
+          style={{ color: Util.showIndicatorColorv2(status), background: Util.showBgIndicatorColor(status) }}
+        >
+          {status}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** Only the rows near the visible part of `scroller` are in the document. */
+function WindowedInvoices({
+  ctrl,
+  scroller,
+  onStale,
+}: {
+  ctrl: InvoiceController;
+  scroller: React.RefObject<HTMLDivElement | null>;
+  onStale: () => void;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0, listTop: 0 });
+  const measure = useCallback(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const height = box.clientHeight || window.innerHeight || 800;
+    const listTop = list.current ? list.current.offsetTop : 0;
+    setView((v) =>
+      v.top === box.scrollTop && v.height === height && v.listTop === listTop
+        ? v
+        : { top: box.scrollTop, height, listTop },
+    );
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    measure();
+  });
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    let frame = 0;
+    const onScroll = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    box.addEventListener("scroll", onScroll, { passive: true });
+    const ro = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    ro?.observe(box);
+    return () => {
+      cancelAnimationFrame(frame);
+      box.removeEventListener("scroll", onScroll);
+      ro?.disconnect();
+    };
+  }, [scroller, measure]);
+
+  const shown = ctrl.shownInvoices;
+  const { start, end } = visibleRange(shown.length, view.top, view.height, view.listTop);
+  const rows = [];
+  for (let i = start; i < end; i++) {
+    const invoice = shown[i]!;
+    rows.push(
+      <li
+        key={invoice.f1 ?? `row-${i}`}
+        className="b-invoice-row"
+        style={{ top: i * INVOICE_ROW_HEIGHT, height: INVOICE_ROW_HEIGHT }}
+        aria-posinset={i + 1}
+        aria-setsize={shown.length}
+      >
+        <InvoiceCard
+          invoice={invoice}
+          tickable={canTick(invoice, ctrl.filterIndex)}
+          onTick={(t) => ctrl.onCheckedOne(invoice, t)}
+          onOpen={async () => {
+            await ctrl.openDetail(invoice);
+            // The detail drops the list's controller; a fresh one then loads the list again.
+            if (ctrl.isClosed) onStale();
+          }}
+        />
+      </li>,
+    );
+  }
+  return (
+    <ul
+      ref={list}
+      className="b-invoice-list"
+      aria-label="Daftar tagihan"
+      style={{ height: shown.length * INVOICE_ROW_HEIGHT }}
+    >
+      {rows}
+    </ul>
+  );
+}
+
+function InvoiceScreen({ onStale }: { onStale: () => void }) {
+  const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (ctrl.isClosed) onStale();
+    return () => {
+      // The controller lives with the tab.
+      if (Get.isRegistered(InvoiceController) && !ctrl.isClosed && Get.find(InvoiceController) === ctrl) {
+        Get.delete(InvoiceController);
+      }
+    };
+  }, [ctrl, onStale]);
+
+  const loading = ctrl.isLoading.value;
+  const busy = loading || ctrl.isFiltering.value;
+  const service = ctrl.selectedService;
+  const services = ctrl.serviceResponse?.layananku?.length ?? 0;
+  const unpaidFilter = ctrl.filterIndex === FILTER_UNPAID;
+  const paying = ctrl.selectedInvoices.length > 0;
+
+  return (
+    <div className="b-invoice-tab" data-screen="invoice">
+      <div ref={scroller} className="b-invoice-scroll">
+        <HeaderComponent
+          title="Invoice"
+          isLoading={loading}
+          hasNotification={ctrl.hasBill}
+          notificationText={tr("notif_text1", [Util.convertToIdr(String(ctrl.totalBill)), String(services)])}
+          multipleServices={ctrl.hasManyServices}
+          serviceTitle={service?.f3 ?? "-"}
+          serviceSubtitle={service?.f5 ?? "-"}
+          serviceDetail={service?.f6 ?? ""}
+          serviceImage={service?.logoAddress ?? "-"}
+          totalAmount={String(ctrl.totalBill)}
+          onServiceTap={() => ctrl.clickService()}
+          filters={ctrl.filters.map((label, i) => (
+            <FilterStattus
+              key={label}
+              label={label}
+              active={i === ctrl.filterIndex}
+              onTap={() => {
+                if (busy) return;
+                void ctrl.filterClick(label);
+              }}
+            />
+          ))}
+        />
+        {!busy && unpaidFilter && ctrl.unpaidCount >= 1 ? (
+          <label className="b-select-all">
+            <span>Pilih Semua</span>
+            <input
+              type="checkbox"
+              className="b-check"
+              checked={ctrl.selectAll}
+              onChange={(e) => ctrl.checklistAllInvoice(e.currentTarget.checked)}
+            />
+          </label>
+        ) : null}
+        {busy ? (
+          <ListComponentItem />
+        ) : ctrl.shownInvoices.length === 0 ? (
+          <NoContent message="Belum ada tagihan" />
+        ) : (
+          <WindowedInvoices ctrl={ctrl} scroller={scroller} onStale={onStale} />
+        )}
+        <div className={paying ? "b-list-end b-list-end--pay" : "b-list-end"} />
+      </div>
+      {paying ? (
+        <div className="b-pay-bar">
+          <button
+            type="button"
+            className="b-button b-button--full"
+            disabled={ctrl.isCheckingPayment.value || busy}
+            aria-busy={ctrl.isCheckingPayment.value}
+            onClick={() => void ctrl.checkPayments()}
+          >
+            {ctrl.isCheckingPayment.value ? (
+              <span className="b-spinner" role="progressbar" aria-label="Memeriksa" />
+            ) : (
+              "Bayar Tagihan"
+            )}
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The Invoice tab of the root page. */
 export function InvoiceView() {
-  return <PlaceholderScreen title="InvoiceView" />;
+  const [generation, setGeneration] = useState(0);
+  const renew = useCallback(() => setGeneration((g) => g + 1), []);
+  return <InvoiceScreen key={generation} onStale={renew} />;
 }

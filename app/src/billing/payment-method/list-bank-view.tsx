@@ -1,7 +1,82 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { Config } from "../../frame/config";
+import { Get, Nav, useController } from "../../frame/core";
+import { CircleImage, ListComponentItem, TitleContent } from "../../kit/components";
+import { BackArrowIcon, ForwardIcon } from "../../kit/components/icons";
+import { ListPaymentBankController } from "./list-payment-bank-controller";
+import "../billing.css";
 
-export function ListBankView() {
-  return <PlaceholderScreen title="ListBankView" />;
+function BankRow({
+  label,
+  logo,
+  onTap,
+  disabled,
+}: {
+  label: string;
+  logo: string;
+  onTap: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <button type="button" className="b-bank-row" onClick={onTap} disabled={disabled}>
+      <CircleImage src={logo} height={40} width={40} fit="contain" />
+      <span className="b-bank-row__label">{label}</span>
+      <ForwardIcon size={18} />
+    </button>
+  );
 }
 
-export const ListPaymentBankBinding = { dependencies(): void {} };
+/** "/listPaymentbank-page": virtual-account channels and the provider's transfer accounts. */
+export function ListBankView() {
+  const c = useController(ListPaymentBankController);
+  const loading = c.isLoading.value;
+  return (
+    <div className="b-page b-page--white" data-screen="payment-method">
+      <header className="b-appbar">
+        <button type="button" aria-label="Kembali" onClick={() => void Nav.handleBack()}>
+          <BackArrowIcon size={24} />
+        </button>
+        <h1>Pilih Metode Pembayaran</h1>
+      </header>
+      <div style={{ height: 16 }} />
+      {!loading && c.vaBanks.length > 0 ? (
+        <section aria-label="Virtual Account">
+          <TitleContent text="Virtual Account" fontSize={14} color="#000" weight={700} sidePadding={16} />
+          {c.vaBanks.map((va, i) => (
+            <BankRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: channels are shown in reply order
+              key={`va-${i}`}
+              label={va.f9 ?? "-"}
+              logo={Config.serverApiImage + (va.f8 ?? "")}
+              disabled={loading}
+              onTap={() => void c.setBankBillingVa(va)}
+            />
+          ))}
+          <div style={{ height: 16 }} />
+        </section>
+      ) : null}
+      <section aria-label="Transfer Bank">
+        <TitleContent text="Transfer Bank" fontSize={14} color="#000" weight={700} sidePadding={16} />
+        {loading ? (
+          <ListComponentItem />
+        ) : (
+          c.banks.map((bank, i) => (
+            <BankRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: accounts are shown in reply order
+              key={`bank-${i}`}
+              label={bank.f6 ?? ""}
+              logo={Config.serverApiImage + (bank.f7 ?? "")}
+              disabled={loading}
+              onTap={() => void c.setBankBilling(bank)}
+            />
+          ))
+        )}
+      </section>
+    </div>
+  );
+}
+
+export const ListPaymentBankBinding = {
+  dependencies(): void {
+    Get.lazyPut(ListPaymentBankController, () => new ListPaymentBankController());
+  },
+};

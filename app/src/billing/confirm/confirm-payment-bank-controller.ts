@@ -1,0 +1,322 @@
+import { ApiService } from "../../backend/api-service";
+import { GlobalResponse } from "../../backend/records/account";
+import { InvoiceState, SessionManager } from "../../backend/session-manager";
+import { Config } from "../../frame/config";
+import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { Util } from "../../kit/util";
+import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import {
+  type InvoiceItem,
+  InvoicePaidResponse,
+  type IspBankItem,
+  type IspBankVaItem,
+  type PaymentBankItem,
+  parseRupiah,
+  StateConfirmBank,
+} from "../records";
+import { showPictureDialog } from "./picture-dialog";
+
+export const SETTLEMENT_INTERVAL_MS = 2000;
+export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Earliest and latest billing month of the invoices, in words. */
+export function billingMonths(invoices: readonly InvoiceItem[]): { first: string; last: string } {
+  const dates = invoices
+    .map((inv) => inv.f3?.slice(0, 10))
+    .filter((d): d is string => d !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(d))
+    .sort();
+  const first = dates[0];
+  const last = dates[dates.length - 1];
+  return {
+    first: first === undefined ? "" : Util.convertDateToLocal(first, true),
+    last: last === undefined ? "" : Util.convertDateToLocal(last, true),
+  };
+}
+
+/** Codes and amount sum of the invoices; every invoice needs both, or nothing is taken. */
+function codesAndSum(invoices: readonly InvoiceItem[]): { codes: string[]; sum: number } {
+  const codes: string[] = [];
+  let sum = 0;
+  for (const inv of invoices) {
+    if (inv.f1 === undefined) throw new Error("An invoice without a code");
+    sum += parseRupiah(inv.f2);
+    codes.push(inv.f1);
+  }
+  return { codes, sum };
+}
+
+/**
+ * The payment after its method was chosen. Transfer: the provider's account and the upload of the
+ * receipt. Virtual: the issued account, checked every two seconds until the gateway reports it settled.
+ */
+export class ConfirmPaymentBankController extends Controller {
+  pageState: StateConfirmBank | undefined;
+  chosenBank: IspBankItem | IspBankVaItem | undefined;
+  virtualData: PaymentBankItem | undefined;
+  listInvoice: InvoiceItem[] | undefined;
+  invoiceCodes: string[] = [];
+  kdOperator = "";
+  kdLayanan = "";
+  kdBank = "";
+  bankName: string | undefined;
+  accountNumber: string | undefined;
+  holderLine: string | undefined;
+  logoAddress: string | undefined;
+  totalText: string | undefined;
+  totalAmount = 0;
+  adminFee = 0;
+  firstPeriod = "";
+  lastPeriod = "";
+  paymentGuide = "";
+  /** Address of the chosen receipt picture (an object address for the preview); "-" before any choice. */
+  readonly imagePath = this.obs("-");
+  readonly hasImage = this.obs(false);
+  imageMissing = false;
+  /** The picked receipt itself, sent as the file part. */
+  imageFile: File | null = null;
+  settlementTimer: ReturnType<typeof setInterval> | undefined;
+  readonly isUploading = this.obs(false);
+
+  private readonly args = Nav.arguments;
+  private readonly session = new SessionManager();
+  private checking = false;
+  private settled = false;
+  private picking = false;
+
+  override onInit(): void {
+    this.parseContent();
+  }
+
+  override onClose(): void {
+    this.stopSettlement();
+    this.setPicture(null, "-");
+  }
+
+  parseContent(): void {
+    try {
+      const state = this.args?.state_page;
+      this.pageState =
+        state === StateConfirmBank.virtual ? StateConfirmBank.virtual : StateConfirmBank.transfer;
+      if (this.pageState === StateConfirmBank.transfer) this.parseDataTransfer(this.args ?? {});
+      else this.parseDataVirtual(this.args ?? {});
+    } catch (e) {
+      console.debug("reading the payment failed", e);
+    }
+  }
+
+  parseDataTransfer(args: Record<string, unknown>): void {
+    const bank = args.bank as IspBankItem | undefined;
+    this.chosenBank = bank;
+    this.listInvoice = (args.listInvoice as InvoiceItem[] | undefined) ?? [];
+    this.kdOperator = typeof args.kdOperator === "string" ? args.kdOperator : "";
+    this.kdLayanan = typeof args.kdLayanan === "string" ? args.kdLayanan : "";
+    if (bank?.f1 === undefined) throw new Error("The transfer bank has no code");
+    this.kdBank = bank.f1;
+    this.bankName = bank.f6 ?? "Bank";
+    this.setMonths();
+    this.holderLine = bank.f5 ?? "";
+    this.accountNumber = bank.f4 ?? "";
+    this.logoAddress = Config.serverApiImage + (bank.f7 ?? "");
+    this.countTotalInvoice();
+    this.update();
+  }
+
+  countTotalInvoice(): void {
+    try {
+      const { codes, sum } = codesAndSum(this.listInvoice ?? []);
+      this.invoiceCodes = codes;
+      this.totalAmount = sum;
+      this.totalText = String(sum);
+    } catch (e) {
+      console.debug("counting the invoices failed", e);
+    }
+  }
+
+  parseDataVirtual(args: Record<string, unknown>): void {
+    const channel = args.bank as IspBankVaItem | undefined;
+    this.chosenBank = channel;
+    this.virtualData = args.virtual_data as PaymentBankItem | undefined;
+    this.listInvoice = (args.listInvoice as InvoiceItem[] | undefined) ?? [];
+    const { codes, sum } = codesAndSum(this.listInvoice);
+    this.invoiceCodes = codes;
+    console.debug("invoice sum", sum);
+    this.setMonths();
+    const data = this.virtualData;
+    this.accountNumber = data?.nomor_va ?? "-";
+    this.logoAddress = data?.logo_bank ?? "-";
+    this.bankName = data?.bank ?? "-";
+    this.paymentGuide = data?.cara_bayar ?? "";
+    this.holderLine = channel?.f1 ?? "-";
+    if (data?.nominal === undefined) throw new Error("The virtual account has no amount");
+    this.totalText = String(data.nominal);
+    this.adminFee = data.nominal - sum;
+    this.watchPeriodicSettlement();
+    this.update();
+  }
+
+  private setMonths(): void {
+    const { first, last } = billingMonths(this.listInvoice ?? []);
+    this.firstPeriod = first;
+    this.lastPeriod = last;
+  }
+
+  // ---- virtual account: settlement ----
+
+  watchPeriodicSettlement(): void {
+    this.stopSettlement();
+    this.settlementTimer = setInterval(() => {
+      console.debug("settlement check", this.invoiceCodes);
+      void this.checkApiSettlement();
+    }, SETTLEMENT_INTERVAL_MS);
+  }
+
+  private stopSettlement(): void {
+    if (this.settlementTimer !== undefined) clearInterval(this.settlementTimer);
+    this.settlementTimer = undefined;
+  }
+
+  /** One check. A check still waiting for its reply makes the next tick skip, so checks never overlap. */
+  async checkApiSettlement(): Promise<void> {
+    if (this.checking || this.settled || this.isClosed) return;
+    this.checking = true;
+    try {
+      const reply = await ApiService.invoiceCheckPaidApi(this.invoiceCodes);
+      if (this.isClosed || this.settled) return;
+      const r = InvoicePaidResponse.fromJson(reply);
+      if (r.error === true) {
+        console.debug(r.messages);
+      } else {
+        console.debug(r.toJson());
+        if (r.data === undefined) throw new Error("Settlement reply without data");
+        if (r.data.lunas === true) {
+          // Settled once: the success screen opens exactly once.
+          this.settled = true;
+          this.stopSettlement();
+          void Nav.to("/invoice-success-page", {
+            amount: this.totalText,
+            midtrans_service: this.adminFee,
+            invoice_items: this.listInvoice,
+          });
+        }
+      }
+    } catch (e) {
+      console.debug("settlement check failed", e);
+    } finally {
+      this.checking = false;
+    }
+    this.update();
+  }
+
+  // ---- transfer: the receipt ----
+
+  showDialogPicture(): void {
+    showPictureDialog(this);
+  }
+
+  openCamera(close: () => void): Promise<void> {
+    return this.pick("camera", close);
+  }
+
+  openGalery(close: () => void): Promise<void> {
+    return this.pick("gallery", close);
+  }
+
+  private async pick(source: ImageSource, close: () => void): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const file = await ImagePicker.pick(source);
+      if (this.isClosed) return;
+      if (file === null) {
+        // A cancelled choice drops the picture chosen before; the dialog stays open.
+        this.setPicture(null, "");
+      } else {
+        this.setPicture(file, URL.createObjectURL(file));
+        close();
+      }
+    } finally {
+      this.picking = false;
+    }
+    this.update();
+  }
+
+  private setPicture(file: File | null, path: string): void {
+    const old = this.imagePath.value;
+    if (old.startsWith("blob:")) URL.revokeObjectURL(old);
+    this.imageFile = file;
+    this.hasImage.value = file !== null;
+    this.imagePath.value = path;
+  }
+
+  validateConfirmation(): void {
+    const path = this.imagePath.value;
+    const chosen = path !== "" && (this.hasImage.value || path !== "-");
+    if (chosen && this.imageFile !== null) {
+      void this.confirmationPayment();
+    } else {
+      this.imageMissing = true;
+      Util.showInfo(tr("alert_text"), tr("please_fill_form"));
+    }
+    this.update();
+  }
+
+  /** Sends the receipt; a second press while it is on its way is ignored. */
+  async confirmationPayment(): Promise<void> {
+    if (this.isUploading.value) return;
+    const file = this.imageFile;
+    if (file === null) return;
+    this.isUploading.value = true;
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    try {
+      if (this.invoiceCodes.length === 0) throw new Error("Tidak ada tagihan yang dibayar");
+      const userId = await this.session.getIdFromSession();
+      const reply = await ApiService.uploadComfirmPayment({
+        buktiBayar: file,
+        kdTagihan: this.invoiceCodes,
+        kdLayanan: this.kdLayanan,
+        kdRtRwNet: this.kdOperator,
+        kdBank: this.kdBank,
+        oleh: userId,
+      });
+      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      const r = GlobalResponse.fromJson(reply);
+      if (r.error !== false) {
+        Util.showInfo("Perhatian", r.message ?? "");
+      } else {
+        const kdLayanan = this.kdLayanan;
+        Util.showInfoButton("Pemberitahuan", r.message ?? "", async () => {
+          await this.session.setInvoiceState(new InvoiceState(kdLayanan, "1"));
+          await Nav.offAll("/navigation-root");
+        });
+      }
+    } catch (e) {
+      Util.showInfo("Perhatian", errorText(e));
+    } finally {
+      EasyLoading.dismiss();
+      this.isUploading.value = false;
+    }
+    this.update();
+  }
+
+  // ---- leaving ----
+
+  /** The only way out: to the main page after a question; the back action never just pops. */
+  onClosedPage(): void {
+    Util.showDialog(
+      "info",
+      "Pemberitahuan",
+      LEAVE_QUESTION,
+      () => {
+        this.stopSettlement();
+        Get.delete(ConfirmPaymentBankController);
+        void Nav.offAll("/navigation-root");
+      },
+      () => {},
+    );
+  }
+}

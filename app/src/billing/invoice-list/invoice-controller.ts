@@ -1,0 +1,275 @@
+import { ApiService } from "../../backend/api-service";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { type ServiceItem, ServiceResponse } from "../../home/service-records";
+import { Util } from "../../kit/util";
+import { type InvoiceItem, InvoiceResponse } from "../records";
+import {
+  canTick,
+  FILTER_UNPAID,
+  FILTERS,
+  passesFilter,
+  selectionKeepsOrder,
+  totalOfBills,
+} from "./selection";
+import { showServiceChooser } from "./service-chooser";
+
+export const INVOICE_PAGE_TAG = "invoice-page";
+
+/** The Invoice tab: the bills of one service under three filters, ticking and the way to payment. */
+export class InvoiceController extends Controller {
+  readonly isLoading = this.obs(true);
+  readonly isFiltering = this.obs(true);
+  readonly isCheckingPayment = this.obs(false);
+  userId = "";
+  serviceResponse: ServiceResponse | undefined;
+  selectedService: ServiceItem | undefined;
+  hasManyServices = false;
+  totalBill = 0;
+  hasBill = false;
+  invoiceResponse: InvoiceResponse | undefined;
+  invoices: InvoiceItem[] | undefined;
+  readonly filters: readonly string[] = FILTERS;
+  filterIndex = 0;
+  shownInvoices: InvoiceItem[] = [];
+  unpaidCount = 0;
+  selectedInvoices: InvoiceItem[] = [];
+  selectAll = false;
+
+  private readonly session = new SessionManager();
+  // Loads are started without waiting; only the latest of each kind may change the screen, so a slow
+  // reply for the previous service never lands under the current one.
+  private reloadSeq = 0;
+  private billingSeq = 0;
+  private filterSeq = 0;
+  /** A payment or detail screen opened from here is on its way or open: ignore further taps. */
+  private navigating = false;
+
+  override onInit(): void {
+    console.debug("oninit invoice_controller run");
+    void this.getMyUnpaidInvoice();
+  }
+
+  async checkHasShortcut(): Promise<string> {
+    const state = await this.session.getInvoiceState();
+    return state?.kdLayanan ?? "";
+  }
+
+  setNullData(): void {
+    this.selectedService = undefined;
+    this.invoiceResponse = undefined;
+    this.serviceResponse = undefined;
+    this.selectAll = false;
+    this.invoices = undefined;
+    this.dropSelection();
+    this.shownInvoices = [];
+    this.isLoading.value = true;
+    this.isFiltering.value = true;
+  }
+
+  async getMyUnpaidInvoice(): Promise<void> {
+    const seq = ++this.reloadSeq;
+    const stale = () => seq !== this.reloadSeq || this.isClosed;
+    try {
+      this.setNullData();
+      const code = await this.checkHasShortcut();
+      this.userId = await this.session.getIdFromSession();
+      if (stale()) return;
+      const reply = await ApiService.getMyService(this.userId);
+      if (stale()) return;
+      this.serviceResponse = ServiceResponse.fromJson(reply);
+      const services = this.serviceResponse.layananku;
+      if (services && this.serviceResponse.error === true) {
+        this.showServiceRefusal(this.serviceResponse.message ?? "");
+        // Nothing to list: the placeholders must not stay up.
+        this.isFiltering.value = false;
+      } else {
+        if (services) {
+          this.selectedService = code === "" ? services[0] : services.find((s) => s.f1 === code);
+        }
+        this.hasManyServices = (services?.length ?? 0) > 1;
+        void this.getInvoiceBilling(this.userId, this.selectedService?.f1 ?? "0");
+        this.countTagihan();
+      }
+    } catch (e) {
+      if (stale()) return;
+      console.debug("getMyUnpaidInvoice failed", e);
+      this.isFiltering.value = false;
+      Util.showFailedResponse(() => void this.getMyUnpaidInvoice());
+    }
+    if (stale()) return;
+    this.isLoading.value = false;
+    this.update();
+  }
+
+  private showServiceRefusal(message: string): void {
+    if (message === tr("not_found_account")) {
+      Util.showInfoButtonNoHeader(tr("alert_text"), message, async () => {
+        await this.session.destroyAuthToken();
+        statusBerlangganan.value = false;
+        await Nav.offAll("/splash-page");
+      });
+    } else {
+      Util.showInfo(tr("alert_text"), message);
+    }
+  }
+
+  async getInvoiceBilling(userId: string, kdLayanan: string): Promise<void> {
+    const seq = ++this.billingSeq;
+    this.isLoading.value = true;
+    this.invoices = [];
+    this.filterIndex = FILTER_UNPAID;
+    // The ticks belong to the invoices being replaced: drop them now, not when the new list arrives,
+    // so nothing of the previous service can be paid under this one.
+    this.dropSelection();
+    this.shownInvoices = [];
+    this.isFiltering.value = true;
+    try {
+      const reply = await ApiService.invoiceList(userId, kdLayanan);
+      if (seq !== this.billingSeq || this.isClosed) return;
+      this.invoiceResponse = InvoiceResponse.fromJson(reply);
+      if (this.invoiceResponse.error !== true) this.invoices = this.invoiceResponse.billing;
+    } catch (e) {
+      if (seq !== this.billingSeq || this.isClosed) return;
+      console.debug("invoiceList failed", e);
+      Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan));
+    }
+    void this.filterItem();
+    this.isLoading.value = false;
+    this.update();
+  }
+
+  async filterItem(): Promise<void> {
+    const seq = ++this.filterSeq;
+    let state: Awaited<ReturnType<SessionManager["getInvoiceState"]>>;
+    try {
+      state = await this.session.getInvoiceState();
+    } catch (e) {
+      console.debug("getInvoiceState failed", e);
+    }
+    if (seq !== this.filterSeq || this.isClosed) return;
+    this.isFiltering.value = true;
+    this.selectAll = false;
+    this.dropSelection();
+    const shown: InvoiceItem[] = [];
+    let unpaid = 0;
+    if (state) this.filterIndex = state.status === "1" ? 1 : 0;
+    for (const invoice of this.invoices ?? []) {
+      invoice.selected = false;
+      if (!passesFilter(invoice, this.filterIndex)) continue;
+      shown.push(invoice);
+      if (this.filterIndex === FILTER_UNPAID) unpaid++;
+    }
+    this.shownInvoices = shown;
+    this.unpaidCount = unpaid;
+    this.isFiltering.value = false;
+    this.update();
+  }
+
+  countTagihan(): void {
+    this.totalBill = totalOfBills(this.serviceResponse);
+    this.hasBill = this.totalBill >= 1;
+  }
+
+  async filterClick(label: string): Promise<void> {
+    if (this.isLoading.value && this.isFiltering.value) return;
+    try {
+      if ((await this.session.getInvoiceState()) !== undefined) await this.session.removeSessionShortcut();
+    } catch (e) {
+      console.debug("removing the invoice shortcut failed", e);
+    }
+    const i = this.filters.indexOf(label);
+    if (i >= 0) this.filterIndex = i;
+    await this.filterItem();
+  }
+
+  onCheckedOne(invoice: InvoiceItem, ticked: boolean): void {
+    if (ticked && !canTick(invoice, this.filterIndex)) return;
+    invoice.selected = ticked;
+    const at = this.selectedInvoices.indexOf(invoice);
+    // An invoice is in the selection at most once: a repeated tick must not pay it twice.
+    if (ticked && at < 0) this.selectedInvoices = [...this.selectedInvoices, invoice];
+    if (!ticked && at >= 0) this.selectedInvoices = this.selectedInvoices.filter((x) => x !== invoice);
+    this.selectAll = this.unpaidCount === this.selectedInvoices.length;
+    this.update();
+  }
+
+  checklistAllInvoice(ticked: boolean): void {
+    this.selectAll = ticked;
+    const selected: InvoiceItem[] = [];
+    for (const invoice of this.shownInvoices) {
+      invoice.selected = ticked;
+      if (ticked) selected.push(invoice);
+    }
+    this.selectedInvoices = selected;
+    this.update();
+  }
+
+  /** The pay button: the order rule, then the payment method screen; the list reloads when it closes. */
+  async checkPayments(): Promise<void> {
+    if (this.navigating || this.isCheckingPayment.value) return;
+    if (this.isLoading.value || this.isFiltering.value || this.selectedInvoices.length === 0) return;
+    this.isCheckingPayment.value = true;
+    if (!selectionKeepsOrder(this.shownInvoices, this.selectedInvoices.length)) {
+      Util.showInfo("Pemberitahuan", "Silahkan Pilih Tunggakan Sebelumnya!");
+      this.isCheckingPayment.value = false;
+      return;
+    }
+    this.isCheckingPayment.value = false;
+    this.navigating = true;
+    try {
+      await Nav.to("/listPaymentbank-page", {
+        kdOperator: this.selectedService?.f2 ?? "0",
+        kdLayanan: this.selectedService?.f1 ?? "0",
+        listInvoice: [...this.selectedInvoices],
+      });
+    } finally {
+      this.navigating = false;
+    }
+    if (this.isClosed) return;
+    void this.getMyUnpaidInvoice();
+    this.update();
+  }
+
+  /** A card tap: the invoice's detail; the list reloads when it closes. */
+  async openDetail(invoice: InvoiceItem): Promise<void> {
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      await Nav.to("/invoice-detail-page", {
+        invoice,
+        listInvoice: invoice,
+        kdOperator: this.selectedService?.f2 ?? "",
+        kdLayanan: this.selectedService?.f1 ?? "",
+        hasInvoiceBefore: Util.getIsAnyLastMonthInvoice(invoice, this.shownInvoices),
+      });
+    } finally {
+      this.navigating = false;
+    }
+    if (this.isClosed) return;
+    void this.getMyUnpaidInvoice();
+    this.update();
+  }
+
+  /** The service chooser (only offered with several services). */
+  clickService(): void {
+    if (!this.hasManyServices) {
+      console.debug("null");
+      return;
+    }
+    showServiceChooser(this.serviceResponse?.layananku ?? [], (s) => this.chooseService(s));
+  }
+
+  /** Picks another service from the chooser dialog. */
+  chooseService(service: ServiceItem): void {
+    this.selectedService = service;
+    void this.getInvoiceBilling(this.userId, service.f1 ?? "0");
+    this.update();
+  }
+
+  private dropSelection(): void {
+    for (const invoice of this.selectedInvoices) invoice.selected = false;
+    this.selectedInvoices = [];
+  }
+}

@@ -1,0 +1,185 @@
+import { ApiService } from "../../backend/api-service";
+import { GlobalResponse } from "../../backend/records/account";
+import { SessionManager } from "../../backend/session-manager";
+import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { Util } from "../../kit/util";
+import { UrlLauncher } from "../../platform/url-launcher";
+import {
+  InvoiceItem,
+  type IspBankItem,
+  IspBankResponse,
+  type IspBankVaItem,
+  PaymentBankVaResponse,
+  parseRupiah,
+  StateConfirmBank,
+} from "../records";
+
+/** Shown when the gateway's payment page cannot be opened. */
+export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Silahkan coba lagi.";
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Reads the invoices handed over; anything else than a list of invoices is refused. */
+function invoicesOf(value: unknown): InvoiceItem[] {
+  if (!Array.isArray(value) || !value.every((v) => v instanceof InvoiceItem)) {
+    throw new Error("listInvoice is not a list of invoices");
+  }
+  return value;
+}
+
+function textArg(value: unknown, key: string): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value !== "string") throw new Error(`${key} is not a text`);
+  return value;
+}
+
+/** The ways the provider offers to pay the chosen invoices: virtual accounts and transfer accounts. */
+export class ListPaymentBankController extends Controller {
+  readonly isLoading = this.obs(true);
+  listInvoice: InvoiceItem[] = [];
+  kdOperator = "";
+  kdLayanan = "";
+  bankResponse: IspBankResponse | undefined;
+  banks: IspBankItem[] = [];
+  vaBanks: IspBankVaItem[] = [];
+
+  private readonly args = Nav.arguments;
+  private readonly session = new SessionManager();
+  /** A choice is being registered: a second tap must not register (and pay) twice. */
+  private busy = false;
+  /** The confirmation screen opened from here is still on the stack. */
+  private confirming = false;
+
+  override onReady(): void {
+    void this.getListBank();
+  }
+
+  async getListBank(): Promise<void> {
+    this.isLoading.value = true;
+    this.listInvoice = [];
+    this.banks = [];
+    this.vaBanks = [];
+    try {
+      this.listInvoice = invoicesOf(this.args?.listInvoice);
+      this.kdOperator = textArg(this.args?.kdOperator, "kdOperator");
+      this.kdLayanan = textArg(this.args?.kdLayanan, "kdLayanan");
+      const first = this.listInvoice[0];
+      if (first?.f1 === undefined) throw new Error("No invoice code to ask the offers for");
+      const reply = await ApiService.getBankIsp(this.kdOperator, first.f1);
+      if (this.isClosed) return;
+      const r = IspBankResponse.fromJson(reply);
+      if (r.error === true) {
+        console.debug("getBankIsp refused:", r.message);
+      } else {
+        if (r.bank === undefined) throw new Error("Offers without transfer accounts");
+        this.bankResponse = r;
+        this.banks = r.bank;
+        this.vaBanks = r.bank_va ?? [];
+      }
+    } catch (e) {
+      console.debug("getListBank failed", e);
+    }
+    this.isLoading.value = false;
+    this.update();
+  }
+
+  private codes(): string[] {
+    return this.listInvoice.map((inv) => {
+      if (inv.f1 === undefined) throw new Error("Tagihan tanpa kode");
+      return inv.f1;
+    });
+  }
+
+  private begin(): boolean {
+    if (this.busy || this.confirming) return false;
+    this.busy = true;
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    this.isLoading.value = true;
+    return true;
+  }
+
+  /** Opens the confirmation screen without waiting; no other choice is taken while it is open. */
+  private openConfirmation(args: Record<string, unknown>): void {
+    this.confirming = true;
+    void Nav.to("/confirmPaymentbank-page", args).finally(() => {
+      this.confirming = false;
+    });
+  }
+
+  private end(): void {
+    this.busy = false;
+    this.isLoading.value = false;
+    EasyLoading.dismiss();
+    this.update();
+  }
+
+  /** A transfer account: registers it for the invoices, then the upload of the receipt. */
+  async setBankBilling(bank: IspBankItem): Promise<void> {
+    if (!this.begin()) return;
+    try {
+      const codes = this.codes();
+      if (bank.f6 === undefined || bank.f1 === undefined || bank.f4 === undefined) {
+        throw new Error("Rekening bank tidak lengkap");
+      }
+      const reply = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
+      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      const r = GlobalResponse.fromJson(reply);
+      if (r.error === true) {
+        Util.showInfo("Perhatian", r.message ?? "");
+      } else {
+        this.openConfirmation({
+          bank,
+          listInvoice: this.listInvoice,
+          kdOperator: this.kdOperator,
+          kdLayanan: this.kdLayanan,
+          state_page: StateConfirmBank.transfer,
+        });
+      }
+    } catch (e) {
+      Util.showInfo("Perhatian", errorText(e));
+    }
+    this.end();
+  }
+
+  /** A virtual-account channel: asks the gateway for an account (or its payment page). */
+  async setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+    if (!this.begin()) return;
+    try {
+      const user = await this.session.getSesssion();
+      const codes = this.codes();
+      const amount = this.listInvoice.reduce((sum, inv) => sum + parseRupiah(inv.f2 ?? "0"), 0);
+      const reply = await ApiService.setBankBillingVa({
+        kdUser: user.f1 ?? "",
+        kdTagihan: codes,
+        kdOperator: this.kdOperator,
+        kdLayanan: this.kdLayanan,
+        amount: String(amount),
+        idVirtualAccount: channel.f3 ?? "",
+        modeVa: channel.f2 ?? "",
+      });
+      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      const r = PaymentBankVaResponse.fromJson(reply);
+      console.debug("setBankBillingVa", r.toJson());
+      if (r.error === true) {
+        Util.showInfo("Perhatian", r.messages ?? "");
+      } else if (r.data === undefined) {
+        throw new Error("Data virtual account tidak ada");
+      } else if (r.data.payment_url === undefined) {
+        this.openConfirmation({
+          bank: channel,
+          listInvoice: this.listInvoice,
+          state_page: StateConfirmBank.virtual,
+          virtual_data: r.data,
+        });
+      } else if (!UrlLauncher.launchExternal(r.data.payment_url)) {
+        Util.showInfo("Perhatian", PAYMENT_PAGE_BLOCKED);
+      }
+    } catch (e) {
+      Util.showInfo("Perhatian", errorText(e));
+    }
+    this.end();
+  }
+}
