@@ -1,0 +1,192 @@
+import { ApiService } from "../../backend/api-service";
+import { fromJsonText } from "../../backend/decode";
+import { GlobalResponse } from "../../backend/records/account";
+import { SessionManager } from "../../backend/session-manager";
+import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { type ServiceItem, ServiceResponse } from "../../home/service-records";
+import { Util } from "../../kit/util";
+import { validateAnotherComplaint } from "../../kit/validators";
+import { showServiceChooser } from "../service-chooser";
+
+export const INSERT_COMPLAINT_TAG = "insert-complaint-page";
+export const NO_PROBLEM = "-- Pilih masalah --";
+export const OTHER_PROBLEM = "Lainnya";
+export const PROBLEMS: readonly string[] = [
+  NO_PROBLEM,
+  "Internet lambat",
+  "Internet mati",
+  "Tidak bisa buka situs tertentu",
+  "Tidak bisa akses game tertentu",
+  "Internet tidak stabil",
+  "Akses point mati",
+  "Perangkat tertentu tidak terkoneksi internet",
+  "Voucher tidak bisa login",
+  OTHER_PROBLEM,
+];
+export const VALIDATION_DELAY_MS = 1000;
+
+/** The ids handed over by the complaint list (route argument "unfinishedServiceIds"). */
+function unfinishedIdsOf(args: Record<string, unknown> | undefined): string[] {
+  const ids = args?.unfinishedServiceIds;
+  return Array.isArray(ids) ? ids.filter((v): v is string => typeof v === "string") : [];
+}
+
+/** "Ajukan Komplain": a new complaint about one of the user's services. */
+export class InsertComplaintController extends Controller {
+  readonly isLoading = this.obs(true);
+  services: ServiceItem[] | undefined;
+  selectedService: ServiceItem | undefined;
+  unfinishedServiceIds: string[] = [];
+  readonly isBlocked = this.obs(false);
+  readonly problem = this.obs(NO_PROBLEM);
+  readonly problemMissing = this.obs(false);
+  readonly isOtherProblem = this.obs(false);
+  readonly otherProblemText = this.obs("");
+  readonly descriptionText = this.obs("");
+  /** Message under the free-text field after the last validation; undefined: none. */
+  readonly otherProblemError = this.obs<string | undefined>(undefined);
+  readonly problems = PROBLEMS;
+  /** Route arguments; the screen hands them over before it is shown (defaults to the top route's). */
+  args: Record<string, unknown> | undefined;
+
+  private readonly session = new SessionManager();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override onReady(): void {
+    void this.getService();
+  }
+
+  override onClose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  async getService(): Promise<void> {
+    this.isLoading.value = true;
+    this.unfinishedServiceIds = unfinishedIdsOf(this.args ?? Nav.arguments);
+    try {
+      const userId = await this.session.getIdFromSession();
+      const reply = await ApiService.getMyService(userId);
+      if (this.isClosed) return;
+      if (reply === undefined) throw new Error(tr("fail_text"));
+      const response = ServiceResponse.fromJson(reply);
+      const list = response.layananku;
+      if (response.error !== true && list && list.length > 0) {
+        this.services = list;
+        this.selectedService = list[0];
+        this.isBlocked.value = this.isServiceBlocked(this.selectedService);
+      }
+    } catch (e) {
+      if (this.isClosed) return;
+      Util.showInfo(tr("alert_text"), e instanceof Error ? e.message : String(e));
+    }
+    this.isLoading.value = false;
+    this.update([INSERT_COMPLAINT_TAG]);
+  }
+
+  private isServiceBlocked(service: ServiceItem | undefined): boolean {
+    return this.unfinishedServiceIds.includes(service?.f1 ?? "");
+  }
+
+  /** The problem box's change. */
+  chooseProblem(entry: string): void {
+    this.problem.value = entry;
+    this.problemMissing.value = false;
+    this.isOtherProblem.value = entry === OTHER_PROBLEM;
+    this.update([INSERT_COMPLAINT_TAG]);
+  }
+
+  /** Typing in the free-text field: the field's message follows a second later (every change counts). */
+  changeOtherProblem(text: string): void {
+    this.otherProblemText.value = text;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      this.validateForm();
+    }, VALIDATION_DELAY_MS);
+    this.timers.add(t);
+    this.update([INSERT_COMPLAINT_TAG]);
+  }
+
+  changeDescription(text: string): void {
+    this.descriptionText.value = text;
+  }
+
+  /** Runs the form's field validators; only the free-text field (while shown) has one. */
+  validateForm(): boolean {
+    if (this.isClosed) return false;
+    this.otherProblemError.value = this.isOtherProblem.value
+      ? validateAnotherComplaint(this.otherProblemText.value)
+      : undefined;
+    return this.otherProblemError.value === undefined;
+  }
+
+  /** The service chooser; it only opens when there is more than one service. */
+  clickService(): void {
+    const services = this.services ?? [];
+    if (services.length <= 1) return;
+    showServiceChooser(services, (service) => {
+      this.selectedService = service;
+      this.isBlocked.value = this.isServiceBlocked(service);
+      this.update([INSERT_COMPLAINT_TAG]);
+    });
+  }
+
+  /** "Ajukan". */
+  async validation(): Promise<void> {
+    const userId = await this.session.getIdFromSession();
+    const kdRtRwNet = this.selectedService?.f2;
+    const kdLayanan = this.selectedService?.f1;
+    // Without a service there is nothing to complain about (the list failed or was refused).
+    if (kdRtRwNet === undefined || kdLayanan === undefined) return;
+    if (!this.validateForm()) {
+      Util.showInfo(tr("alert_text"), tr("please_fill_form"));
+    } else if (this.problem.value === NO_PROBLEM) {
+      Util.showInfo(tr("alert_text"), "Masalah Belum dipilih");
+      this.problemMissing.value = true;
+    } else if (this.problem.value === OTHER_PROBLEM) {
+      await this.insertKomplain(
+        kdRtRwNet,
+        userId,
+        kdLayanan,
+        this.otherProblemText.value,
+        this.descriptionText.value,
+      );
+    } else {
+      this.problemMissing.value = false;
+      await this.insertKomplain(kdRtRwNet, userId, kdLayanan, this.problem.value, this.descriptionText.value);
+    }
+    this.update([INSERT_COMPLAINT_TAG]);
+  }
+
+  async insertKomplain(
+    kdRtRwNet: string,
+    kdUser: string,
+    kdLayanan: string,
+    masalah: string,
+    keterangan: string,
+  ): Promise<void> {
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    let response: GlobalResponse | undefined;
+    try {
+      const text = await ApiService.insertKomplain({ kdRtRwNet, kdUser, kdLayanan, masalah, keterangan });
+      response = text === undefined ? undefined : fromJsonText(text, GlobalResponse.fromJson);
+    } catch (e) {
+      console.debug("insertKomplain reply unreadable:", e);
+    }
+    EasyLoading.dismiss();
+    if (response === undefined) {
+      // No usable reply: the complaint may not have arrived; the user stays on the form to try again.
+      Util.showInfo(tr("alert_text"), tr("error_response"));
+    } else if (response.error === true) {
+      Util.showInfoButton(tr("alert_text"), response.message ?? "", () => Nav.back(true));
+    } else {
+      Util.showSuccessButton(tr("succeed"), response.message ?? "", () => Nav.back(true));
+    }
+  }
+
+  /** "Batal". */
+  cancel(): void {
+    Nav.back(true);
+  }
+}
