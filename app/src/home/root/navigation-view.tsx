@@ -1,7 +1,26 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { ProfileController } from "../../account/profile/profile-controller";
+import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
+import { ComplaintController } from "../../complaints/list/complaint-controller";
+import { Get, useBackHandler, useController } from "../../frame/core";
+import { ServiceController } from "../service/service-controller";
+import { NavigationController } from "./navigation-controller";
+import { RootScaffold } from "./root-scaffold";
 
+const SIZES = { iconWidth: 18, iconHeight: 18, itemHeight: 26, selectedLabel: 12 };
+
+/** "/navigation-root": the root page after a payment confirmation. */
 export function NavigationView() {
-  return <PlaceholderScreen title="NavigationView" />;
+  const c = useController(NavigationController);
+  useBackHandler(() => c.onClosed());
+  return <RootScaffold tab={c.tabIndex.value} onSelect={(i) => void c.selectPage(i)} sizes={SIZES} />;
 }
 
-export const NavigationBinding = { dependencies(): void {} };
+export const NavigationBinding = {
+  dependencies(): void {
+    Get.lazyPut(NavigationController, () => new NavigationController());
+    Get.lazyPut(ServiceController, () => new ServiceController());
+    Get.lazyPut(ComplaintController, () => new ComplaintController());
+    Get.lazyPut(InvoiceController, () => new InvoiceController());
+    Get.lazyPut(ProfileController, () => new ProfileController());
+  },
+};

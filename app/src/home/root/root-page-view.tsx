@@ -1,7 +1,20 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { Get, useBackHandler, useController, useRouteArgs } from "../../frame/core";
+import { RootPageController } from "./root-page-controller";
+import { RootScaffold } from "./root-scaffold";
 
+const SIZES = { iconWidth: 18, iconHeight: 18, selectedLabel: 12 };
+
+/** "/root-page": a user without a subscription sees the profile whatever tab is tapped. */
 export function RootPageView() {
-  return <PlaceholderScreen title="RootPageView" />;
+  const c = useController(RootPageController);
+  c.args = useRouteArgs();
+  useBackHandler(() => c.onClosed());
+  const tab = c.shownTab;
+  return <RootScaffold tab={tab} onSelect={(i) => c.selectPage(i)} sizes={SIZES} />;
 }
 
-export const RootPageBinding = { dependencies(): void {} };
+export const RootPageBinding = {
+  dependencies(): void {
+    Get.lazyPut(RootPageController, () => new RootPageController());
+  },
+};

@@ -1,7 +1,246 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { CardItemComplaint } from "../../complaints/card-item-complaint";
+import { Config } from "../../frame/config";
+import { Dialogs, Get, useController } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { assetUrl, Drawable } from "../../kit/assets";
+import {
+  CardServiceItemAppBar,
+  CircleImage,
+  DropDownIcon,
+  ListComponentItem,
+  NoContent,
+  ServiceHeader,
+} from "../../kit/components";
+import { Illustration } from "../../kit/illustrations";
+import { Shimmer, ShimmerLine } from "../../kit/placeholders";
+import { Util } from "../../kit/util";
+import { PullToRefresh } from "../pull-to-refresh";
+import type { ServiceItem } from "../service-records";
+import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
+import "../home.css";
 
-export function ServiceView() {
-  return <PlaceholderScreen title="ServiceView" />;
+/** Placeholder of the logo and app name. */
+export function LogoHeaderLoad() {
+  return (
+    <div className="dash-brand" aria-hidden="true">
+      <Shimmer width={40} height={40} circle />
+    </div>
+  );
 }
 
-export const ServiceBinding = { dependencies(): void {} };
+/** Placeholder of the greeting. */
+export function SubHeaderDashboard() {
+  return (
+    <div className="dash-greeting" aria-hidden="true">
+      <div className="dash-greeting__text">
+        <ShimmerLine fraction={6} height={12} />
+        <ShimmerLine fraction={2.5} height={18} />
+        <span className="dash-greeting__phone">
+          <Shimmer width={14} height={14} radius={2} />
+          <ShimmerLine fraction={2} height={10} />
+        </span>
+      </div>
+      <Shimmer width={60} height={60} circle />
+    </div>
+  );
+}
+
+/** Placeholder of the bill card: its labels, placeholder values and an idle "Bayar". */
+export function CardPaidStatusDashboard() {
+  return (
+    <div className="dash-bill dash-bill--loading" aria-hidden="true">
+      <span className="dash-bill__label">{tr("total_bill")}</span>
+      <ShimmerLine fraction={2.5} height={20} />
+      <span className="dash-bill__label">{tr("total_invoice")}</span>
+      <ShimmerLine fraction={6} height={20} />
+      <button type="button" className="dash-bill__pay" tabIndex={-1}>
+        {tr("pay")}
+      </button>
+    </div>
+  );
+}
+
+function serviceCard(s: ServiceItem | undefined, wide: boolean, absent: string) {
+  return (
+    <CardServiceItemAppBar
+      title={s?.f3 ?? absent}
+      subtitle={s?.f5 ?? absent}
+      detail={s?.f6 ?? absent}
+      image={s ? s.logoAddress : "-"}
+      titleSize={14}
+      wide={wide}
+    />
+  );
+}
+
+function openServiceChooser(c: ServiceController): void {
+  if (!c.hasManyServices) return;
+  Dialogs.show(
+    (close) => (
+      <div className="service-chooser">
+        <h2 className="service-chooser__title">{tr("choose_service")}</h2>
+        {(c.services ?? []).map((s, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: services may share codes; the order is fixed
+            key={i}
+            type="button"
+            className="service-chooser__item"
+            onClick={async () => {
+              await c.chooseService(s);
+              close();
+            }}
+          >
+            {serviceCard(s, true, "")}
+          </button>
+        ))}
+      </div>
+    ),
+    { label: tr("choose_service").replace(":", "").trim() },
+  );
+}
+
+function Avatar({ name, photo }: { name: string; photo: string }) {
+  if (photo === "-" || photo === "") {
+    return (
+      <span className="dash-avatar" aria-hidden="true">
+        {Util.getInitialName(name)}
+      </span>
+    );
+  }
+  return <CircleImage src={photo} width={60} height={60} alt="" />;
+}
+
+function BillCard({ c }: { c: ServiceController }) {
+  const s = c.selectedService;
+  const total = billTotalOf(s);
+  if (total < 1) {
+    return (
+      <section className="dash-bill dash-bill--paid" aria-label={tr("my_bill")}>
+        <span className="dash-bill__label">{tr("my_bill")}</span>
+        <span className="dash-bill__paid" data-testid="bill-paid-off">
+          {tr("paid_off")}
+        </span>
+        <Illustration name="payPaidOff" height={150} width="auto" className="dash-bill__art" />
+      </section>
+    );
+  }
+  return (
+    <section className="dash-bill dash-bill--due" aria-label={tr("total_bill")}>
+      <span className="dash-bill__label">{tr("total_bill")}</span>
+      <span className="dash-bill__total" data-testid="bill-total">
+        {Util.convertToIdr(String(total))}
+      </span>
+      <span className="dash-bill__label">{tr("total_invoice")}</span>
+      <span className="dash-bill__count" data-testid="bill-count">
+        {s?.f17?.total_satuan ?? "0"}
+      </span>
+      <button type="button" className="dash-bill__pay" onClick={() => void c.pay()}>
+        {tr("pay")}
+      </button>
+      <Illustration name="svgTest" height={150} width="auto" className="dash-bill__art" />
+    </section>
+  );
+}
+
+/** The "Layananku" tab. */
+export function ServiceView() {
+  const c = useController(ServiceController, SERVICE_PAGE_TAG);
+  const loading = c.isLoading.value;
+  const complaintsLoading = loading || c.isLoadingComplaints.value;
+  const second = c.appNameSecond.value;
+  return (
+    <PullToRefresh className="service-page" onRefresh={() => c.getService()}>
+      <div
+        className="service-page__backdrop"
+        style={{ backgroundImage: `url(${Drawable.backgroundProfile})` }}
+      />
+      <div className="service-page__content" aria-busy={loading}>
+        {loading ? (
+          <LogoHeaderLoad />
+        ) : (
+          <div className="dash-brand">
+            <span className="dash-brand__logo">
+              <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
+            </span>
+            <h1 className="dash-brand__name">
+              <span>{c.appNameFirst.value}</span>
+              {second !== "" ? <span>{second}</span> : null}
+            </h1>
+          </div>
+        )}
+
+        {loading ? (
+          <SubHeaderDashboard />
+        ) : (
+          <div className="dash-greeting">
+            <div className="dash-greeting__text">
+              <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
+              <span className="dash-greeting__name" data-testid="user-name">
+                {c.userName.value}
+              </span>
+              <span className="dash-greeting__phone">
+                <img src={Drawable.iconCall} alt="" width={14} height={14} />
+                <span>{c.userPhone.value}</span>
+              </span>
+            </div>
+            <Avatar name={c.userName.value} photo={c.userPhoto.value} />
+          </div>
+        )}
+
+        {loading ? (
+          <ServiceHeader margin="0" />
+        ) : (
+          <button
+            type="button"
+            className="dash-service"
+            data-testid="selected-service"
+            onClick={() => openServiceChooser(c)}
+            aria-haspopup={c.hasManyServices ? "dialog" : undefined}
+            disabled={!c.hasManyServices}
+          >
+            {serviceCard(c.selectedService, false, "-")}
+            {c.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
+          </button>
+        )}
+
+        {loading ? <CardPaidStatusDashboard /> : <BillCard c={c} />}
+
+        <div className="dash-complaints__head">
+          <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
+          <button type="button" className="dash-complaints__all" onClick={() => c.showAllComplaints()}>
+            {tr("show_all")}
+          </button>
+        </div>
+
+        {complaintsLoading ? (
+          <ListComponentItem margin="8px 0" />
+        ) : c.shownComplaints.length > 0 ? (
+          <div className="dash-complaints" data-testid="running-complaints">
+            {c.shownComplaints.map((item, i) => (
+              <CardItemComplaint
+                // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
+                key={`${item.f4 ?? ""}-${i}`}
+                item={item}
+                screen="dashboard"
+                onTap={() => void c.openComplaint(item)}
+              />
+            ))}
+          </div>
+        ) : (
+          <div className="dash-complaints__empty">
+            <NoContent
+              message={tr("empty_complaint")}
+              topSpace={Math.max(1, Math.round(window.innerHeight / 22))}
+            />
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+export const ServiceBinding = {
+  dependencies(): void {
+    Get.lazyPut(ServiceController, () => new ServiceController());
+  },
+};

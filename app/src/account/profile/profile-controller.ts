@@ -1,0 +1,221 @@
+import { ApiService } from "../../backend/api-service";
+import { GlobalResponse } from "../../backend/records/account";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, EasyLoading, Nav, Obs } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { ServiceResponse } from "../../home/service-records";
+import { Util } from "../../kit/util";
+import { type DetailOrderData, ModelDetailOrder, ModelLayanan } from "../order-records";
+import { StartValues } from "../splash/start-values";
+
+export const PROFILE_PAGE_TAG = "profile-page";
+export const ORDER_TAB = 2;
+
+/** Badge colour of an order status (compared lower-cased and exactly). */
+export function getColor(status: string | undefined): string {
+  switch ((status ?? "").toLowerCase()) {
+    case "tanggal survey ditentukan":
+      return "#e3a72e";
+    case "deal":
+      return "#00e25b";
+    case "no deal":
+    case "batal order":
+      return "#e74c3c";
+    default:
+      return "#007bff";
+  }
+}
+
+/** "Batalkan Order" is offered while the current status says "Baru" (case-sensitive) or there is none. */
+export function canCancelOrder(order: DetailOrderData): boolean {
+  const status = order.currentStatus?.status;
+  return status === undefined || status.includes("Baru");
+}
+
+/** Exactly one open order carries the badge; none or several do not. */
+export function hasOrderBadge(detail: ModelDetailOrder): boolean {
+  return detail.data?.length === 1;
+}
+
+export function hasOpenOrder(detail: ModelDetailOrder): boolean {
+  return (detail.data?.length ?? 0) > 0;
+}
+
+export const orderingOn = (): boolean => StartValues.fiturOrder === true;
+
+/** The tab switcher of the profile: an index that only changes by taps or by `animateTo`. */
+export class TabSwitcher {
+  readonly index: Obs<number>;
+  constructor(readonly length: number) {
+    this.index = new Obs(0);
+  }
+  animateTo(i: number): void {
+    if (i >= 0 && i < this.length) this.index.value = i;
+  }
+}
+
+/** The profile tab: who is signed in, the services ordered through the app and the open order. */
+export class ProfileController extends Controller {
+  readonly isLoading = this.obs(false);
+  readonly isNotFirstTab = this.obs(false);
+  readonly name = this.obs("");
+  readonly phone = this.obs("");
+  readonly email = this.obs("");
+  readonly birthDate = this.obs("");
+  readonly identityType = this.obs("");
+  readonly identityNumber = this.obs("");
+  readonly photo = this.obs("-");
+  readonly orderDetail = this.obs(new ModelDetailOrder());
+  readonly orderedServices = this.obs(new ModelLayanan());
+  tabController = new TabSwitcher(2);
+
+  private readonly session = new SessionManager();
+
+  override onInit(): void {
+    this.tabController = new TabSwitcher(orderingOn() ? 3 : 2);
+    this.tabController.index.subscribe(() => {
+      this.isNotFirstTab.value = this.tabController.index.value !== 0;
+      this.update([PROFILE_PAGE_TAG]);
+    });
+    void this.initPage();
+  }
+
+  async initPage(): Promise<void> {
+    this.isLoading.value = true;
+    this.update([PROFILE_PAGE_TAG]);
+    try {
+      if (orderingOn() && (await this.session.getModeOpenOrder()) === true) {
+        await this.session.setModeOpenOrder(false);
+        this.tabController.animateTo(ORDER_TAB);
+      }
+      await this.getDetailOrder();
+      await this.getSession();
+    } catch (e) {
+      // The load ends here; the placeholders stay until the next pull to refresh.
+      console.debug("profile load failed:", e);
+      return;
+    }
+    this.isLoading.value = false;
+    this.update([PROFILE_PAGE_TAG]);
+  }
+
+  async getSession(): Promise<void> {
+    const user = await this.session.getSesssion();
+    this.name.value = user.f2 ?? "-";
+    this.phone.value = user.f3 ?? "-";
+    this.email.value = user.f4 ?? "-";
+    this.birthDate.value = user.f14 ?? "-";
+    this.identityType.value = user.f10 ?? "-";
+    this.identityNumber.value = user.f11 ?? "-";
+    this.photo.value = user.f6 ?? "";
+    await this.getLayanan(user.f1 ?? "");
+    this.update([PROFILE_PAGE_TAG]);
+  }
+
+  async getLayanan(userId: string): Promise<void> {
+    const reply = await ApiService.getLayanan(userId, ModelLayanan.fromJson);
+    if (reply) this.orderedServices.value = reply;
+  }
+
+  async getDetailOrder(): Promise<void> {
+    const user = await this.session.getSesssion();
+    const userId = user.f1 ?? "";
+    const reply = await ApiService.getDetailOrder(userId, ModelDetailOrder.fromJson);
+    if (reply?.data !== undefined) {
+      this.orderDetail.value = reply;
+      return;
+    }
+    // No open order: it may have turned into a subscription.
+    const services = ServiceResponse.fromJson(await ApiService.getMyService(userId));
+    if (services.error !== true && statusBerlangganan.value !== true) {
+      statusBerlangganan.value = true;
+      await this.session.setSessionBerlanganan(true);
+      Util.showSuccessButton("Selamat", "Anda sudah berhasil berlangganan", () => {
+        void Nav.offAll("/splash-page");
+      });
+    }
+  }
+
+  /** "Batalkan Order": asks first, then cancels the open order. */
+  batalOrder(idOrder: string): void {
+    Util.showDialog(
+      "info",
+      tr("confirm"),
+      "Yakin ingin membatalkan order?",
+      () => void this.cancelOrder(idOrder),
+      () => {},
+    );
+  }
+
+  /** @internal the confirmed cancellation */
+  async cancelOrder(idOrder: string): Promise<void> {
+    EasyLoading.show({ status: "Loading..." });
+    let cancelled = false;
+    let again: ModelDetailOrder | undefined;
+    try {
+      const user = await this.session.getSesssion();
+      try {
+        cancelled = await ApiService.batalOrder(idOrder);
+      } catch (e) {
+        console.debug("batalOrder failed:", e);
+      }
+      again = await ApiService.getDetailOrder(user.f1 ?? "", ModelDetailOrder.fromJson);
+    } catch (e) {
+      console.debug("order reload after cancel failed:", e);
+    } finally {
+      EasyLoading.dismiss();
+    }
+    if (cancelled) {
+      Util.showSuccessButton("Sukses", "Berhasil membatalkan Order Layanan", () => void this.initPage());
+    } else {
+      Util.showInfo(tr("alert_text"), "Gagal membatalkan Order Layanan, silakan coba lagi");
+    }
+    this.orderDetail.value = Object.assign(new ModelDetailOrder(), { data: [] });
+    if (again) this.orderDetail.value = again;
+  }
+
+  /** "Log Out", confirmed. */
+  logout(): Promise<void> {
+    return this.signOut();
+  }
+
+  async signOut(): Promise<void> {
+    EasyLoading.show();
+    try {
+      const userId = await this.session.getSessionUserId();
+      const token = await this.session.generateToken();
+      const reply = await ApiService.signOut(userId, token);
+      if (reply === undefined) {
+        Util.showFailedResponse(() => void this.signOut());
+        return;
+      }
+      // Whatever the reply says, this device no longer keeps the session.
+      await this.session.destroyAuthToken();
+      let response: GlobalResponse;
+      try {
+        response = GlobalResponse.fromJson(reply);
+      } catch (e) {
+        console.debug("sign-out reply unreadable:", e);
+        Util.showFailedResponse(() => void this.signOut());
+        return;
+      }
+      if (response.error !== true) {
+        await this.session.destroyAuthToken();
+        statusBerlangganan.value = false;
+        EasyLoading.dismiss();
+        await Nav.offAll("/splash-page");
+      } else {
+        Util.showInfo("Perhatian", response.message ?? "");
+      }
+    } catch (e) {
+      console.debug("sign-out failed:", e);
+      Util.showFailedResponse(() => void this.signOut());
+    } finally {
+      EasyLoading.dismiss();
+    }
+  }
+
+  getColor(status: string | undefined): string {
+    return getColor(status);
+  }
+}

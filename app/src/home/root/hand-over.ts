@@ -1,0 +1,52 @@
+// What both root pages take over from the session store when they open: a push message that arrived
+// while the app was in the background, and a bank-transfer payment that waits for confirmation.
+import type { SessionManager } from "../../backend/session-manager";
+import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
+import { ComplaintController } from "../../complaints/list/complaint-controller";
+import { Get, Nav } from "../../frame/core";
+
+export const INVOICE_TAB = 2;
+export const NOTIF_DELAY_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Opens `route` when the app has it and waits until the user comes back. */
+async function openAndWait(route: string): Promise<void> {
+  if (Nav.hasRoute(route)) await Nav.to(route);
+}
+
+/**
+ * Two seconds after the root page opens: the detail of the waiting background message, once.
+ * `stillOpen` tells whether the root page is still there (a sign-out during the wait ends it).
+ */
+export async function checkIsHaveNotif(session: SessionManager, stillOpen: () => boolean): Promise<void> {
+  await delay(NOTIF_DELAY_MS);
+  if (!stillOpen()) return;
+  try {
+    const notif = await session.getBackgroundNotif();
+    if (notif && notif.kode !== "") {
+      if (notif.type === "invoice") {
+        const invoices = Get.put(new InvoiceController());
+        await session.setNotifKdInvoice(notif.kode);
+        await openAndWait("/invoice-detail-page");
+        await invoices.getMyUnpaidInvoice();
+        invoices.update(["invoice-page"]);
+      } else {
+        const complaints = Get.put(new ComplaintController());
+        await session.setNotifKdKomplain(notif.kode);
+        await openAndWait("/complaint-detail-page");
+        await complaints.myComplaint();
+        complaints.update(["complaint-page"]);
+      }
+    }
+  } catch (e) {
+    console.debug("background message hand-over failed:", e, e instanceof Error ? e.stack : "");
+  }
+  await session.removeSessionBgNotif();
+}
+
+/** The tab to open on, or undefined while a background message waits (it decides then). */
+export async function processInvoiceTab(session: SessionManager): Promise<number | undefined> {
+  if (await session.getBackgroundNotif()) return undefined;
+  return (await session.getInvoiceState()) ? INVOICE_TAB : 0;
+}

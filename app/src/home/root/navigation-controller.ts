@@ -1,0 +1,58 @@
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller } from "../../frame/core";
+import { checkIsHaveNotif, processInvoiceTab } from "./hand-over";
+import { askToExit, PROFILE_TAB, setRootSystemBars } from "./root-page-controller";
+
+/** "/navigation-root": the root page opened after a payment confirmation. */
+export class NavigationController extends Controller {
+  readonly tabIndex = this.obs(0);
+  readonly session = new SessionManager();
+  /** Done once the stored subscription flag has been read at start. */
+  started: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    setRootSystemBars();
+    this.started = this.readStart();
+  }
+
+  private async readStart(): Promise<void> {
+    if ((await this.session.getSessionBerlanggan()) === true) {
+      void this.checkIsHaveNotif();
+    } else {
+      statusBerlangganan.value = false;
+      this.tabIndex.value = PROFILE_TAB;
+    }
+  }
+
+  override onReady(): void {
+    void (async () => {
+      await this.started;
+      if ((await this.session.getSessionBerlanggan()) === true) await this.checkIfHaveProcessInvoice();
+    })();
+  }
+
+  /** A tap on the bar: the shortcuts are dropped first. */
+  async selectPage(i: number): Promise<void> {
+    await this.session.removeSessionShortcut();
+    const subscribed = await this.session.getSessionBerlanggan();
+    this.tabIndex.value = subscribed === true ? i : PROFILE_TAB;
+  }
+
+  /** Another screen of the page switches the tab (the dashboard's "Lihat Semua"); shortcuts stay. */
+  changeTab(i: number): void {
+    this.tabIndex.value = i;
+  }
+
+  onClosed(): boolean {
+    return askToExit();
+  }
+
+  checkIsHaveNotif(): Promise<void> {
+    return checkIsHaveNotif(this.session, () => !this.isClosed);
+  }
+
+  async checkIfHaveProcessInvoice(): Promise<void> {
+    const tab = await processInvoiceTab(this.session);
+    if (tab !== undefined && !this.isClosed) this.tabIndex.value = tab;
+  }
+}

@@ -1,0 +1,104 @@
+import { ProfileController } from "../../account/profile/profile-controller";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, Get, Nav } from "../../frame/core";
+import { AppColors } from "../../kit/colors";
+import { Util } from "../../kit/util";
+import { AppExit } from "../../platform/app-exit";
+import { SystemBars } from "../../platform/system-bars";
+import { checkIsHaveNotif, processInvoiceTab } from "./hand-over";
+
+export const PROFILE_TAB = 3;
+
+/** The tabs of both root pages, in bar order. */
+export const ROOT_TAB_TITLES = ["Layananku", "Komplain", "Invoice", "Profile"] as const;
+
+export function setRootSystemBars(): void {
+  SystemBars.setStatusBarColor(AppColors.primary);
+  SystemBars.setNavigationBarColor("#ffffff");
+}
+
+/** The exit question of the root pages; the page itself never pops. */
+export function askToExit(): boolean {
+  Util.showDialog(
+    "info",
+    "Pemberitahuan",
+    "Yakin keluar aplikasi",
+    () => AppExit.exit(0),
+    () => {},
+  );
+  return false;
+}
+
+/** "/root-page": the normal root page. A user without a subscription only ever sees the profile. */
+export class RootPageController extends Controller {
+  readonly tabIndex = this.obs(statusBerlangganan.value === true ? 0 : PROFILE_TAB);
+  readonly session = new SessionManager();
+  /** Route arguments; the view hands them over before the page is shown. */
+  args: Record<string, unknown> | undefined;
+
+  override onInit(): void {
+    setRootSystemBars();
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  async start(): Promise<void> {
+    setRootSystemBars();
+    const args = this.args ?? Nav.arguments;
+    if (args?.order_id !== undefined && args.order_id !== null) {
+      console.debug("change to profile page by order id");
+      await this.openProfileOnOrder();
+      return;
+    }
+    const subscribed = await this.session.getSessionBerlanggan();
+    statusBerlangganan.value = subscribed;
+    if (subscribed === true) {
+      console.debug("change to service page");
+      this.tabIndex.value = 0;
+      await this.checkIsHaveNotif();
+      await this.checkIfHaveProcessInvoice();
+      this.update();
+      return;
+    }
+    console.debug("change to profile page");
+    await this.openProfileOnOrder();
+  }
+
+  private async openProfileOnOrder(): Promise<void> {
+    const stored = this.session.setModeOpenOrder(true);
+    this.tabIndex.value = PROFILE_TAB;
+    await stored;
+    if (Get.isRegistered(ProfileController)) void Get.find(ProfileController).initPage();
+    this.update();
+  }
+
+  /** A tap on the bar. */
+  selectPage(i: number): void {
+    this.tabIndex.value = statusBerlangganan.value === true ? i : PROFILE_TAB;
+  }
+
+  /** Another screen of the page switches the tab (the dashboard's "Lihat Semua"). */
+  changeTab(i: number): void {
+    this.selectPage(i);
+  }
+
+  /** The tab the body and the bar show. */
+  get shownTab(): number {
+    return statusBerlangganan.value === true ? this.tabIndex.value : PROFILE_TAB;
+  }
+
+  onClosed(): boolean {
+    return askToExit();
+  }
+
+  checkIsHaveNotif(): Promise<void> {
+    return checkIsHaveNotif(this.session, () => !this.isClosed);
+  }
+
+  async checkIfHaveProcessInvoice(): Promise<void> {
+    const tab = await processInvoiceTab(this.session);
+    if (tab !== undefined && !this.isClosed) this.tabIndex.value = tab;
+  }
+}
