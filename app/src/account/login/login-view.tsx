@@ -1,7 +1,75 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { useEffect } from "react";
+import { Config } from "../../frame/config";
+import { Get, Nav, useController } from "../../frame/core";
+import { cssColor, themeSwatch } from "../../frame/theme";
+import { Button } from "../../kit/components/buttons";
+import { InputText, InputTextPassword } from "../../kit/components/inputs";
+import { SystemBars } from "../../platform/system-bars";
+import { HeaderImage } from "./header-image-view";
+import { LoginController } from "./login-controller";
+import "./login.css";
+
+export const loginTag = "login-page";
+const passwordId = "login-password";
 
 export function LoginView() {
-  return <PlaceholderScreen title="LoginView" />;
+  const c = useController(LoginController, loginTag);
+  useEffect(() => {
+    SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
+    // The controller goes with the screen.
+    return () => {
+      Get.delete(LoginController);
+    };
+  }, []);
+  return (
+    <main className="login">
+      <HeaderImage src={c.imageLogin.value} height={300} fit="cover" />
+      <div className="login__body">
+        <InputText
+          title="No. Handphone"
+          value={c.phoneText.value}
+          onChange={(t) => c.onChangedPhone(t)}
+          keyboardType="phone"
+          textInputAction="next"
+          error={c.phoneError.value}
+          name="telp"
+          autoComplete="username"
+          onSubmit={() => document.getElementById(passwordId)?.focus()}
+        />
+        <InputTextPassword
+          id={passwordId}
+          title="Password"
+          hint="*****"
+          value={c.passwordText.value}
+          onChange={(t) => c.onChangedPassword(t)}
+          hidden
+          error={c.passwordError.value}
+          name="pass"
+          textInputAction="done"
+          onSubmit={() => void c.loginPressed()}
+        />
+        <Button
+          label="Login"
+          width="100%"
+          height={44}
+          margin="16px 0 0"
+          onPress={() => void c.loginPressed()}
+        />
+        <button
+          type="button"
+          className="login-link login-link--primary"
+          onClick={() => void Nav.to("/otp-number-page")}
+        >
+          Lupa Password?
+        </button>
+      </div>
+      <p className="login__powered">Powered By Billing Quelan</p>
+    </main>
+  );
 }
 
-export const LoginBinding = { dependencies(): void {} };
+export const LoginBinding = {
+  dependencies(): void {
+    Get.lazyPut(LoginController, () => new LoginController());
+  },
+};

@@ -1,14 +1,57 @@
 import { Config } from "../../frame/config";
+import { Get, useController } from "../../frame/core";
 import { Global } from "../../frame/global";
+import { tr } from "../../frame/translations";
+import { Button, ButtonOutline } from "../../kit/components/buttons";
+import { LoginController } from "../login/login-controller";
+import { SplashController, splashTag } from "./splash-controller";
+import { StartValues } from "./start-values";
+import "./splash.css";
+
+function statusText(c: SplashController): string {
+  if (!c.isConnected.value) return tr("failed_connect_server");
+  if (c.isMaintenance.value) return tr("maintenance");
+  if (c.hasUpdate.value && !c.isForceUpdate.value) return tr("update_version");
+  return "";
+}
 
 export function SplashPage() {
+  const c = useController(SplashController, splashTag);
+  const loading = c.isLoading.value;
+  const status = loading ? "" : statusText(c);
+  const optional = c.hasUpdate.value && !c.isForceUpdate.value;
   return (
-    <main className="splash-placeholder" style={{ textAlign: "center", paddingTop: "30vh" }}>
-      <img src={`/${Config.pathSplash}`} alt="Logo" width={120} height={120} />
-      <h1 style={{ color: "var(--primary)", fontSize: 20 }}>{Config.nameApp}</h1>
-      <p>Versi {Global.appVersion}</p>
+    <main className="splash">
+      <div className="splash__center">
+        <img className="splash__logo" src={`/${Config.pathSplash}`} alt="Logo" width={40} height={40} />
+        <h1 className="splash__name">
+          {Config.nameApp}
+          {StartValues.fiturOrder === true ? " Pro" : ""}
+        </h1>
+        <div className="splash__state" aria-live="polite">
+          {loading ? (
+            <span className="splash__progress" role="progressbar" aria-label="Memeriksa aplikasi" />
+          ) : status ? (
+            <p className="splash__status">{status}</p>
+          ) : null}
+        </div>
+      </div>
+      <div className="splash__actions">
+        {optional ? (
+          <ButtonOutline label="Lewati" height={44} width="100%" onPress={() => void c.changePage()} />
+        ) : null}
+        {c.hasUpdate.value ? (
+          <Button label="Update Sekarang" width="100%" height={44} onPress={() => c.launchedAppStore()} />
+        ) : null}
+      </div>
+      <p className="splash__version">{Global.appVersion}</p>
     </main>
   );
 }
 
-export const SplashBinding = { dependencies(): void {} };
+export const SplashBinding = {
+  dependencies(): void {
+    Get.lazyPut(SplashController, () => new SplashController());
+    Get.lazyPut(LoginController, () => new LoginController());
+  },
+};

@@ -1,0 +1,223 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiService } from "../../backend/api-service";
+import { User } from "../../backend/records/account";
+import { fcmToken, SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Dialogs, EasyLoading, Get, Nav } from "../../frame/core";
+import { AppColors } from "../../kit/colors";
+import { Util } from "../../kit/util";
+import { Push, type PushProvider } from "../../platform/push";
+import { StartValues } from "../splash/start-values";
+import { LoginController } from "./login-controller";
+import { LoginNewController } from "./login-new-controller";
+import { LoginNewView } from "./login-new-view";
+import type { SignInController } from "./sign-in-controller";
+import { freshApp } from "./test-helpers";
+
+vi.mock("../../backend/api-service", () => ({ ApiService: { signin: vi.fn(), getAssetsLogin: vi.fn() } }));
+const api = vi.mocked(ApiService);
+
+const session = new SessionManager();
+const budi = { f1: "1", f2: "Budi Santoso", f3: "081234567890" };
+const originalPush = Push.provider;
+
+function usePushToken(token: string | null): void {
+  Push.use({ ...originalPush, getToken: async () => token } as PushProvider);
+}
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  await freshApp();
+  AppColors.reset();
+  fcmToken.value = undefined;
+  statusBerlangganan.value = undefined;
+  StartValues.fiturOrder = undefined;
+  usePushToken("device-token-1");
+  api.getAssetsLogin.mockResolvedValue({ status: false });
+  api.signin.mockResolvedValue({
+    error: false,
+    messages: "Login berhasil",
+    data: { user: budi, berlangganan: true },
+  });
+});
+afterEach(() => {
+  act(() => {
+    Dialogs.closeAll();
+    EasyLoading.dismiss();
+  });
+  Get.reset();
+  Push.use(originalPush);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function fill(c: SignInController, phone = "081234567890", password = "demo1234"): void {
+  c.onChangedPhone(phone);
+  c.onChangedPassword(password);
+}
+
+describe("validation while typing", () => {
+  it("shows the field messages one second after the last keystroke", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const c = Get.put(new LoginController());
+    c.onChangedPhone("0812");
+    vi.advanceTimersByTime(600);
+    c.onChangedPassword("abc");
+    vi.advanceTimersByTime(999);
+    expect([c.phoneError.value, c.passwordError.value]).toEqual([undefined, undefined]);
+    vi.advanceTimersByTime(1);
+    expect(c.phoneError.value).toBe("No. Telp Harus Lebih Dari 11 Angka.");
+    expect(c.passwordError.value).toBe("Password Harus Lebih Dari 6 Karakter.");
+    c.onChangedPhone("081234567890");
+    c.onChangedPassword("demo1234");
+    vi.advanceTimersByTime(1000);
+    expect([c.phoneError.value, c.passwordError.value]).toEqual([undefined, undefined]);
+  });
+});
+
+describe("sign-in", () => {
+  it.each([
+    ["LoginNewController", () => new LoginNewController(), "to"],
+    ["LoginController", () => new LoginController(), "offAll"],
+  ] as const)("%s stores the session in order and opens the root page", async (_n, make, how) => {
+    const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const offAll = vi.spyOn(Nav, "offAll").mockResolvedValue(undefined);
+    await session.setKdKomplain("old shortcut");
+    const c = Get.put(make());
+    fill(c);
+    const writes: string[] = [];
+    for (const m of [
+      "destroyAuthToken",
+      "setSession",
+      "setSessionUserId",
+      "setSessionBerlanganan",
+    ] as const) {
+      const orig = SessionManager.prototype[m] as (...a: unknown[]) => Promise<void>;
+      vi.spyOn(SessionManager.prototype, m).mockImplementation(function (
+        this: SessionManager,
+        ...a: unknown[]
+      ) {
+        writes.push(m);
+        return orig.apply(this, a);
+      });
+    }
+    await c.loginPressed();
+    expect(api.signin).toHaveBeenCalledWith("081234567890", "demo1234", "device-token-1");
+    expect(writes).toEqual(["destroyAuthToken", "setSession", "setSessionUserId", "setSessionBerlanganan"]);
+    expect(await session.getIdFromSession()).toBe("1");
+    expect(await session.getSessionUserId()).toBe("1");
+    expect(await session.getSessionBerlanggan()).toBe(true);
+    expect(await session.getKdKomplain()).toBe("");
+    expect(statusBerlangganan.value).toBe(true);
+    if (how === "to") expect(to).toHaveBeenCalledWith("/root-page");
+    else expect(offAll).toHaveBeenCalledWith("/root-page");
+    expect(EasyLoading.isShow).toBe(false);
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it("a reply without berlangganan stores false and leaves the in-memory flag absent", async () => {
+    vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    api.signin.mockResolvedValue({ error: false, messages: "ok", data: { user: budi } });
+    const c = Get.put(new LoginNewController());
+    fill(c);
+    await c.loginPressed();
+    expect(await session.getSessionBerlanggan()).toBe(false);
+    expect(statusBerlangganan.value).toBeUndefined();
+  });
+
+  it("a refusal shows the platform's message and leaves the session empty", async () => {
+    const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+    api.signin.mockResolvedValue({ error: true, messages: "No telepon atau password salah" });
+    const c = Get.put(new LoginNewController());
+    await vi.waitFor(() => expect(c.imageLogin.value).not.toBe(""));
+    // An earlier session (stored after the screen's own check) must not survive a failed attempt.
+    await session.setSession(User.fromJson({ f1: "9" }));
+    fill(c, "081234567890", "salah123");
+    await c.loginPressed();
+    expect(info).toHaveBeenCalledWith("Perhatian", "No telepon atau password salah");
+    expect([c.isError.value, c.errorText.value]).toEqual([true, "No telepon atau password salah"]);
+    expect(await session.getIdFromSession()).toBe("");
+    expect(to).not.toHaveBeenCalled();
+    expect(EasyLoading.isShow).toBe(false);
+  });
+
+  it.each([
+    ["no reply", undefined],
+    ["an undecodable reply", { error: "false" }],
+    ["a success naming no user", { error: false, messages: "ok", data: {} }],
+  ])("%s keeps the screen, the inputs and the earlier session, without a dialog", async (_n, reply) => {
+    const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+    api.signin.mockResolvedValue(reply);
+    const c = Get.put(new LoginNewController());
+    fill(c);
+    await c.loginPressed();
+    expect(info).not.toHaveBeenCalled();
+    expect(to).not.toHaveBeenCalled();
+    expect([c.phoneText.value, c.passwordText.value]).toEqual(["081234567890", "demo1234"]);
+    expect(EasyLoading.isShow).toBe(false);
+  });
+
+  it("an invalid form sends nothing and shows the messages", async () => {
+    const c = Get.put(new LoginNewController());
+    fill(c, "0812", "");
+    await c.loginPressed();
+    expect(api.signin).not.toHaveBeenCalled();
+    expect(c.passwordError.value).toBe("Password Tidak Boleh Kosong");
+    expect(EasyLoading.isShow).toBe(false);
+  });
+
+  it("without a push token says so and sends nothing", async () => {
+    usePushToken(null);
+    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+    const c = Get.put(new LoginNewController());
+    fill(c);
+    await c.loginPressed();
+    expect(info).toHaveBeenCalledWith("Perhatian", "Gagal Mendapatkan Token");
+    expect(api.signin).not.toHaveBeenCalled();
+  });
+});
+
+describe("already signed in", () => {
+  it.each([
+    ["LoginNewController", () => new LoginNewController(), "/root-page"],
+    ["LoginController", () => new LoginController(), "/navigation-root"],
+  ] as const)("%s sends the user to %s", async (_n, make, route) => {
+    const offAll = vi.spyOn(Nav, "offAll").mockResolvedValue(undefined);
+    await session.setSession(User.fromJson(budi));
+    Get.put(make());
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith(route));
+  });
+});
+
+describe("LoginNewView", () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])("ordering %s shows the nearby search: %s", (flag, shown) => {
+    StartValues.fiturOrder = flag;
+    render(<LoginNewView />);
+    expect(screen.queryByRole("button", { name: /Temukan Layanan di Sekitar Anda/ }) !== null).toBe(shown);
+  });
+
+  it("the eye shows and hides the password; the links open their screens", async () => {
+    StartValues.fiturOrder = true;
+    const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const user = userEvent.setup();
+    render(<LoginNewView />);
+    const field = screen.getByLabelText("Password");
+    expect(field).toHaveAttribute("type", "password");
+    await user.click(screen.getByRole("button", { name: "Tampilkan password" }));
+    expect(field).toHaveAttribute("type", "text");
+    await user.click(screen.getByRole("button", { name: "Sembunyikan password" }));
+    expect(field).toHaveAttribute("type", "password");
+
+    await user.click(screen.getByRole("button", { name: "Lupa Password ?" }));
+    expect(to).toHaveBeenLastCalledWith("/otp-number-page");
+    await user.click(screen.getByRole("button", { name: /Temukan Layanan/ }));
+    expect(to).toHaveBeenLastCalledWith("/find-service-page");
+  });
+});

@@ -1,0 +1,130 @@
+import { ApiService } from "../../backend/api-service";
+import { AuthResponse } from "../../backend/records/account";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { Util } from "../../kit/util";
+import { validateNumber, validatePassword } from "../../kit/validators";
+import { fetchHeaderImage } from "./header-image";
+
+export const validationDelayMs = 1000;
+
+function blurInput(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** The sign-in procedure shared by both sign-in screens; they differ in where they go afterwards. */
+export abstract class SignInController extends Controller {
+  readonly phoneText = this.obs("");
+  readonly passwordText = this.obs("");
+  /** Field messages of the last validation (undefined: no message). */
+  readonly phoneError = this.obs<string | undefined>(undefined);
+  readonly passwordError = this.obs<string | undefined>(undefined);
+  readonly isLoading = this.obs(false);
+  readonly isError = this.obs(false);
+  readonly errorText = this.obs("");
+  /** Header image address; "" until fetched. */
+  readonly imageLogin = this.obs("");
+
+  protected readonly session = new SessionManager();
+  private validationTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Where a user who is already signed in is sent. */
+  protected abstract readonly signedInRoute: string;
+  /** Opens the root page after a successful sign-in. */
+  protected abstract openRootPage(): void;
+
+  override onClose(): void {
+    clearTimeout(this.validationTimer);
+  }
+
+  /** Change action of both inputs: validation follows the typing one second after the last keystroke. */
+  onChangedPhone(text: string): void {
+    this.phoneText.value = text;
+    this.restartValidation();
+  }
+  onChangedPassword(text: string): void {
+    this.passwordText.value = text;
+    this.restartValidation();
+  }
+  private restartValidation(): void {
+    clearTimeout(this.validationTimer);
+    this.validationTimer = setTimeout(() => {
+      this.validationTimer = undefined;
+      this.validate();
+    }, validationDelayMs);
+  }
+
+  /** Validates the whole form and shows the field messages; true when both fields pass. */
+  validate(): boolean {
+    this.phoneError.value = validateNumber(this.phoneText.value) ?? undefined;
+    this.passwordError.value = validatePassword(this.passwordText.value) ?? undefined;
+    return this.phoneError.value === undefined && this.passwordError.value === undefined;
+  }
+
+  async checkHasLogin(): Promise<void> {
+    let id = "";
+    try {
+      id = await this.session.getIdFromSession();
+    } catch (e) {
+      console.debug("getIdFromSession failed", e);
+    }
+    if (id !== "" && !this.isClosed) void Nav.offAll(this.signedInRoute);
+  }
+
+  async fetchLoginImages(): Promise<void> {
+    this.imageLogin.value = await fetchHeaderImage();
+    this.update();
+  }
+
+  async loginPressed(): Promise<void> {
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    if (!this.validate()) {
+      EasyLoading.dismiss();
+      return;
+    }
+    const token = await this.session.generateToken();
+    if (token === "") {
+      EasyLoading.dismiss();
+      Util.showInfo("Perhatian", "Gagal Mendapatkan Token");
+      return;
+    }
+    blurInput();
+    this.isLoading.value = true;
+    await this.login(this.phoneText.value, this.passwordText.value, token);
+  }
+
+  async login(phone: string, password: string, token: string): Promise<void> {
+    try {
+      const body = await ApiService.signin(phone, password, token);
+      if (body === undefined) return;
+      const reply = AuthResponse.fromJson(body);
+      await this.session.destroyAuthToken();
+      if (reply.error === true) {
+        this.isError.value = true;
+        this.errorText.value = reply.messages ?? "";
+        Util.showInfo(tr("alert_text"), reply.messages ?? "");
+        return;
+      }
+      const user = reply.data?.user;
+      const id = user?.f1;
+      if (!user || id === undefined || id === "") {
+        // A reply that admits the user but names nobody cannot start a session.
+        console.debug("signin: reply without a user", body);
+        return;
+      }
+      await this.session.setSession(user);
+      await this.session.setSessionUserId(id);
+      await this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false);
+      statusBerlangganan.value = reply.data?.berlangganan;
+      this.openRootPage();
+    } catch (e) {
+      console.debug("signin failed", e);
+    } finally {
+      EasyLoading.dismiss();
+      this.isLoading.value = false;
+      this.update();
+    }
+  }
+}

@@ -1,0 +1,182 @@
+import { ApiService } from "../../backend/api-service";
+import { GlobalResponse, OtpResponse } from "../../backend/records/account";
+import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { Util } from "../../kit/util";
+import { validatePassword } from "../../kit/validators";
+
+export const otpNumberTag = "otp-number-view";
+export const otpTag = "otp-page";
+export const otpChangePassTag = "otp-change-pass-page";
+export const codeLength = 4;
+export const debounceMs = 1000;
+
+/** "7" → "07", "42" → "42": the countdown as the code screen keeps it. */
+export function countdownText(count: number): string {
+  return count < 10 ? `0${count}` : String(count);
+}
+
+/** One controller for the three password reset screens: phone number, code, new password. */
+export class OtpController extends Controller {
+  readonly phoneText = this.obs("");
+  readonly codeText = this.obs("");
+  readonly newPasswordText = this.obs("");
+  /** The new-password field's message of its last validation. */
+  readonly newPasswordError = this.obs<string | undefined>(undefined);
+  readonly isCodeComplete = this.obs(false);
+  /** Seconds left before a new code may be asked for; "00" means now. */
+  readonly countdown = this.obs("00");
+  countdownTimer: ReturnType<typeof setInterval> | undefined;
+  debounceTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly pendingDebounces = new Set<ReturnType<typeof setTimeout>>();
+
+  // The countdown and the debounced checks never outlive the flow, however it ends.
+  override onClose(): void {
+    this.stopCountdown();
+    for (const t of this.pendingDebounces) clearTimeout(t);
+    this.pendingDebounces.clear();
+    this.debounceTimer = undefined;
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
+    this.countdownTimer = undefined;
+  }
+
+  async sendOtp(): Promise<void> {
+    const phone = this.phoneText.value;
+    if (phone === "") return;
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    try {
+      const body = await ApiService.sendOtp(phone);
+      if (body === undefined) throw new Error("sendOtp: no reply");
+      const reply = OtpResponse.fromJson(body);
+      EasyLoading.dismiss();
+      if (reply.error === true) {
+        Util.showInfo("Perhatian", reply.message ?? "");
+        return;
+      }
+      if (this.isClosed) return;
+      if (Nav.currentRoute !== "/otp-page") void Nav.to("/otp-page");
+      this.onChangedCode("");
+      const seconds = reply.data?.timer ?? 0;
+      this.countdown.value = String(seconds);
+      if (this.countdown.value !== "0") this.startTimer(seconds);
+    } catch (e) {
+      EasyLoading.dismiss();
+      console.debug("sendOtp failed", e);
+    }
+  }
+
+  startTimer(seconds: number): void {
+    this.stopCountdown();
+    if (seconds < 0) return;
+    let count = seconds;
+    this.countdownTimer = setInterval(() => {
+      if (count === 0) {
+        this.stopCountdown();
+        this.countdown.value = "00";
+      } else {
+        count--;
+      }
+      this.countdown.value = countdownText(count);
+      this.update([otpTag]);
+    }, 1000);
+  }
+
+  onChangedPhone(text: string): void {
+    this.phoneText.value = text;
+  }
+
+  onChangedCode(text: string): void {
+    this.codeText.value = text;
+    this.isCodeComplete.value = text.length >= codeLength;
+  }
+
+  async validateOtp(): Promise<void> {
+    const code = this.codeText.value;
+    const phone = this.phoneText.value;
+    if (phone === "") return;
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    try {
+      const body = await ApiService.validateOtpApi(phone, code);
+      if (body === undefined) throw new Error("validateOtpApi: no reply");
+      const reply = GlobalResponse.fromJson(body);
+      EasyLoading.dismiss();
+      if (reply.error === true) {
+        Util.showInfo("Perhatian", reply.message ?? "");
+        return;
+      }
+      if (!this.isClosed) void Nav.to("/otp-change-pass-page");
+    } catch (e) {
+      EasyLoading.dismiss();
+      console.debug("validateOtp failed", e);
+    }
+  }
+
+  /** The new-password form passes when its one validator gives no message. */
+  get isPasswordValid(): boolean {
+    return validatePassword(this.newPasswordText.value) == null;
+  }
+
+  /** Runs the form's validator and shows its message. */
+  validateForm(): boolean {
+    this.newPasswordError.value = validatePassword(this.newPasswordText.value) ?? undefined;
+    return this.newPasswordError.value === undefined;
+  }
+
+  debounceInputNewPass(text: string): void {
+    this.newPasswordText.value = text;
+    // Earlier timers are left to fire too; each validates what is typed when it fires.
+    const t = setTimeout(() => {
+      this.pendingDebounces.delete(t);
+      this.validateForm();
+      this.update([otpChangePassTag]);
+    }, debounceMs);
+    this.pendingDebounces.add(t);
+    this.debounceTimer = t;
+  }
+
+  /** "Perbarui Password": runs only when the form validates at the moment of the tap. */
+  onUpdatePasswordPressed(): void {
+    if (this.validateForm()) void this.changePassOtp();
+  }
+
+  async changePassOtp(): Promise<void> {
+    const password = this.newPasswordText.value;
+    const phone = this.phoneText.value;
+    if (phone === "") return;
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    try {
+      const body = await ApiService.changePassOtpApi(phone, password);
+      if (body === undefined) throw new Error("changePassOtpApi: no reply");
+      const reply = GlobalResponse.fromJson(body);
+      EasyLoading.dismiss();
+      if (reply.error === true) {
+        Util.showInfo("Perhatian", reply.message ?? "");
+        return;
+      }
+      this.stopCountdown();
+      Util.showSuccessOneButton(reply.message ?? "-", () => {
+        void Nav.offAll("/login-page");
+      });
+    } catch (e) {
+      EasyLoading.dismiss();
+      console.debug("changePassOtp failed", e);
+    }
+  }
+
+  /** Back on the code and password screens: always refused here; the dialog decides. */
+  cancelConfirm(): boolean {
+    Util.showConfirmationDialog(
+      tr("alert_text"),
+      tr("confirm_cancel_change_pass"),
+      () => {
+        this.stopCountdown();
+        void Nav.offAll("/login-page");
+      },
+      () => {},
+    );
+    return false;
+  }
+}
