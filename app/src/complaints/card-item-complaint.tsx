@@ -42,7 +42,9 @@ export function CardItemComplaint({ item, onTap, screen = "list" }: CardItemComp
           <BallsIndicatorsComplaint color={Util.showIndicatorColor(status)} />
           <span data-testid="complaint-status">{text}</span>
         </span>
-        <span className="complaint-card__date">{date === undefined ? "" : Util.convertDateToLocal(date)}</span>
+        <span className="complaint-card__date">
+          {date === undefined ? "" : Util.convertDateToLocal(date)}
+        </span>
       </span>
     </button>
   );

@@ -1,7 +1,28 @@
 import { Dialogs } from "../frame/core";
 import { tr } from "../frame/translations";
 import type { ServiceItem } from "../home/service-records";
+import { CardServiceItemAppBar } from "../kit/components";
 import "./complaints.css";
+
+/** The service card of the complaint screens; missing texts show "-". */
+export function ComplaintServiceCard({
+  service,
+  titleSize = 14,
+}: {
+  service: ServiceItem | undefined;
+  titleSize?: number;
+}) {
+  return (
+    <CardServiceItemAppBar
+      title={service?.f3 ?? "-"}
+      subtitle={service?.f5 ?? "-"}
+      detail={service?.f6 ?? "-"}
+      image={service?.logoAddress ?? "-"}
+      titleSize={titleSize}
+      wide
+    />
+  );
+}
 
 /** "Pilih Layanan : " with one service card per service; a tap picks it and closes the dialog. */
 export function showServiceChooser(
@@ -23,7 +44,7 @@ export function showServiceChooser(
               close();
             }}
           >
-            {s.f3 ?? "-"}
+            <ComplaintServiceCard service={s} />
           </button>
         ))}
       </div>

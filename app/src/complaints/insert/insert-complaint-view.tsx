@@ -1,7 +1,134 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { useId } from "react";
+import { Get, useController, useRouteArgs } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { AppColors } from "../../kit/colors";
+import {
+  AlertContent,
+  AppBarCustom,
+  Button,
+  ButtonOutline,
+  DropDownIcon,
+  InputText,
+  ListComponentItem,
+  ServiceHeader,
+} from "../../kit/components";
+import { ComplaintServiceCard } from "../service-chooser";
+import { INSERT_COMPLAINT_TAG, InsertComplaintController } from "./insert-complaint-controller";
+import "../complaints.css";
 
-export function InsertComplaintView() {
-  return <PlaceholderScreen title="InsertComplaintView" />;
+const DANGER = "#e74c3c";
+
+function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
+  const problemId = useId();
+  const canSend = ctrl.selectedService !== undefined;
+  return (
+    <form
+      className="complaint-form__fields"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void ctrl.validation();
+      }}
+    >
+      <label className="complaint-form__label" htmlFor={problemId}>
+        {`${tr("problem")} :`}
+      </label>
+      <select
+        id={problemId}
+        className="complaint-problem"
+        value={ctrl.problem.value}
+        data-missing={ctrl.problemMissing.value ? "" : undefined}
+        aria-invalid={ctrl.problemMissing.value || undefined}
+        onChange={(e) => ctrl.chooseProblem(e.currentTarget.value)}
+      >
+        {ctrl.problems.map((p) => (
+          <option key={p} value={p}>
+            {p}
+          </option>
+        ))}
+      </select>
+      {ctrl.isOtherProblem.value ? (
+        <div className="complaint-box">
+          <InputText
+            value={ctrl.otherProblemText.value}
+            onChange={(t) => ctrl.changeOtherProblem(t)}
+            hint={tr("another_complaint")}
+            error={ctrl.otherProblemError.value}
+            textInputAction="next"
+            name="masalah-lainnya"
+          />
+        </div>
+      ) : null}
+      <div className="complaint-box">
+        <InputText
+          value={ctrl.descriptionText.value}
+          onChange={(t) => ctrl.changeDescription(t)}
+          title={tr("description")}
+          maxLines={3}
+          name="keterangan"
+        />
+      </div>
+      <div className="complaint-actions">
+        <ButtonOutline
+          label={tr("cancel")}
+          borderColor={DANGER}
+          textColor={DANGER}
+          height={46}
+          onPress={() => ctrl.cancel()}
+        />
+        <Button
+          label={tr("apply")}
+          type="submit"
+          height={46}
+          color={canSend ? AppColors.primary : AppColors.grey}
+        />
+      </div>
+    </form>
+  );
 }
 
-export const InsertComplaintBinding = { dependencies(): void {} };
+/** "Ajukan Komplain" ("/insert-complaint-page"). */
+export function InsertComplaintView() {
+  const ctrl = useController(InsertComplaintController, INSERT_COMPLAINT_TAG);
+  const args = useRouteArgs();
+  ctrl.args ??= args;
+  const loading = ctrl.isLoading.value;
+  const many = (ctrl.services?.length ?? 0) > 1;
+  return (
+    <div className="complaint-page" data-screen="insert-complaint">
+      <div className="complaint-page__bar">
+        <AppBarCustom title={tr("complaint_apply_page_title")} onBack={() => ctrl.cancel()} />
+      </div>
+      <div className="complaint-form">
+        <p className="complaint-form__label">{tr("choose_service")}</p>
+        {loading ? (
+          <ServiceHeader margin="0" />
+        ) : (
+          <button
+            type="button"
+            className="complaint-service"
+            data-fixed={many ? undefined : ""}
+            aria-haspopup={many ? "dialog" : undefined}
+            onClick={() => ctrl.clickService()}
+          >
+            <ComplaintServiceCard service={ctrl.selectedService} />
+            {many ? <DropDownIcon size={24} className="complaint-service__arrow" /> : null}
+          </button>
+        )}
+        {loading ? (
+          <ListComponentItem margin="8px 0" />
+        ) : ctrl.isBlocked.value ? (
+          <AlertContent message={tr("complaint_not_finished")} />
+        ) : (
+          <ComplaintForm ctrl={ctrl} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export const InsertComplaintBinding = {
+  dependencies(): void {
+    Get.lazyPut(InsertComplaintController, () => new InsertComplaintController());
+  },
+};

@@ -1,5 +1,88 @@
-import { PlaceholderScreen } from "../../frame/placeholder-screen";
+import { useEffect } from "react";
+import { Get, useController } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
+import { CardItemComplaint } from "../card-item-complaint";
+import { COMPLAINT_PAGE_TAG, ComplaintController } from "./complaint-controller";
+import "../complaints.css";
 
+function PlusIcon() {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The Komplain tab of the root pages. */
 export function ComplaintView() {
-  return <PlaceholderScreen title="ComplaintView" />;
+  const ctrl = useController(ComplaintController, COMPLAINT_PAGE_TAG);
+
+  useEffect(
+    () => () => {
+      // The controller lives with the tab.
+      if (Get.isRegistered(ComplaintController) && !ctrl.isClosed && Get.find(ComplaintController) === ctrl) {
+        Get.delete(ComplaintController);
+      }
+    },
+    [ctrl],
+  );
+
+  const loading = ctrl.isLoading.value;
+  const service = ctrl.selectedService;
+  const many = (ctrl.serviceResponse?.layananku?.length ?? 0) > 1;
+
+  return (
+    <div className="complaint-tab" data-screen="complaint">
+      <HeaderComponent
+        title={tr("complaint_page_title")}
+        isLoading={loading}
+        hasNotification={ctrl.unfinishedCount >= 1}
+        notificationText={tr("notif_text", [
+          `(${ctrl.unfinishedCount}) komplain`,
+          "Belum Terselesaikan",
+          `(${ctrl.serviceCount})`,
+        ])}
+        multipleServices={ctrl.hasManyServices}
+        serviceTitle={service?.f3 ?? "-"}
+        serviceSubtitle={service?.f5 ?? "-"}
+        serviceDetail={service?.f6 ?? ""}
+        serviceImage={service?.logoAddress ?? "-"}
+        onServiceTap={() => {
+          if (many) ctrl.clickService();
+        }}
+        filters={ctrl.filters.map((label, i) => (
+          <FilterStattus
+            key={label}
+            label={label}
+            active={i === ctrl.filterIndex}
+            onTap={() => ctrl.filterClick(label)}
+          />
+        ))}
+      />
+      {loading ? (
+        <ListComponentItem />
+      ) : ctrl.shownComplaints.length > 0 ? (
+        <ul className="complaint-list" aria-label="Daftar komplain">
+          {ctrl.shownComplaints.map((item, i) => (
+            <li key={item.f4 ?? `row-${i}`}>
+              <CardItemComplaint item={item} onTap={() => void ctrl.openDetail(item)} />
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <NoContent message={tr("empty_complaint_1")} />
+      )}
+      {loading ? null : (
+        <button
+          type="button"
+          className="complaint-fab"
+          aria-label={tr("complaint_apply_page_title")}
+          onClick={() => void ctrl.addComplaint()}
+        >
+          <PlusIcon />
+        </button>
+      )}
+    </div>
+  );
 }
