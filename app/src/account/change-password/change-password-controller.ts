@@ -1,0 +1,90 @@
+import { ApiService } from "../../backend/api-service";
+import { GlobalResponse } from "../../backend/records/account";
+import { SessionManager } from "../../backend/session-manager";
+import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { TextController } from "../../frame/text-controller";
+import { Util } from "../../kit/util";
+import { FormKey } from "../edit-profile/form-key";
+
+export const CHANGE_PASSWORD_TAG = "change-password-page";
+export const CHANGE_PASSWORD_ROUTE = "/change-password-page";
+
+/** Text of a failure as the user sees it. */
+export function failureText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function validateNewPassword(text: string): string | undefined {
+  return text === "" ? "Kolom password belum diisi." : undefined;
+}
+
+/** The confirmation must repeat the new password exactly (letter case included). */
+export function validateConfirmPassword(text: string, newPassword: string): string | undefined {
+  if (text === "") return "Kolom konfirmasi password belum diisi.";
+  return text === newPassword ? undefined : "Password dan konfirmasi tidak sama.";
+}
+
+/** "Ubah Password": a new password typed twice; the backend knows the user by the session's id. */
+export class ChangePasswordController extends Controller {
+  readonly newPasswordField = new TextController();
+  readonly confirmPasswordField = new TextController();
+  readonly formKey = new FormKey(this, {
+    newPassword: () => validateNewPassword(this.newPasswordField.text),
+    confirmPassword: () =>
+      validateConfirmPassword(this.confirmPasswordField.text, this.newPasswordField.text),
+  });
+
+  private readonly session = new SessionManager();
+
+  onChangedNewPassword(text: string): void {
+    this.newPasswordField.text = text;
+    this.update([CHANGE_PASSWORD_TAG]);
+  }
+
+  onChangedConfirmPassword(text: string): void {
+    this.confirmPasswordField.text = text;
+    this.update([CHANGE_PASSWORD_TAG]);
+  }
+
+  /** "Simpan": the validators run here only, never while typing. */
+  validation(): Promise<void> {
+    if (!this.formKey.validate()) {
+      console.debug("tidak valid");
+      Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");
+      return Promise.resolve();
+    }
+    return this.changePassword();
+  }
+
+  async changePassword(): Promise<void> {
+    EasyLoading.show({ status: "Mohon Tunggu ... " });
+    try {
+      const idUser = await this.session.getIdFromSession();
+      const body = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
+      if (body === undefined) throw new Error("Tidak ada balasan dari server");
+      const reply = GlobalResponse.fromJson(body);
+      EasyLoading.dismiss();
+      if (reply.error === true) {
+        Util.showInfo("Perhatian", reply.message ?? "");
+        return;
+      }
+      Util.showInfoButton("Sukses", reply.message ?? "", () => {
+        // Only this screen goes back; if the user already left it, nothing more happens.
+        if (!this.isClosed && Nav.currentRoute === CHANGE_PASSWORD_ROUTE) Nav.back();
+      });
+    } catch (e) {
+      console.debug("changePassword failed:", e);
+      EasyLoading.dismiss();
+      Util.showInfo("Perhatian", failureText(e));
+    } finally {
+      EasyLoading.dismiss();
+    }
+  }
+
+  // The typed passwords do not outlive the screen.
+  override onClose(): void {
+    this.newPasswordField.clear();
+    this.confirmPasswordField.clear();
+    this.formKey.reset();
+  }
+}

@@ -1,0 +1,41 @@
+import { SessionManager } from "../../backend/session-manager";
+import { Controller } from "../../frame/core";
+
+export const DETAIL_IDENTITY_TAG = "detail-identity-page";
+
+/** "Detail Identitas": the identity data as stored; it changes nothing. */
+export class DetailIdentityController extends Controller {
+  name = "";
+  identityPhoto = "";
+  birthPlace = "";
+  /** The date of birth as the backend displays it. */
+  birthDateText = "";
+  address = "";
+
+  private readonly session = new SessionManager();
+
+  override onReady(): void {
+    void this.getSession();
+  }
+
+  async getSession(): Promise<void> {
+    try {
+      const user = await this.session.getSesssion();
+      const v = (s: string | undefined) => s ?? "-";
+      // The screen needs a name to show; a record without one (or with an empty one) shows "-".
+      this.name = user.f2 === undefined || user.f2 === "" ? "-" : user.f2;
+      this.identityPhoto = v(user.f9);
+      this.birthPlace = v(user.f13);
+      this.birthDateText = v(user.f12);
+      this.address = v(user.f5);
+    } catch (e) {
+      console.debug("detail identity: no stored user", e);
+    }
+    this.update([DETAIL_IDENTITY_TAG]);
+  }
+
+  /** Whether the built-in picture stands in for a missing identity photo. */
+  get hasIdentityPhoto(): boolean {
+    return this.identityPhoto !== "" && this.identityPhoto !== "-";
+  }
+}
