@@ -1,0 +1,90 @@
+// Lighthouse (mobile settings) in Debian's Chromium on the splash/sign-in and on the dashboard after sign-in.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import lighthouse from "lighthouse";
+import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
+
+export interface LighthouseFigure {
+  name: string;
+  score: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer();
+    s.listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+async function audit(
+  url: string,
+  port: number,
+  keepStorage: boolean,
+): Promise<Omit<LighthouseFigure, "name">> {
+  const result = await lighthouse(
+    url,
+    {
+      port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+      disableStorageReset: keepStorage,
+    },
+    undefined,
+  );
+  if (!result) throw new Error("lighthouse gave no result");
+  const { lhr } = result;
+  const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: n("largest-contentful-paint"),
+    tbt: n("total-blocking-time"),
+    cls: n("cumulative-layout-shift"),
+  };
+}
+
+/** `signIn` drives the real sign-in in the same browser, so the dashboard run starts signed in. */
+export async function lighthouseFigures(
+  baseUrl: string,
+  signIn: (page: import("@playwright/test").Page) => Promise<void>,
+): Promise<LighthouseFigure[]> {
+  const port = await freePort();
+  // One persistent profile: Lighthouse's tab shares the storage and cookie of the signed-in page.
+  const profile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const out: LighthouseFigure[] = [];
+    out.push({ name: "splash / sign-in", ...(await audit(`${baseUrl}/`, port, false)) });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await signIn(page);
+    await page.close();
+    out.push({ name: "dashboard after sign-in", ...(await audit(`${baseUrl}/`, port, true)) });
+    return out;
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function printLighthouse(figures: LighthouseFigure[]): void {
+  console.log("Lighthouse 12.2.3, mobile (goals: score ≥ 95, LCP ≤ 1500 ms, TBT ≤ 100 ms, CLS ≤ 0.02)");
+  for (const f of figures) {
+    console.log(
+      `  ${f.name.padEnd(26)} score ${String(f.score).padStart(3)}  LCP ${f.lcp.toFixed(0).padStart(5)} ms  TBT ${f.tbt.toFixed(0).padStart(4)} ms  CLS ${f.cls.toFixed(3)}`,
+    );
+  }
+}
