@@ -136,7 +136,8 @@ export class DetailInvoiceController extends Controller {
 
   /** The pay button: this one invoice to the payment method screen (not waited for). */
   pay(): void {
-    if (this.paying || this.isLoading.value || this.isPaid || this.isWaiting || this.hasInvoiceBefore) return;
+    if (this.paying || this.isLoading.value || this.loadFailed) return;
+    if (this.isPaid || this.isWaiting || this.hasInvoiceBefore) return;
     if (this.listInvoice.length === 0) return;
     this.paying = true;
     void Nav.to("/listPaymentbank-page", {

@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiService } from "../../backend/api-service";
+import type { Json, JsonObject } from "../../backend/decode";
+import { InvoiceState, type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Get, Nav } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { Util } from "../../kit/util";
+import { deferred, freshApp, invoiceJson, openRoute, serviceJson, USER_ID } from "../test-helpers";
+import { InvoiceController } from "./invoice-controller";
+
+vi.mock("./service-chooser", () => ({ showServiceChooser: vi.fn() }));
+const { showServiceChooser } = await import("./service-chooser");
+
+const layanan = { f1: "L", f2: "", f3: "", f4: "", f5: "" };
+const bills: Record<string, JsonObject[]> = {
+  L1: [
+    invoiceJson("A", "Belum Bayar", "2024-03-01"),
+    invoiceJson("B", "Ditolak", "2024-04-01"),
+    invoiceJson("W", "Menunggu Konfirmasi", "2024-05-01"),
+    invoiceJson("C", "Belum Bayar", "2024-06-01"),
+    invoiceJson("P", "Terbayar", "2024-02-01"),
+  ],
+  L2: [invoiceJson("X", "Menunggu Konfirmasi"), invoiceJson("Y", "Belum Bayar")],
+};
+
+let session: SessionManager;
+let getMyService: ReturnType<typeof vi.spyOn>;
+let invoiceList: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  session = await freshApp();
+  const twoServices = {
+    error: false,
+    layananku: [serviceJson("L1", "150000"), serviceJson("L2", "0", "P2")],
+  };
+  const billsOf = async (_u: string, code: string) => ({ layanan, error: false, billing: bills[code] ?? [] });
+  getMyService = vi.spyOn(ApiService, "getMyService").mockResolvedValue(twoServices);
+  invoiceList = vi.spyOn(ApiService, "invoiceList").mockImplementation(billsOf);
+  for (const name of ["showInfo", "showFailedResponse", "showInfoButtonNoHeader"] as const) {
+    vi.spyOn(Util, name).mockImplementation(() => {});
+  }
+});
+afterEach(() => {
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+async function settled(c: InvoiceController): Promise<InvoiceController> {
+  await vi.waitFor(() => {
+    expect(c.isLoading.value).toBe(false);
+    expect(c.isFiltering.value).toBe(false);
+  });
+  return c;
+}
+/** The tab lives on the root page, which stays under the screens the list opens. */
+async function loaded(): Promise<InvoiceController> {
+  await openRoute("/navigation-root");
+  // Count only what the list itself opens.
+  if (vi.isMockFunction(Nav.to)) vi.mocked(Nav.to).mockClear();
+  return settled(Get.put(new InvoiceController()));
+}
+const shown = (c: InvoiceController) => c.shownInvoices.map((i) => i.f1);
+const byCode = (c: InvoiceController, code: string) => c.invoices!.find((i) => i.f1 === code)!;
+
+describe("loading", () => {
+  it("lists the first service's open invoices in reply order, with the bell totals", async () => {
+    const c = await loaded();
+    expect(getMyService).toHaveBeenCalledWith(USER_ID);
+    expect(invoiceList).toHaveBeenCalledWith(USER_ID, "L1");
+    expect(c.selectedService?.f1).toBe("L1");
+    expect(c.hasManyServices).toBe(true);
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    expect(c.unpaidCount).toBe(3);
+    expect(c.totalBill).toBe(150000);
+    expect(c.hasBill).toBe(true);
+    expect(tr("notif_text1", [Util.convertToIdr(String(c.totalBill)), "2"])).toBe(
+      "Anda memiliki tagihan senilai Rp 150.000, dari 2 paket berlangganan.",
+    );
+  });
+
+  it.each([
+    ["no reply", undefined],
+    ["an unreadable reply (no layanan)", { error: false, billing: [] }],
+  ])("ends the placeholders and tells the user when the invoices come back with %s", async (_, reply) => {
+    invoiceList.mockResolvedValue(reply as Json | undefined);
+    const c = await loaded();
+    expect(c.shownInvoices).toEqual([]);
+    expect(Util.showFailedResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the list empty without a message when the backend refuses the invoices", async () => {
+    invoiceList.mockResolvedValue({ layanan, error: true, message: "x", billing: bills.L1! });
+    const c = await loaded();
+    expect(c.shownInvoices).toEqual([]);
+    expect(Util.showFailedResponse).not.toHaveBeenCalled();
+  });
+
+  it("offers a retry when the service list fails, and the placeholders end", async () => {
+    getMyService.mockResolvedValue(undefined);
+    const c = await loaded();
+    expect(Util.showFailedResponse).toHaveBeenCalledTimes(1);
+    expect(invoiceList).not.toHaveBeenCalled();
+    getMyService.mockResolvedValue({ error: false, layananku: [serviceJson("L1")] });
+    vi.mocked(Util.showFailedResponse).mock.calls[0]?.[0]?.();
+    await vi.waitFor(() => expect(shown(c)).toEqual(["A", "B", "C"]));
+  });
+
+  it("ends the session when the account is not found", async () => {
+    getMyService.mockResolvedValue({ error: true, message: tr("not_found_account"), layananku: [] });
+    const offAll = vi.spyOn(Nav, "offAll");
+    await loaded();
+    vi.mocked(Util.showInfoButtonNoHeader).mock.calls[0]?.[2]?.();
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/splash-page"));
+    expect(statusBerlangganan.value).toBe(false);
+    expect(await session.getIdFromSession()).toBe("");
+  });
+
+  it("a slow reply for the previous service never replaces the current service's invoices", async () => {
+    const slow = deferred<Json | undefined>();
+    invoiceList.mockImplementationOnce(() => slow.promise);
+    await openRoute("/navigation-root");
+    const ctrl = Get.put(new InvoiceController());
+    await vi.waitFor(() => expect(ctrl.serviceResponse).toBeDefined());
+    ctrl.chooseService(ctrl.serviceResponse!.layananku![1]!);
+    await vi.waitFor(() => expect(shown(ctrl)).toEqual(["Y"]));
+    slow.resolve({ layanan, error: false, billing: bills.L1! });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ctrl.selectedService?.f1).toBe("L2");
+    expect(shown(ctrl)).toEqual(["Y"]);
+  });
+});
+
+describe("invoice shortcut", () => {
+  it("opens on its service and on Menunggu until a chip tap removes it", async () => {
+    await session.setInvoiceState(new InvoiceState("L2", "1"));
+    const c = await loaded();
+    expect(c.selectedService?.f1).toBe("L2");
+    expect(c.filterIndex).toBe(1);
+    expect(shown(c)).toEqual(["X"]);
+
+    // Every reload keeps landing there while the shortcut is stored.
+    await c.getMyUnpaidInvoice();
+    await settled(c);
+    expect([c.selectedService?.f1, c.filterIndex]).toEqual(["L2", 1]);
+
+    await c.filterClick("History");
+    expect(await session.getInvoiceState()).toBeUndefined();
+    expect(shown(c)).toEqual(["X", "Y"]);
+
+    await c.getMyUnpaidInvoice();
+    await settled(c);
+    expect([c.selectedService?.f1, c.filterIndex]).toEqual(["L1", 0]);
+  });
+
+  it("a status other than 1 opens the first filter", async () => {
+    await session.setInvoiceState(new InvoiceState("L2", "0"));
+    const c = await loaded();
+    expect([c.selectedService?.f1, c.filterIndex, shown(c)]).toEqual(["L2", 0, ["Y"]]);
+  });
+
+  it("a code that matches no service selects none and asks for service 0", async () => {
+    await session.setInvoiceState(new InvoiceState("L9", "1"));
+    const c = await loaded();
+    expect(c.selectedService).toBeUndefined();
+    expect(invoiceList).toHaveBeenLastCalledWith(USER_ID, "0");
+  });
+});
+
+describe("ticking and paying", () => {
+  let to: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    to = vi.spyOn(Nav, "to");
+  });
+
+  it("Pilih Semua ticks every shown invoice; unticking one clears it; the pay check passes", async () => {
+    const c = await loaded();
+    c.checklistAllInvoice(true);
+    expect(c.selectedInvoices.map((i) => i.f1)).toEqual(["A", "B", "C"]);
+    c.onCheckedOne(byCode(c, "A"), false);
+    expect(c.selectAll).toBe(false);
+    c.onCheckedOne(byCode(c, "A"), true);
+    expect(c.selectAll).toBe(true);
+    // The same invoice ticked twice is in the selection once.
+    c.onCheckedOne(byCode(c, "A"), true);
+    expect(c.selectedInvoices.map((i) => i.f1)).toEqual(["B", "C", "A"]);
+
+    void c.checkPayments();
+    await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1));
+    const args = to.mock.calls[0]![1] as Record<string, unknown>;
+    expect(to.mock.calls[0]![0]).toBe("/listPaymentbank-page");
+    expect(args.kdOperator).toBe("P1");
+    expect(args.kdLayanan).toBe("L1");
+    // The same objects, in the order ticked.
+    expect(args.listInvoice).toEqual([byCode(c, "B"), byCode(c, "C"), byCode(c, "A")]);
+    expect((args.listInvoice as unknown[])[0]).toBe(byCode(c, "B"));
+  });
+
+  it.each([
+    [["C"], true],
+    [["B", "C"], true],
+    [["B"], false],
+    [["A"], false],
+    [["A", "C"], false],
+  ])("ticking %j: pay allowed %s", async (codes, ok) => {
+    const c = await loaded();
+    for (const code of codes) c.onCheckedOne(byCode(c, code), true);
+    void c.checkPayments();
+    await new Promise((r) => setTimeout(r, 10));
+    if (ok) {
+      expect(to).toHaveBeenCalledWith("/listPaymentbank-page", expect.anything());
+    } else {
+      expect(to).not.toHaveBeenCalled();
+      expect(Util.showInfo).toHaveBeenCalledWith("Pemberitahuan", "Silahkan Pilih Tunggakan Sebelumnya!");
+      expect(c.isCheckingPayment.value).toBe(false);
+    }
+  });
+
+  it("a second press while the payment screen opens does not open it twice", async () => {
+    const c = await loaded();
+    c.onCheckedOne(byCode(c, "C"), true);
+    void c.checkPayments();
+    void c.checkPayments();
+    await vi.waitFor(() => expect(to).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(to).toHaveBeenCalledTimes(1);
+  });
+
+  it("reloads when the payment screen closes, dropping the ticks", async () => {
+    const c = await loaded();
+    c.onCheckedOne(byCode(c, "C"), true);
+    void c.checkPayments();
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe("/listPaymentbank-page"));
+    invoiceList.mockClear();
+    Nav.back();
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
+    await settled(c);
+    expect(c.selectedInvoices).toEqual([]);
+    expect(c.invoices!.some((i) => i.selected)).toBe(false);
+  });
+
+  it("Menunggu and History offer no ticking, and switching drops the selection", async () => {
+    const c = await loaded();
+    c.onCheckedOne(byCode(c, "C"), true);
+    await c.filterClick("Menunggu");
+    expect(shown(c)).toEqual(["W"]);
+    expect(c.selectedInvoices).toEqual([]);
+    expect(byCode(c, "C").selected).toBe(false);
+    c.onCheckedOne(byCode(c, "W"), true);
+    expect(c.selectedInvoices).toEqual([]);
+    await c.filterClick("History");
+    expect(shown(c)).toEqual(["A", "B", "W", "C", "P"]);
+    expect(c.unpaidCount).toBe(0);
+  });
+
+  it("changing the service drops the ticks at once, before the new invoices arrive", async () => {
+    const c = await loaded();
+    c.onCheckedOne(byCode(c, "C"), true);
+    const slow = deferred<Json | undefined>();
+    invoiceList.mockImplementationOnce(() => slow.promise);
+    c.clickService();
+    vi.mocked(showServiceChooser).mock.calls[0]![1](c.serviceResponse!.layananku![1]!);
+    expect(c.selectedInvoices).toEqual([]);
+    void c.checkPayments();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(to).not.toHaveBeenCalled();
+    slow.resolve({ layanan, error: false, billing: bills.L2! });
+    await settled(c);
+    expect(shown(c)).toEqual(["Y"]);
+  });
+
+  it("opens the detail with the older-open-invoice flag and reloads after it", async () => {
+    const c = await loaded();
+    void c.openDetail(byCode(c, "C"));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe("/invoice-detail-page"));
+    const args = to.mock.calls[0]![1] as Record<string, unknown>;
+    expect(args).toMatchObject({ kdOperator: "P1", kdLayanan: "L1", hasInvoiceBefore: true });
+    expect(args.invoice).toBe(byCode(c, "C"));
+    invoiceList.mockClear();
+    Nav.back();
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
+  });
+
+  it("the chooser is offered only with several services", async () => {
+    getMyService.mockResolvedValue({ error: false, layananku: [serviceJson("L1")] });
+    const c = await loaded();
+    c.clickService();
+    expect(showServiceChooser).not.toHaveBeenCalled();
+  });
+});
