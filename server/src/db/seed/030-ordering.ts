@@ -32,11 +32,11 @@ export function seed(db: Database, ctx: SeedCtx): void {
     kebon.lat,
     kebon.lon,
     JSON.stringify([
-      [-6.183, 106.801],
+      [-6.183, 106.788],
       [-6.183, 106.832],
       [-6.199, 106.836],
       [-6.216, 106.829],
-      [-6.216, 106.801],
+      [-6.216, 106.788],
     ]),
   );
 
