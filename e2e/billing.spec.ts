@@ -1,0 +1,271 @@
+import { readFileSync } from "node:fs";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { currentRoute } from "./fixtures";
+import { type RunningServer, startServer } from "./server";
+
+// Payments change the demo's bills, so this file runs on a server of its own: the other journeys
+// keep the seed's amounts.
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+const budi = { phone: "081234567890", password: "demo1234" };
+const MONTHS = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "July",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+];
+/** "2024-05-01" → "Mei 2024", as the screens write a billing month. */
+const monthOf = (date: string) => `${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
+
+/** A tiny valid PNG (1×1), as a photographed receipt. */
+const RECEIPT = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function ops(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${server.url}/ops/${path}`, {
+    method: body === undefined ? "GET" : "POST",
+    headers: { "x-ops-token": server.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`ops ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+type BillView = { code: string; period: string; status: string; rejectReason: string };
+async function bill(code: string): Promise<BillView> {
+  const state = (await ops("billing/state")) as { bills: BillView[] };
+  const b = state.bills.find((x) => x.code === code);
+  if (!b) throw new Error(`no bill ${code}`);
+  return b;
+}
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(route);
+}
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(server.url);
+  const skip = page.getByRole("button", { name: "Skip" });
+  const login = page.getByPlaceholder("No Telepon");
+  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
+  if (await skip.isVisible()) await skip.click();
+  await login.fill(budi.phone);
+  await page.getByPlaceholder("Password").fill(budi.password);
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await expectRoute(page, "/root-page");
+}
+
+/** The Invoice tab of the root page on top, freshly loaded (through another tab when it is shown). */
+async function invoiceTab(page: Page): Promise<Locator> {
+  const root = page.locator(".route-page").last();
+  const bar = root.getByRole("navigation", { name: "Navigasi utama" });
+  if ((await bar.getByRole("button", { name: "Invoice" }).getAttribute("aria-current")) === "page") {
+    await bar.getByRole("button", { name: "Layananku" }).click();
+  }
+  await root
+    .getByRole("navigation", { name: "Navigasi utama" })
+    .getByRole("button", { name: "Invoice" })
+    .click();
+  const tab = root.locator('[data-screen="invoice"]');
+  await expect(
+    tab.getByRole("list", { name: "Daftar tagihan" }).or(tab.getByText("Belum ada tagihan")),
+  ).toBeVisible();
+  return tab;
+}
+const card = (scope: Locator, code: string) => scope.locator(`[data-invoice="${code}"]`);
+const chip = (tab: Locator, label: string) => tab.getByRole("button", { name: label, exact: true });
+
+async function chooseService(page: Page, tab: Locator, name: string): Promise<void> {
+  await tab.locator(".k-header__service").click();
+  const chooser = page.getByRole("dialog");
+  await chooser.getByRole("button").filter({ hasText: name }).click();
+  await expect(chooser).toBeHidden();
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
+/** From the ticked invoices through a transfer account and the receipt upload to "Oke". */
+async function payByTransfer(page: Page, tab: Locator, bank: string, total: string): Promise<void> {
+  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await expectRoute(page, "/listPaymentbank-page");
+  await top(page, "/listPaymentbank-page").getByRole("button", { name: bank }).click();
+  await expectRoute(page, "/confirmPaymentbank-page");
+  const confirm = top(page, "/confirmPaymentbank-page");
+  await expect(confirm.getByTestId("total")).toHaveText(total);
+  await confirm.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog").getByRole("button", { name: "Galeri" }).click();
+  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: RECEIPT });
+  await expect(confirm.getByRole("img", { name: "Bukti pembayaran" })).toBeVisible();
+  await confirm.getByRole("button", { name: "Konfirmasi Pembayaran" }).click();
+  const ack = page.getByRole("dialog");
+  await expect(ack).toContainText("Pemberitahuan");
+  await ack.getByRole("button", { name: "Oke" }).click();
+  await expectRoute(page, "/navigation-root");
+}
+
+test("two bills by transfer wait for the operator, a rejection shows its reason, a confirmation marks them paid", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  let tab = await invoiceTab(page);
+  // Newest first: INV0104, INV0103 open, INV0102 rejected before.
+  await expect(tab.getByRole("list", { name: "Daftar tagihan" }).getByRole("button")).toHaveCount(3);
+
+  // The newest alone leaves older arrears out.
+  await card(tab, "INV0104").getByRole("checkbox").check();
+  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Silahkan Pilih Tunggakan Sebelumnya!");
+  await closeDialog(page);
+  await card(tab, "INV0104").getByRole("checkbox").uncheck();
+  await expect(tab.getByRole("button", { name: "Bayar Tagihan" })).toHaveCount(0);
+
+  // The two oldest open bills go together.
+  await card(tab, "INV0103").getByRole("checkbox").check();
+  await card(tab, "INV0102").getByRole("checkbox").check();
+  await payByTransfer(page, tab, "Bank BCA", "Rp 400.000");
+
+  // Back on the Invoice tab, under "Menunggu", with both bills there.
+  tab = page.locator('[data-route="/navigation-root"] [data-screen="invoice"]');
+  await expect(chip(tab, "Menunggu")).toHaveAttribute("aria-pressed", "true");
+  for (const code of ["INV0102", "INV0103"]) {
+    await expect(card(tab, code)).toContainText("Menunggu Konfirmasi");
+  }
+  await expect(card(tab, "INV0104")).toHaveCount(0);
+  expect((await bill("INV0103")).status).toBe("Menunggu Konfirmasi");
+
+  // The operator rejects the receipt; the detail tells why and the bill can be paid again.
+  const reason = "Nominal pada bukti tidak terbaca";
+  await ops("billing/reject", { kdTagihan: "INV0103", reason });
+  tab = await invoiceTab(page);
+  await expect(chip(tab, "Belum Terbayarkan")).toHaveAttribute("aria-pressed", "true");
+  await expect(card(tab, "INV0102")).toContainText("Ditolak");
+  await card(tab, "INV0102").click();
+  await expectRoute(page, "/invoice-detail-page");
+  const detail = top(page, "/invoice-detail-page");
+  await expect(detail.getByText("Alasan")).toBeVisible();
+  await expect(detail.getByText(reason)).toBeVisible();
+  await expect(detail.getByRole("button", { name: "Bayar Tagihan" })).toBeVisible();
+  await detail.getByRole("button", { name: "Kembali" }).click();
+  await expectRoute(page, "/navigation-root");
+
+  // A newer bill's detail asks to pay the older one first.
+  tab = page.locator('[data-route="/navigation-root"] [data-screen="invoice"]');
+  await card(tab, "INV0103").click();
+  await expectRoute(page, "/invoice-detail-page");
+  await expect(top(page, "/invoice-detail-page").getByText("Alasan")).toBeVisible();
+  await expect(
+    top(page, "/invoice-detail-page").getByText("Mohon lunasi tagihan bulan sebelumnya terlebih dahulu"),
+  ).toBeVisible();
+  await top(page, "/invoice-detail-page").getByRole("button", { name: "Kembali" }).click();
+  await expectRoute(page, "/navigation-root");
+
+  // Paid again, this time confirmed: both show "Terbayar" under History.
+  tab = page.locator('[data-route="/navigation-root"] [data-screen="invoice"]');
+  await card(tab, "INV0103").getByRole("checkbox").check();
+  await card(tab, "INV0102").getByRole("checkbox").check();
+  await payByTransfer(page, tab, "Bank Mandiri", "Rp 400.000");
+  await ops("billing/confirm", { kdTagihan: "INV0102" });
+  tab = await invoiceTab(page);
+  await chip(tab, "History").click();
+  for (const code of ["INV0102", "INV0103"]) {
+    await expect(card(tab, code)).toContainText("Terbayar");
+  }
+  // Paid bills offer nothing more to pay.
+  await chip(tab, "Belum Terbayarkan").click();
+  await expect(tab.getByRole("list", { name: "Daftar tagihan" }).getByRole("button")).toHaveCount(1);
+  await expect(card(tab, "INV0104")).toBeVisible();
+});
+
+test("a bill paid by virtual account: the account with the fee, settlement by the gateway, the success table", async ({
+  page,
+}) => {
+  await signIn(page);
+  const tab = await invoiceTab(page);
+  await chooseService(page, tab, "Kebon Sirih");
+  await expect(card(tab, "INV0203")).toBeVisible();
+  await card(tab, "INV0203").getByRole("checkbox").check();
+  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await expectRoute(page, "/listPaymentbank-page");
+  const methods = top(page, "/listPaymentbank-page");
+  await expect(methods.getByRole("region", { name: "Virtual Account" })).toBeVisible();
+  await methods.getByRole("button", { name: "BRI Virtual Account" }).click();
+  await expectRoute(page, "/confirmPaymentbank-page");
+
+  const va = top(page, "/confirmPaymentbank-page");
+  await expect(va.getByRole("heading", { name: "Detail Virtual Account" })).toBeVisible();
+  await expect(va.getByTestId("total")).toHaveText("Rp 179.500");
+  await expect(va.getByTestId("account-number")).toHaveText(/^26215\d+$/);
+  // The back key does not leave the screen by itself.
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toContainText("Yakin ingin kembali ke halaman utama?");
+  await page.getByRole("dialog").getByRole("button", { name: "Batal" }).click();
+  expect(await currentRoute(page)).toBe("/confirmPaymentbank-page");
+
+  const period = (await bill("INV0203")).period;
+  await ops("billing/settle", { kdTagihan: "INV0203" });
+  await expectRoute(page, "/invoice-success-page");
+  const success = top(page, "/invoice-success-page");
+  await expect(success.getByText("Pembayaran Berhasil", { exact: true })).toBeVisible();
+  const rows = success.getByRole("row");
+  await expect(rows).toHaveText([
+    "Items(s)Harga",
+    `Tagihan ${monthOf(period)}Rp 175.000`,
+    "Biaya AdminRp 4.500",
+    "TotalRp 179.500",
+  ]);
+  // Exactly one success screen, and the check has stopped.
+  await page.waitForTimeout(2500);
+  await expect(page.locator('[data-route="/invoice-success-page"]')).toHaveCount(1);
+  expect((await bill("INV0203")).status).toBe("Terbayar");
+
+  await success.getByRole("button", { name: "Kembali" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
+  await expectRoute(page, "/navigation-root");
+  await expect(page.locator(".route-page")).toHaveCount(1);
+});
+
+test("an invoice prints as a PDF named after its month and code", async ({ page }) => {
+  await signIn(page);
+  const tab = await invoiceTab(page);
+  await chip(tab, "History").click();
+  await card(tab, "INV0101").click();
+  await expectRoute(page, "/invoice-detail-page");
+  const detail = top(page, "/invoice-detail-page");
+  await expect(detail.getByText("Terbayar", { exact: true })).toBeVisible();
+  // A paid bill has no due date and nothing to pay.
+  await expect(detail.getByText(/Jatuh tempo/)).toHaveCount(0);
+  await expect(detail.getByRole("button", { name: "Bayar Tagihan" })).toHaveCount(0);
+
+  const name = `${monthOf((await bill("INV0101")).period)} - INV0101.pdf`;
+  const download = page.waitForEvent("download");
+  await detail.getByRole("button", { name: "Cetak invoice" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(name);
+  const bytes = readFileSync(await file.path());
+  expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  expect(bytes.subarray(-8).toString("latin1")).toContain("%%EOF");
+  await expect(page.getByRole("dialog")).toContainText(`( Download/${name} )`);
+  await page.getByRole("dialog").getByRole("button", { name: "Batal" }).click();
+});
