@@ -14,7 +14,13 @@ test.afterAll(async () => {
   await srv?.stop();
 });
 
-async function ops(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<any> {
+/** The parts of the operator API's replies these journeys read. */
+interface OpsReply {
+  versions?: { id: number; build_number: number }[];
+  code?: string;
+}
+
+async function ops(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<OpsReply> {
   const res = await fetch(`${srv.url}/ops/${path}`, {
     method,
     headers: { "x-ops-token": srv.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
@@ -22,14 +28,14 @@ async function ops(method: "GET" | "POST" | "DELETE", path: string, body?: unkno
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`ops ${method} ${path}: ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
+  return text ? (JSON.parse(text) as OpsReply) : {};
 }
 const settings = (s: Record<string, unknown>) => ops("POST", "settings", s);
 
 test.beforeEach(async () => {
   await settings({ maintenance: false, fitur_order: false });
   const { versions } = await ops("GET", "app-versions");
-  for (const v of versions) if (v.build_number > 10) await ops("DELETE", `app-versions/${v.id}`);
+  for (const v of versions ?? []) if (v.build_number > 10) await ops("DELETE", `app-versions/${v.id}`);
 });
 
 const demo = { phone: "081234567890", password: "demo1234" };
@@ -186,6 +192,7 @@ test("the whole password reset with the code from the outbox ends in a sign-in w
   await expect(codePage.getByText("(00:59)")).toBeVisible();
   const { code } = await ops("GET", `outbox?no_telp=${phone}`);
   expect(code).toMatch(/^\d{4}$/);
+  if (!code) throw new Error("no code in the outbox");
 
   const field = codePage.getByRole("textbox", { name: "Kode OTP" });
   const wrong = code === "0000" ? "1111" : "0000";
