@@ -1,0 +1,338 @@
+// What the order form and the coverage request share: the installation point and its address, the
+// two photos, the form and its validators, the save, and the sign-in of a new customer afterwards.
+import { createElement } from "react";
+import { ApiService, type OrderUncover } from "../../backend/api-service";
+import type { Json } from "../../backend/decode";
+import { AuthResponse, type User } from "../../backend/records/account";
+import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Controller, Dialogs, EasyLoading, Nav, type RouteArgs } from "../../frame/core";
+import { TextController } from "../../frame/text-controller";
+import { tr } from "../../frame/translations";
+import { AppColors } from "../../kit/colors";
+import { Util } from "../../kit/util";
+import {
+  type Validator,
+  validateEmailOnly,
+  validateNumber,
+  validatePhotoKtp,
+  validatePhotoLokasiDepanRumah,
+  validateRequiredField,
+} from "../../kit/validators";
+import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { MapHandle } from "../../platform/map";
+import { Places } from "../../platform/places";
+import { SystemBars } from "../../platform/system-bars";
+import { addressLine, type CameraPosition, Completer, cameraAt, type LatLng, latLng } from "../geo";
+import { SaveOrderLayananResponse } from "../records";
+import { PictureDialog } from "./picture-dialog";
+
+export const SAVING_STATUS = "Mohon Tunggu ... ";
+/** Shown instead of the map when the screen was opened without a point. */
+export const NO_POINT_MESSAGE =
+  "Titik lokasi pemasangan tidak diketahui. Silakan kembali ke peta dan pilih lokasi pemasangan.";
+
+export type OrderField =
+  | "alamatPemasangan"
+  | "nama"
+  | "email"
+  | "telp"
+  | "alamat"
+  | "password"
+  | "noIdentitas"
+  | "fotoRumah"
+  | "fotoIdentitas";
+
+/** Validators of the form; the personal fields only count for someone not signed in. */
+const VALIDATORS: readonly (readonly [OrderField, Validator, "always" | "newCustomer"])[] = [
+  ["fotoRumah", validatePhotoLokasiDepanRumah, "always"],
+  ["nama", validateRequiredField, "newCustomer"],
+  ["email", validateEmailOnly, "newCustomer"],
+  ["telp", validateNumber, "newCustomer"],
+  ["password", validateRequiredField, "newCustomer"],
+  ["alamat", validateRequiredField, "newCustomer"],
+  ["fotoIdentitas", validatePhotoKtp, "newCustomer"],
+  ["noIdentitas", validateRequiredField, "newCustomer"],
+];
+
+/** A finite number argument; anything else is absent. */
+export function numberArg(args: RouteArgs | undefined, key: string): number | undefined {
+  const v = args?.[key];
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+export abstract class OrderFormController extends Controller {
+  readonly session = new SessionManager();
+  latitude = 0;
+  longitude = 0;
+  position: LatLng | undefined;
+  cameraPosition: CameraPosition | undefined;
+  mapController = new Completer<MapHandle>();
+  /** "" for someone who is not signed in: they fill in the personal data too. */
+  userId = "";
+  /** Set when the route did not carry a usable point; the screen says so instead of showing a map. */
+  missingPoint = false;
+  /** Route arguments; the screen hands them over (tests may set them). */
+  args: RouteArgs | undefined;
+
+  readonly text: Readonly<Record<OrderField, TextController>> = {
+    alamatPemasangan: new TextController(),
+    nama: new TextController(),
+    email: new TextController(),
+    telp: new TextController(),
+    alamat: new TextController(),
+    password: new TextController(),
+    noIdentitas: new TextController(),
+    fotoRumah: new TextController(),
+    fotoIdentitas: new TextController(),
+  };
+  housePhotoPath = "";
+  identityPhotoPath = "";
+  lastPickedPath = "";
+  houseFile: File | null = null;
+  identityFile: File | null = null;
+  orderId = "";
+  /** Messages under the fields from the last validation (the form is checked on Submit). */
+  errors: Partial<Record<OrderField, string>> = {};
+
+  private closePicture: (() => void) | undefined;
+
+  /** The message of a failed save. */
+  protected abstract readonly systemFailure: string;
+  /** Sends the form; throws when the exchange fails. */
+  protected abstract send(form: OrderUncover): Promise<Json | undefined>;
+  /** Whether a pick re-validates the whole form at once. */
+  protected validateAfterPick = false;
+
+  get isNewCustomer(): boolean {
+    return this.userId === "";
+  }
+
+  protected routeArgs(): RouteArgs | undefined {
+    return this.args ?? Nav.arguments;
+  }
+
+  /** Reads "lat" and "lang"; both must be numbers. */
+  protected readPoint(args: RouteArgs | undefined): boolean {
+    const lat = numberArg(args, "lat");
+    const lng = numberArg(args, "lang");
+    if (lat === undefined || lng === undefined) {
+      this.missingPoint = true;
+      return false;
+    }
+    this.latitude = lat;
+    this.longitude = lng;
+    this.position = latLng(lat, lng);
+    this.cameraPosition = cameraAt(this.position, 15);
+    return true;
+  }
+
+  protected colourBars(): void {
+    SystemBars.setStatusBarColor(AppColors.primary);
+    SystemBars.setNavigationBarColor("#ffffff");
+  }
+
+  async getUserID(): Promise<void> {
+    this.userId = await this.session.getSessionUserId();
+    this.update();
+  }
+
+  updateController(map: MapHandle): void {
+    this.mapController.complete(map);
+  }
+
+  /** Names the installation point. */
+  async onCameraIdle(): Promise<void> {
+    const camera = this.cameraPosition;
+    if (!camera) return;
+    this.position = latLng(camera.target.latitude, camera.target.longitude);
+    try {
+      const places = await Places.reverse(this.position.latitude, this.position.longitude);
+      this.text.alamatPemasangan.text = addressLine(places);
+    } catch (e) {
+      console.debug("reverse geocoding failed:", e);
+    }
+    this.update();
+  }
+
+  setText(field: OrderField, value: string): void {
+    this.text[field].text = value;
+    this.update();
+  }
+
+  // ---------- photos ----------
+
+  showDialogPicture(identity: boolean): void {
+    this.closePicture?.();
+    const close = Dialogs.show(
+      () =>
+        createElement(PictureDialog, {
+          onCamera: () => void this.openCamera(identity),
+          onGallery: () => void this.openGalery(identity),
+        }),
+      { dismissible: true, label: "Pilih Gambar" },
+    );
+    this.closePicture = () => {
+      close();
+      this.closePicture = undefined;
+    };
+  }
+
+  openCamera(identity: boolean): Promise<void> {
+    return this.pick(identity, "camera");
+  }
+
+  openGalery(identity: boolean): Promise<void> {
+    return this.pick(identity, "gallery");
+  }
+
+  /**
+   * A picked picture replaces the earlier one; picking nothing empties that photo and keeps the
+   * dialog open. The browser gives no file path, only the file's name, so both sources show it.
+   */
+  private async pick(identity: boolean, source: ImageSource): Promise<void> {
+    // Called straight from the button press: the browser opens its chooser only from a user action.
+    const file = await ImagePicker.pick(source);
+    const path = file?.name ?? "";
+    this.lastPickedPath = path;
+    if (identity) {
+      this.identityPhotoPath = path;
+      this.identityFile = file;
+      this.text.fotoIdentitas.text = path;
+    } else {
+      this.housePhotoPath = path;
+      this.houseFile = file;
+      this.text.fotoRumah.text = path;
+    }
+    if (path !== "") this.closePicture?.();
+    if (this.validateAfterPick) this.validate();
+    this.update();
+  }
+
+  // ---------- submit ----------
+
+  /** Runs every validator of the fields shown; their messages show under the fields. */
+  validate(): boolean {
+    const errors: Partial<Record<OrderField, string>> = {};
+    for (const [field, validator, when] of VALIDATORS) {
+      if (when === "newCustomer" && !this.isNewCustomer) continue;
+      const message = validator(this.text[field].text);
+      if (message !== undefined) errors[field] = message;
+    }
+    this.errors = errors;
+    this.update();
+    return Object.keys(errors).length === 0;
+  }
+
+  async submit(): Promise<void> {
+    if (!this.validate()) return;
+    if (this.position === undefined) {
+      Util.showInfo(tr("alert_text"), NO_POINT_MESSAGE);
+      return;
+    }
+    if (!(await this.saveOrderLayanan())) return;
+    Util.showSuccessButton("Sukses", "Berhasil melakukan order layanan", () => {
+      if (this.isNewCustomer) void this.loginPressed();
+      else void this.goToProfilePage();
+    });
+  }
+
+  /** The form as it is sent: a new customer's own data, or the stored user's. */
+  protected async orderForm(): Promise<OrderUncover> {
+    const common = {
+      fotoRumah: this.houseFile ?? undefined,
+      alamatPemasangan: this.text.alamatPemasangan.text,
+      lat: this.latitude,
+      lon: this.longitude,
+    };
+    if (this.isNewCustomer) {
+      return {
+        ...common,
+        fotoIdentitas: this.identityFile ?? undefined,
+        alamatRumah: this.text.alamat.text,
+        email: this.text.email.text,
+        telp: this.text.telp.text,
+        namaLengkap: this.text.nama.text,
+        noIdentitas: this.text.noIdentitas.text,
+        password: this.text.password.text,
+        userId: "",
+      };
+    }
+    const user: User = await this.session.getSesssion();
+    return {
+      ...common,
+      alamatRumah: user.f5 ?? "",
+      email: user.f4 ?? "",
+      telp: user.f3 ?? "",
+      namaLengkap: user.f2 ?? "",
+      noIdentitas: user.f10 ?? "",
+      password: "",
+      userId: user.f1 ?? "",
+    };
+  }
+
+  /** Sends the order; yes when it was taken. Every failure is told in a dialog. */
+  async saveOrderLayanan(): Promise<boolean> {
+    EasyLoading.show({ status: SAVING_STATUS });
+    try {
+      const body = await this.send(await this.orderForm());
+      const reply = SaveOrderLayananResponse.fromJson(body);
+      if (reply.error === true) {
+        EasyLoading.dismiss();
+        Util.showInfoButtonNoHeader(tr("alert_text"), reply.messages ?? "", () => {});
+        return false;
+      }
+      const orderId = reply.data?.data_pelanggan?.order_id;
+      if (reply.error !== false || orderId === undefined) throw new Error("The save reply has no order id");
+      this.orderId = orderId;
+      EasyLoading.dismiss();
+      return true;
+    } catch (e) {
+      console.debug("saving the order failed:", e);
+      EasyLoading.dismiss();
+      Util.showInfoButtonNoHeader(tr("alert_text"), this.systemFailure, () => {});
+      return false;
+    }
+  }
+
+  /** A new customer is signed in with the phone number and password just typed. */
+  async loginPressed(): Promise<void> {
+    EasyLoading.show({ status: SAVING_STATUS });
+    try {
+      const token = await this.session.generateToken();
+      await this.login(this.text.telp.text, this.text.password.text, token);
+    } catch (e) {
+      console.debug("signing in after the order failed:", e);
+    } finally {
+      EasyLoading.dismiss();
+    }
+  }
+
+  async login(phone: string, password: string, token: string): Promise<void> {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    const body = await ApiService.signin(phone, password, token);
+    const reply = AuthResponse.fromJson(body);
+    await this.session.destroyAuthToken();
+    if (reply.error === false) {
+      const user = reply.data?.user;
+      if (!user) throw new Error("The sign-in reply has no user");
+      await this.session.setSessionUserId(user.f1 ?? "");
+      await this.session.setSession(user);
+      await this.session.setModeOpenOrder(true);
+      void Nav.offAll("/root-page", { order_id: this.orderId });
+      statusBerlangganan.value = reply.data?.berlangganan;
+      return;
+    }
+    Util.showInfo(tr("alert_text"), reply.messages ?? "");
+  }
+
+  /** A signed-in customer goes to the profile, which opens on its order view. */
+  async goToProfilePage(): Promise<void> {
+    await this.session.setModeOpenOrder(true);
+    void Nav.offAll("/root-page", { order_id: this.orderId });
+  }
+
+  back(): void {
+    SystemBars.setStatusBarColor("#ffffff");
+    Nav.back();
+  }
+}

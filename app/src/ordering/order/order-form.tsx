@@ -1,0 +1,124 @@
+// The screen parts the order form and the coverage request share.
+import type { ReactNode } from "react";
+import { useObs } from "../../frame/core";
+import { AlertContent, Button, InputText } from "../../kit/components";
+import { cameraAt } from "../geo";
+import { MapView } from "../map-view";
+import { BackTile } from "../parts";
+import { NO_POINT_MESSAGE, type OrderField, type OrderFormController } from "./order-form-controller";
+import "../ordering.css";
+
+function Field({
+  c,
+  field,
+  hint,
+  keyboardType,
+}: {
+  c: OrderFormController;
+  field: OrderField;
+  hint: string;
+  keyboardType?: "text" | "email" | "phone";
+}) {
+  const value = useObs(c.text[field]);
+  return (
+    <InputText
+      value={value}
+      onChange={(v) => c.setText(field, v)}
+      hint={hint}
+      keyboardType={keyboardType}
+      error={c.errors[field]}
+      name={field}
+    />
+  );
+}
+
+function PhotoField({ c, identity, hint }: { c: OrderFormController; identity: boolean; hint: string }) {
+  const field: OrderField = identity ? "fotoIdentitas" : "fotoRumah";
+  const value = useObs(c.text[field]);
+  return (
+    <div className="om-photo">
+      <InputText
+        value={value}
+        onChange={() => {}}
+        hint={hint}
+        readOnly
+        error={c.errors[field]}
+        name={field}
+      />
+      <button
+        type="button"
+        className="om-photo__upload"
+        aria-label={`Upload ${hint}`}
+        onClick={() => c.showDialogPicture(identity)}
+      >
+        Upload
+      </button>
+    </div>
+  );
+}
+
+export function OrderAppBar({ c }: { c: OrderFormController }) {
+  return (
+    <header className="om-order__bar">
+      <BackTile className="om-order__back" onPress={() => c.back()} />
+      <h1 className="om-order__title">
+        <span>Order </span>
+        <span>Layanan</span>
+      </h1>
+    </header>
+  );
+}
+
+/** The map strip of the installation point, or a clear message when there is no point. */
+export function OrderMapStrip({ c, showMissing }: { c: OrderFormController; showMissing: boolean }) {
+  if (c.cameraPosition && c.position) {
+    return (
+      <div className="om-order__strip">
+        <MapView
+          initial={cameraAt(c.position, 15)}
+          interactive={false}
+          label="Peta lokasi pemasangan"
+          onCreated={(m) => c.updateController(m)}
+          onCameraIdle={() => void c.onCameraIdle()}
+        />
+      </div>
+    );
+  }
+  if (!showMissing) return null;
+  return (
+    <div className="om-order__missing">
+      <AlertContent message={NO_POINT_MESSAGE} />
+    </div>
+  );
+}
+
+/** The form, checked on Submit; the personal data only for someone not signed in. */
+export function OrderForm({ c, children }: { c: OrderFormController; children?: ReactNode }) {
+  return (
+    <form
+      className="om-order__form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        void c.submit();
+      }}
+    >
+      {children}
+      <Field c={c} field="alamatPemasangan" hint="Lokasi Anda" />
+      <PhotoField c={c} identity={false} hint="Foto Lokasi Dari Depan" />
+      {c.isNewCustomer ? (
+        <>
+          <h2 className="om-order__section">Data Pribadi</h2>
+          <Field c={c} field="nama" hint="Nama" />
+          <Field c={c} field="email" hint="Email" keyboardType="email" />
+          <Field c={c} field="telp" hint="No Telp" keyboardType="phone" />
+          <Field c={c} field="password" hint="Password" />
+          <Field c={c} field="alamat" hint="Alamat" />
+          <PhotoField c={c} identity hint="Foto Indentitas" />
+          <Field c={c} field="noIdentitas" hint="No Identitas" />
+        </>
+      ) : null}
+      <Button label="Submit" type="submit" width="100%" height={50} margin="16px 0 24px" />
+    </form>
+  );
+}
