@@ -2,7 +2,6 @@
 // picker), with an explicit choice, so a cancel is told apart from a pick.
 import { useEffect, useId, useRef, useState } from "react";
 import { Dialogs } from "../frame/core";
-import { AppColors, readableTextOn } from "../kit/colors";
 
 export interface DatePickRequest {
   initial: Date;
@@ -100,7 +99,7 @@ function PickerDialog({
           type="submit"
           className="k-dialog__button"
           disabled={!valid}
-          style={{ flex: 1, background: AppColors.primary, color: readableTextOn(AppColors.primary) }}
+          style={{ flex: 1, background: "var(--primary)", color: "#fff" }}
         >
           Oke
         </button>
@@ -120,7 +119,7 @@ export const DatePicker = {
         resolve(d);
       };
       Dialogs.show((close) => <PickerDialog request={request} close={close} finish={finish} />, {
-        label: request.title ?? "Pilih Tanggal",
+        label: "Pilih Tanggal",
       });
     });
   },
