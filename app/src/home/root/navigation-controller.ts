@@ -9,6 +9,8 @@ export class NavigationController extends Controller {
   readonly session = new SessionManager();
   /** Done once the stored subscription flag has been read at start. */
   started: Promise<void> = Promise.resolve();
+  /** The user picked a tab since the page opened: the start's own choice no longer overrides it. */
+  private tabChosen = false;
 
   override onInit(): void {
     setRootSystemBars();
@@ -33,6 +35,7 @@ export class NavigationController extends Controller {
 
   /** A tap on the bar: the shortcuts are dropped first. */
   async selectPage(i: number): Promise<void> {
+    this.tabChosen = true;
     await this.session.removeSessionShortcut();
     const subscribed = await this.session.getSessionBerlanggan();
     this.tabIndex.value = subscribed === true ? i : PROFILE_TAB;
@@ -40,6 +43,7 @@ export class NavigationController extends Controller {
 
   /** Another screen of the page switches the tab (the dashboard's "Lihat Semua"); shortcuts stay. */
   changeTab(i: number): void {
+    this.tabChosen = true;
     this.tabIndex.value = i;
   }
 
@@ -53,6 +57,7 @@ export class NavigationController extends Controller {
 
   async checkIfHaveProcessInvoice(): Promise<void> {
     const tab = await processInvoiceTab(this.session);
-    if (tab !== undefined && !this.isClosed) this.tabIndex.value = tab;
+    // A tab picked during the two-second wait stays in effect.
+    if (tab !== undefined && !this.isClosed && !this.tabChosen) this.tabIndex.value = tab;
   }
 }

@@ -116,6 +116,18 @@ describe("RootPageController start", () => {
     expect(c.tabIndex.value).toBe(2);
   });
 
+  it("a tab picked during the two-second wait stays in effect", async () => {
+    await signIn(session, true);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const c = Get.put(new RootPageController());
+    c._markReady();
+    await settle();
+    c.selectPage(PROFILE_TAB);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(c.tabIndex.value).toBe(PROFILE_TAB);
+  });
+
   it("a non-subscriber lands on the profile with the order view asked for", async () => {
     await signIn(session, false);
     const c = await startRoot();

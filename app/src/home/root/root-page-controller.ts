@@ -35,6 +35,8 @@ export class RootPageController extends Controller {
   readonly session = new SessionManager();
   /** Route arguments; the view hands them over before the page is shown. */
   args: Record<string, unknown> | undefined;
+  /** The user picked a tab since the page opened: the start's own choice no longer overrides it. */
+  private tabChosen = false;
 
   override onInit(): void {
     setRootSystemBars();
@@ -76,6 +78,7 @@ export class RootPageController extends Controller {
 
   /** A tap on the bar. */
   selectPage(i: number): void {
+    this.tabChosen = true;
     this.tabIndex.value = statusBerlangganan.value === true ? i : PROFILE_TAB;
   }
 
@@ -99,6 +102,7 @@ export class RootPageController extends Controller {
 
   async checkIfHaveProcessInvoice(): Promise<void> {
     const tab = await processInvoiceTab(this.session);
-    if (tab !== undefined && !this.isClosed) this.tabIndex.value = tab;
+    // A tab picked during the two-second wait stays in effect.
+    if (tab !== undefined && !this.isClosed && !this.tabChosen) this.tabIndex.value = tab;
   }
 }

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useState } from "react";
 import { CardItemComplaint } from "../../complaints/card-item-complaint";
 import { Config } from "../../frame/config";
 import { Dialogs, Get, useController } from "../../frame/core";
@@ -144,7 +145,18 @@ function BillCard({ c }: { c: ServiceController }) {
 
 /** The "Layananku" tab. */
 export function ServiceView() {
+  // The complaint tab drops the dashboard controller when it goes away, possibly just after this
+  // tab picked it up; a fresh screen then builds a fresh controller.
+  const [generation, setGeneration] = useState(0);
+  const renew = useCallback(() => setGeneration((g) => g + 1), []);
+  return <ServiceScreen key={generation} onStale={renew} />;
+}
+
+function ServiceScreen({ onStale }: { onStale: () => void }) {
   const c = useController(ServiceController, SERVICE_PAGE_TAG);
+  useEffect(() => {
+    if (c.isClosed) onStale();
+  }, [c, onStale]);
   const loading = c.isLoading.value;
   const complaintsLoading = loading || c.isLoadingComplaints.value;
   const second = c.appNameSecond.value;
@@ -213,9 +225,11 @@ export function ServiceView() {
         </div>
 
         {complaintsLoading ? (
-          <ListComponentItem margin="8px 0" />
+          <div className="dash-bleed">
+            <ListComponentItem />
+          </div>
         ) : c.shownComplaints.length > 0 ? (
-          <div className="dash-complaints" data-testid="running-complaints">
+          <div className="dash-complaints dash-bleed" data-testid="running-complaints">
             {c.shownComplaints.map((item, i) => (
               <CardItemComplaint
                 // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
