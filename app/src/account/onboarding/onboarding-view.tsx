@@ -71,7 +71,9 @@ export function OnboardingView() {
       <div className="onboarding-bg" aria-hidden="true">
         <Illustration name="imgOnboardingAsset" height="100%" style={{ width: "auto", maxWidth: "none" }} />
       </div>
-      <section ref={pager} className="onboarding-pager" aria-label="Pengenalan aplikasi">
+      {/* Focusable, so the pages can also be moved with the keyboard's arrow keys. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard */}
+      <section ref={pager} className="onboarding-pager" aria-label="Pengenalan aplikasi" tabIndex={0}>
         {pages.map((p, i) => (
           <section
             key={p.text1}
