@@ -27,6 +27,20 @@ function CopyIcon() {
     </svg>
   );
 }
+function InfoIcon() {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="16"
+      height="16"
+      fill="currentColor"
+      aria-hidden="true"
+      style={{ verticalAlign: "-3px" }}
+    >
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" />
+    </svg>
+  );
+}
 function BuildingIcon() {
   return (
     <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true">
@@ -134,7 +148,9 @@ export function ConfirmBankView() {
           </div>
           {virtual && c.paymentGuide !== "" && c.paymentGuide !== "-" ? (
             <details className="b-details">
-              <summary>ⓘ Petunjuk Pembayaran</summary>
+              <summary>
+                <InfoIcon /> Petunjuk Pembayaran
+              </summary>
               {/* The guide comes from the gateway: shown only after sanitising. */}
               <SafeHtml className="b-details__body" html={c.paymentGuide} />
             </details>
