@@ -140,6 +140,11 @@ test("a complaint with a typed problem runs on the list and the dashboard; a sec
   await dash.getByTestId("selected-service").click();
   await choose(page, SHOP.name);
   await expect(dash.getByTestId("running-complaints")).toContainText("Lampu LOS berkedip merah");
+
+  // "Lihat Semua" opens the complaint tab on the service shown there.
+  await dash.getByRole("button", { name: "Lihat Semua" }).click();
+  await expect(tab(page).locator(".k-header__service")).toContainText(SHOP.name);
+  await expect(card(page, "Lampu LOS berkedip merah")).toBeVisible();
 });
 
 test("the operator's handling steps show in the history; a finished complaint moves to History", async ({
