@@ -90,6 +90,19 @@ describe("loading", () => {
     expect(c.unfinishedServiceIds.value).toEqual(["L1", "L1", "L1", "L2", "L1"]);
   });
 
+  it("of two overlapping loads only the later one counts", async () => {
+    const c = Get.put(new ComplaintController());
+    let answerFirst: (v: unknown) => void = () => {};
+    postForm.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
+    const first = c.myComplaint();
+    await vi.waitFor(() => expect(postForm).toHaveBeenCalledTimes(1));
+    await c.myComplaint();
+    answerFirst({ error: false, komplainku: complaints });
+    await first;
+    expect(c.unfinishedServiceIds.value).toEqual(["L1", "L1", "L1", "L2", "L1"]);
+    expect(c.isLoading.value).toBe(false);
+  });
+
   it.each([
     ["L2", "L2", ["5"]],
     ["L9", undefined, []],

@@ -41,6 +41,8 @@ export class ComplaintController extends Controller {
   serviceCount = 0;
 
   private readonly session = new SessionManager();
+  /** Counts loads, so a slower earlier load does not write over a later one. */
+  private loads = 0;
 
   override onReady(): void {
     void this.myComplaint();
@@ -62,6 +64,8 @@ export class ComplaintController extends Controller {
   }
 
   async myComplaint(): Promise<void> {
+    const load = ++this.loads;
+    const stale = () => this.isClosed || load !== this.loads;
     this.unfinishedServiceIds.value = [];
     const shortcut = await this.checkHasShortcut();
     this.isLoading.value = true;
@@ -69,7 +73,7 @@ export class ComplaintController extends Controller {
       const userId = await this.session.getIdFromSession();
       if (!Get.isRegistered(ServiceController)) Get.put(new ServiceController());
       const reply = await new ComplaintRequest().postForm({ kdUser: userId });
-      if (this.isClosed) return;
+      if (stale()) return;
       const response = ComplaintResponse.fromJson(reply);
       this.complaintResponse = response;
       if (response.error === true) {
@@ -77,8 +81,9 @@ export class ComplaintController extends Controller {
         // The placeholders stay until the tab is shown again.
         return;
       }
-      this.serviceResponse = await Get.find(ServiceController).getServiceCb();
-      if (this.isClosed) return;
+      const serviceResponse = await Get.find(ServiceController).getServiceCb();
+      if (stale()) return;
+      this.serviceResponse = serviceResponse;
       const services = this.serviceResponse?.layananku;
       if (shortcut === "") {
         this.selectedService = services?.[0];
@@ -96,7 +101,7 @@ export class ComplaintController extends Controller {
       }
       this.hasManyServices = (services?.length ?? 0) > 1;
     } catch (e) {
-      if (this.isClosed) return;
+      if (stale()) return;
       console.debug("myComplaint failed:", e);
       Util.showInfo(tr("alert_text"), failureText(e));
     }
