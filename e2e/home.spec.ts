@@ -74,6 +74,16 @@ test("a subscriber whose bills are paid sees the paid-off card; Lihat Semua open
   await expect(dash.getByText("Belum ada komplain berjalan")).toBeVisible();
   await dash.getByRole("button", { name: "Lihat Semua" }).click();
   await expect(bar(page).getByRole("button", { name: "Komplain" })).toHaveAttribute("aria-current", "page");
+
+  // After a restart the signed-in subscriber is back on the dashboard; the profile never starts loading.
+  const orderQueries: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/order/")) orderQueries.push(r.url());
+  });
+  await page.reload();
+  await expect(root(page).getByTestId("bill-paid-off")).toBeVisible({ timeout: 15_000 });
+  await expect(bar(page).getByRole("button", { name: "Layananku" })).toHaveAttribute("aria-current", "page");
+  expect(orderQueries).toEqual([]);
 });
 
 test("a non-subscriber lands on the profile whatever tab is tapped and sees the open order", async ({

@@ -94,8 +94,11 @@ describe("RootPageController start", () => {
     await signIn(session, true);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const c = Get.put(new RootPageController());
+    // After a restart no tab is shown until the stored flag says which kind of user this is.
+    expect(c.tabKnown.value).toBe(false);
     c._markReady();
     await settle();
+    expect(c.tabKnown.value).toBe(true);
     expect(statusBerlangganan.value).toBe(true);
     expect(c.tabIndex.value).toBe(0);
     await vi.advanceTimersByTimeAsync(2000);

@@ -32,6 +32,11 @@ export function askToExit(): boolean {
 /** "/root-page": the normal root page. A user without a subscription only ever sees the profile. */
 export class RootPageController extends Controller {
   readonly tabIndex = this.obs(statusBerlangganan.value === true ? 0 : PROFILE_TAB);
+  /**
+   * Whether the tab can be shown. After a restart the subscription flag is only known once the
+   * stored one is read; until then no tab screen starts loading for the wrong kind of user.
+   */
+  readonly tabKnown = this.obs(statusBerlangganan.value !== undefined);
   readonly session = new SessionManager();
   /** Route arguments; the view hands them over before the page is shown. */
   args: Record<string, unknown> | undefined;
@@ -59,6 +64,7 @@ export class RootPageController extends Controller {
     if (subscribed === true) {
       console.debug("change to service page");
       this.tabIndex.value = 0;
+      this.tabKnown.value = true;
       await this.checkIsHaveNotif();
       await this.checkIfHaveProcessInvoice();
       this.update();
@@ -72,6 +78,7 @@ export class RootPageController extends Controller {
     const stored = this.session.setModeOpenOrder(true);
     this.tabIndex.value = PROFILE_TAB;
     await stored;
+    this.tabKnown.value = true;
     if (Get.isRegistered(ProfileController)) void Get.find(ProfileController).initPage();
     this.update();
   }

@@ -10,7 +10,15 @@ export function RootPageView() {
   c.args = useRouteArgs();
   useBackHandler(() => c.onClosed());
   const tab = c.shownTab;
-  return <RootScaffold tab={tab} onSelect={(i) => c.selectPage(i)} sizes={SIZES} />;
+  const known = c.tabKnown.value;
+  return (
+    <RootScaffold
+      tab={known ? tab : -1}
+      barTab={known ? tab : -1}
+      onSelect={(i) => c.selectPage(i)}
+      sizes={SIZES}
+    />
+  );
 }
 
 export const RootPageBinding = {

@@ -46,18 +46,18 @@ export function RootScaffold({
   onSelect,
   sizes,
 }: {
-  /** The tab whose screen the body shows. */
+  /** The tab whose screen the body shows; -1 shows none yet. */
   tab: number;
   /** The tab the bar marks as selected. */
   barTab?: number;
   onSelect: (i: number) => void;
   sizes: BarSizes;
 }) {
-  const Page = ROOT_PAGES[tab]?.pages ?? ServiceView;
+  const Page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
   return (
     <div className="root-page">
       <div className="root-page__body" data-tab={ROOT_PAGES[tab]?.title}>
-        <Page />
+        {Page ? <Page /> : null}
       </div>
       <nav className="root-bar" aria-label="Navigasi utama">
         {ROOT_PAGES.map((p, i) => {

@@ -200,7 +200,9 @@ function ServiceScreen({ onStale }: { onStale: () => void }) {
         )}
 
         {loading ? (
-          <ServiceHeader margin="0" />
+          <div className="dash-service-slot">
+            <ServiceHeader margin="0" />
+          </div>
         ) : (
           <button
             type="button"
