@@ -46,7 +46,7 @@ describe("environment file", () => {
   const answer = (status: number, body: string) => async () => new Response(body, { status });
 
   it("parses key=value lines, ignoring comments and blank lines", () => {
-    expect(parseEnv("# c\nMODE=DEV\n\nAPP_NAME = Orvane Customer \nCOLOR=\"#2B6995\"\n")).toEqual({
+    expect(parseEnv('# c\nMODE=DEV\n\nAPP_NAME = Orvane Customer \nCOLOR="#2B6995"\n')).toEqual({
       MODE: "DEV",
       APP_NAME: "Orvane Customer",
       COLOR: "#2B6995",

@@ -45,11 +45,23 @@ function Guarded() {
 }
 
 const routes: RouteDef[] = [
-  { name: "/a", load: async () => ({ page: PageA, binding: { dependencies: () => Get.lazyPut(AController, () => new AController()) } }) },
+  {
+    name: "/a",
+    load: async () => ({
+      page: PageA,
+      binding: { dependencies: () => Get.lazyPut(AController, () => new AController()) },
+    }),
+  },
   // No binding: the screen creates and registers its own controller.
   { name: "/b", load: async () => ({ page: PageB }) },
   // A binding that registers a type that is already alive keeps the living one.
-  { name: "/a2", load: async () => ({ page: PageA, binding: { dependencies: () => Get.lazyPut(AController, () => new AController()) } }) },
+  {
+    name: "/a2",
+    load: async () => ({
+      page: PageA,
+      binding: { dependencies: () => Get.lazyPut(AController, () => new AController()) },
+    }),
+  },
   { name: "/guarded", load: async () => ({ page: Guarded }) },
 ];
 
@@ -130,23 +142,18 @@ describe("navigator and controller lifecycle", () => {
   });
 });
 
-describe("redraws", () => {
-  function Region({ tag, label }: { tag?: string; label: string }) {
-    const c = useController(TagController, tag);
-    c.count++;
-    return <span>{label}</span>;
-  }
+function Region({ tag, label }: { tag?: string; label: string }) {
+  const c = useController(TagController, tag);
+  c.count++;
+  return <span>{label}</span>;
+}
 
+describe("redraws", () => {
   it("redraws tagged regions only for their tag, and every region without tags", () => {
-    const renders: Record<string, number> = {};
-    function Counted({ tag, label }: { tag?: string; label: string }) {
-      renders[label] = (renders[label] ?? 0) + 1;
-      return <Region tag={tag} label={label} />;
-    }
     render(
       <>
-        <Counted tag="invoice-page" label="inv" />
-        <Counted tag="other" label="oth" />
+        <Region tag="invoice-page" label="inv" />
+        <Region tag="other" label="oth" />
       </>,
     );
     const c = Get.find(TagController);
