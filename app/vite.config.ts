@@ -3,6 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { serviceWorker } from "./sw-build";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) as {
@@ -13,7 +14,7 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
 export default defineConfig({
   root: here,
   base: "/",
-  plugins: [react()],
+  plugins: [react(), serviceWorker({ entry: resolve(here, "src/sw.ts") })],
   envPrefix: "ORVANE_",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
