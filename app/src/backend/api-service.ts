@@ -1,9 +1,9 @@
 // Every exchange with the two backends. Operations take plain values and give the reply body (the
 // caller decodes it into its record), a record, or nothing; they never throw, except the three order
 // operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
-import ky from "ky";
 import { type Base, call, callDecoded, exchange, type Fields, FORM, JSON_TYPE, type Operation } from "./call";
 import type { Json } from "./decode";
+import { http, readBlob } from "./http";
 
 const post = (base: Base, path: string, body: Operation["body"], fields?: Fields): Operation => ({
   method: "POST",
@@ -347,19 +347,14 @@ export const ApiService = {
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<string | undefined> {
     try {
-      const res = await ky(url, {
-        retry: 0,
-        timeout: false,
-        credentials: "same-origin",
-        onDownloadProgress: (p) => {
-          if (p.transferredBytes === 0 && p.percent === 0) return;
-          const total = p.totalBytes > 0 ? p.totalBytes : -1;
-          const percent = total > 0 ? `${Math.floor((p.transferredBytes * 100) / total)}%` : "-";
-          console.debug(url, percent, `Rec: ${p.transferredBytes} , Total: ${total}`);
-          onProgress?.({ received: p.transferredBytes, total });
-        },
+      const res = await http(url);
+      const blob = await readBlob(res, (p) => {
+        if (p.received === 0) return;
+        const total = p.total > 0 ? p.total : -1;
+        const percent = total > 0 ? `${Math.floor((p.received * 100) / total)}%` : "-";
+        console.debug(url, percent, `Rec: ${p.received} , Total: ${total}`);
+        onProgress?.({ received: p.received, total });
       });
-      const blob = await res.blob();
       return FileSaver.save(blob, filename);
     } catch (e) {
       console.debug("downloadFile failed:", url, e);

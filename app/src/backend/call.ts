@@ -1,10 +1,10 @@
 // The common call pattern of the backend operations: one fresh client per call (no base address, no
 // time-outs, no retries, no cookie jar of its own), the path appended to the backend base exactly as it stands, status
 // 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
-import ky from "ky";
 import { Config } from "../frame/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
+import { http } from "./http";
 
 export type Base = "service" | "panel";
 
@@ -92,16 +92,7 @@ export async function readBody(res: Response): Promise<Json> {
 /** One exchange with a fresh client; a status outside 200–299 or a transport failure throws. */
 export async function exchange(op: Operation): Promise<Reply> {
   const { body, headers } = requestInit(op);
-  const res = await ky(urlOf(op), {
-    method: op.method,
-    body,
-    headers,
-    retry: 0,
-    timeout: false,
-    // Cookies are the browser's: a same-origin backend's session cookie goes along.
-    credentials: "same-origin",
-    throwHttpErrors: true,
-  });
+  const res = await http(urlOf(op), { method: op.method, body, headers });
   return { status: res.status, statusText: res.statusText, body: await readBody(res) };
 }
 

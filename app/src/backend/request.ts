@@ -1,12 +1,12 @@
 // The authorised request client used by the complaint list. Unlike the one-shot calls of the backend
 // operations it has a base address, time-outs, a cookie jar and an error stage that tells the user what
 // went wrong (overlay info message) before passing the failure on to the caller.
-import ky, { HTTPError, TimeoutError } from "ky";
 import { Config } from "../frame/config";
 import { EasyLoading } from "../frame/core";
 import { Settings } from "../frame/settings";
 import { type Fields, multipartBody, readBody } from "./call";
 import type { Json } from "./decode";
+import { HttpError, http, TimeoutError } from "./http";
 
 /** How a request failed, before any mapping. */
 export type FailureKind =
@@ -212,17 +212,15 @@ export class Request {
     try {
       let res: Response;
       try {
-        res = await ky(this.baseUrl + path, {
+        res = await http(this.baseUrl + path, {
           method,
           body,
           headers: cookieHeader ? { ...headers, Cookie: cookieHeader } : headers,
           signal,
-          retry: 0,
           timeout: this.connectTimeout,
-          credentials: "same-origin",
         });
       } catch (e) {
-        if (e instanceof HTTPError) {
+        if (e instanceof HttpError) {
           this.keepCookies(e.response);
           const replyBody = await readWithin(
             e.response,

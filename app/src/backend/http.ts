@@ -1,0 +1,87 @@
+// The one fetch wrapper of the backend calls: a status outside 200–299 throws, an optional time-out
+// until the reply's headers arrive, and download progress. Kept this small because it sits on the
+// sign-in screen's cold start.
+
+export interface HttpOptions {
+  method?: string;
+  body?: BodyInit;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Milliseconds until the reply's headers; no limit when absent. */
+  timeout?: number;
+}
+
+/** A reply with a status outside 200–299; its body is still unread. */
+export class HttpError extends Error {
+  override name = "HTTPError";
+  constructor(
+    readonly response: Response,
+    method: string,
+    url: string,
+  ) {
+    const status = `${response.status} ${response.statusText}`.trim();
+    super(`Request failed with status code ${status}: ${method} ${url}`);
+  }
+}
+
+/** No reply headers within the time-out (the request was aborted). */
+export class TimeoutError extends Error {
+  override name = "TimeoutError";
+  constructor(method: string, url: string) {
+    super(`Request timed out: ${method} ${url}`);
+  }
+}
+
+export async function http(url: string, o: HttpOptions = {}): Promise<Response> {
+  const method = (o.method ?? "GET").toUpperCase();
+  let signal = o.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  if (o.timeout !== undefined) {
+    const ctl = new AbortController();
+    timer = setTimeout(() => {
+      timedOut = true;
+      ctl.abort();
+    }, o.timeout);
+    signal = signal ? AbortSignal.any([signal, ctl.signal]) : ctl.signal;
+  }
+  try {
+    const res = await fetch(url, {
+      method,
+      body: o.body,
+      headers: o.headers,
+      signal,
+      // Cookies are the browser's: a same-origin backend's session cookie goes along.
+      credentials: "same-origin",
+    });
+    if (!res.ok) throw new HttpError(res, method, url);
+    return res;
+  } catch (e) {
+    if (timedOut && !(e instanceof HttpError)) throw new TimeoutError(method, url);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type Progress = { received: number; total: number };
+
+/**
+ * Reads a reply body as a blob, telling `onProgress` after each piece how much arrived and how much
+ * is expected (the declared length, or what arrived when that is more or undeclared).
+ */
+export async function readBlob(res: Response, onProgress?: (p: Progress) => void): Promise<Blob> {
+  if (!onProgress || !res.body) return res.blob();
+  const declared = Math.max(0, Number(res.headers.get("content-length")) || 0);
+  const reader = res.body.getReader();
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.byteLength;
+    onProgress({ received, total: Math.max(declared, received) });
+  }
+  return new Blob(parts, { type: res.headers.get("content-type") ?? "" });
+}
