@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startServer } from "../../e2e/server.ts";
+import { journeyFigures, printJourneys } from "./journeys.ts";
 import { lighthouseFigures, printLighthouse } from "./lighthouse.ts";
 import { loadFigures, printLoad } from "./load.ts";
 import { signInThroughUi } from "./sign-in.ts";
@@ -47,3 +48,4 @@ if (want("lighthouse")) {
     await server.stop();
   }
 }
+if (want("journeys")) printJourneys(await journeyFigures());

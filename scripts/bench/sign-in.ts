@@ -1,20 +1,28 @@
 import type { Page } from "@playwright/test";
 
+const top = (page: Page) => page.locator(".route-page").last();
+
+/** Gets past onboarding (shown to a first-time visitor) to the sign-in form and fills it in. */
+export async function fillSignIn(page: Page, phone: string, password: string): Promise<void> {
+  const phoneField = top(page).getByLabel("No Telepon");
+  const skip = top(page).getByRole("button", { name: "Skip" });
+  await phoneField.or(skip).first().waitFor({ timeout: 30_000 });
+  if (await skip.isVisible()) await skip.click();
+  await phoneField.waitFor({ timeout: 30_000 });
+  await phoneField.fill(phone);
+  await top(page).getByLabel("Password", { exact: true }).fill(password);
+}
+
+export async function tapSignIn(page: Page): Promise<void> {
+  await top(page).getByRole("button", { name: "Login", exact: true }).click();
+}
+
 /** Signs in on the real sign-in screen and waits for the dashboard's bill card. */
 export async function signInThroughUi(page: Page, phone: string, password: string): Promise<void> {
-  const phoneField = page.getByLabel(/telepon|nomor|phone/i).first();
-  await phoneField.waitFor({ timeout: 20_000 });
-  await phoneField.fill(phone);
+  await fillSignIn(page, phone, password);
+  await tapSignIn(page);
   await page
-    .getByLabel(/password|kata sandi/i)
+    .locator('[data-testid="bill-total"], [data-testid="bill-paid-off"]')
     .first()
-    .fill(password);
-  await page
-    .getByRole("button", { name: /masuk|login/i })
-    .first()
-    .click();
-  await page
-    .locator('[data-route="/root-page"], [data-route="/navigation-root"]')
-    .first()
-    .waitFor({ timeout: 20_000 });
+    .waitFor({ timeout: 30_000 });
 }

@@ -1,0 +1,130 @@
+// Timings in the real app at CPU 4×, each beside a reference on the same page and conditions.
+import { chromium, type Page } from "@playwright/test";
+import { startServer } from "../../e2e/server.ts";
+import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
+import { fillSignIn, tapSignIn } from "./sign-in.ts";
+
+export interface JourneyFigures {
+  signInMs: number;
+  plainFetchDrawMs: number;
+  invoiceFirstRowsMs: number;
+  invoiceRowsDrawn: number;
+  invoiceCount: number;
+  orderRuleHolds: boolean;
+}
+
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
+/** One plain fetch of the service list and one drawn element, timed in the page itself. */
+async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
+  return page.evaluate(async (kdUser) => {
+    const t0 = performance.now();
+    const res = await fetch("/service/layanan/layananku.php", {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ kdUser }).toString(),
+    });
+    const body = (await res.json()) as { layananku?: unknown[] };
+    const el = document.createElement("p");
+    el.textContent = `${body.layananku?.length ?? 0} layanan`;
+    document.body.append(el);
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    const t = performance.now() - t0;
+    el.remove();
+    return t;
+  }, userId);
+}
+
+async function timeUntil(page: Page, selector: string, start: () => Promise<void>): Promise<number> {
+  // A string, so the runner's name-keeping helpers are not needed inside the page.
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    window.__benchSeen = new Promise((resolve) => {
+      const t0 = performance.now();
+      const check = () => (document.querySelector(sel) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+  })()`);
+  await start();
+  return page.evaluate(() => (window as unknown as { __benchSeen: Promise<number> }).__benchSeen);
+}
+
+export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigures> {
+  const server = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const ops = async (path: string, body: unknown) => {
+      const res = await fetch(`${server.url}/ops/${path}`, {
+        method: "POST",
+        headers: { "x-ops-token": server.opsToken, "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`ops ${path}: ${res.status} ${await res.text()}`);
+    };
+    // Siti's service gets a long history of open bills, oldest first.
+    for (let i = 0; i < invoiceCount; i++) {
+      const d = new Date(Date.UTC(1940, i, 1));
+      const period = `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, "0")}`;
+      await ops("billing/bills", {
+        kdLayanan: "1003",
+        period,
+        amount: "150000",
+        code: `BENCH${String(i).padStart(5, "0")}`,
+      });
+    }
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await slowCpu(page);
+    await fillSignIn(page, "081298765432", "demo1234");
+    const signInMs = await timeUntil(page, '[data-testid="bill-total"], [data-testid="bill-paid-off"]', () =>
+      tapSignIn(page),
+    );
+    const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
+
+    const invoiceTab = page
+      .getByRole("navigation", { name: "Navigasi utama" })
+      .getByRole("button", { name: "Invoice" });
+    const invoiceFirstRowsMs = await timeUntil(page, ".b-invoice-row", () => invoiceTab.click());
+    await page.locator(".b-invoice-row").first().waitFor();
+    const invoiceRowsDrawn = await page.locator(".b-invoice-row").count();
+    // The newest bill cannot be ticked while older ones are open.
+    await page
+      .getByRole("checkbox", { name: /Pilih tagihan/ })
+      .first()
+      .click();
+    const refused = await page
+      .getByText("Silahkan Pilih Tunggakan Sebelumnya!")
+      .isVisible({ timeout: 5000 })
+      .catch(() => false);
+    return {
+      signInMs,
+      plainFetchDrawMs,
+      invoiceFirstRowsMs,
+      invoiceRowsDrawn,
+      invoiceCount,
+      orderRuleHolds: refused,
+    };
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+export function printJourneys(f: JourneyFigures): void {
+  console.log("Journeys at CPU 4× (local stand-in)");
+  console.log(
+    `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ratio ${(f.signInMs / f.plainFetchDrawMs).toFixed(1)}×)`,
+  );
+  console.log(
+    `  ${f.invoiceCount} invoices: tab tap → first rows   ${f.invoiceFirstRowsMs.toFixed(0)} ms (goal ≤ 100 ms after the reply; ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"})`,
+  );
+}
