@@ -81,7 +81,7 @@ describe("validation on Simpan", () => {
     const { user } = await openScreen();
     await fill(user, "abc", "abc");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(api.changePassword).toHaveBeenCalledExactlyOnceWith("1", "abc");
+    await vi.waitFor(() => expect(api.changePassword).toHaveBeenCalledExactlyOnceWith("1", "abc"));
   });
 });
 
@@ -90,7 +90,7 @@ describe("the reply", () => {
     const { user, closed } = await openScreen();
     await fill(user, "barupass1", "barupass1");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await within(dialog()).findByRole("heading", { name: "Sukses" })).toBeVisible();
+    expect(await screen.findByRole("dialog", { name: "Sukses" })).toBeVisible();
     expect(within(dialog()).getByText("Password berhasil diubah")).toBeVisible();
     await user.click(within(dialog()).getByRole("button", { name: "Oke" }));
     await closed;
@@ -107,7 +107,7 @@ describe("the reply", () => {
     const { user } = await openScreen();
     await fill(user, "abc", "abc");
     await user.click(screen.getByRole("button", { name: "Simpan" }));
-    expect(await within(dialog()).findByRole("heading", { name: "Perhatian" })).toBeVisible();
+    expect(await screen.findByRole("dialog", { name: "Perhatian" })).toBeVisible();
     expect(within(dialog()).getByText(text)).toBeVisible();
     expect(Nav.currentRoute).toBe("/change-password-page");
   });

@@ -97,7 +97,9 @@ describe("loading the stored user", () => {
     await user.clear(field("Tempat Lahir"));
     await user.type(field("Tempat Lahir"), "Bogor");
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ tempat: "Bogor" }));
+    await vi.waitFor(() =>
+      expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ tempat: "Bogor" })),
+    );
   });
 });
 
@@ -155,7 +157,7 @@ describe("the picture dialog", () => {
 
     await user.keyboard("{Escape}");
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor());
+    await vi.waitFor(() => expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor()));
     expect(api.updateProfile).not.toHaveBeenCalled();
   });
 });
@@ -168,8 +170,10 @@ describe("Simpan sends the whole profile", () => {
     await user.clear(field("Alamat"));
     await user.type(field("Alamat"), "Jl. Menteng Raya 5");
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledExactlyOnceWith(
-      sentFor({ nama: "Budi Santoso Putra", alamat: "Jl. Menteng Raya 5" }),
+    await vi.waitFor(() =>
+      expect(api.updateProfileNoImage).toHaveBeenCalledExactlyOnceWith(
+        sentFor({ nama: "Budi Santoso Putra", alamat: "Jl. Menteng Raya 5" }),
+      ),
     );
     expect(api.updateProfile).not.toHaveBeenCalled();
   });
@@ -181,15 +185,17 @@ describe("Simpan sends the whole profile", () => {
     await press(user, "Ganti foto profil");
     await user.click(within(dialog()).getByRole("button", { name: "Galeri" }));
     await press(user, "Simpan");
-    expect(api.updateProfile).toHaveBeenCalledExactlyOnceWith(sentFor(), file);
+    await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledExactlyOnceWith(sentFor(), file));
     expect(api.updateProfileNoImage).not.toHaveBeenCalled();
   });
 
   it("region fields and the photo address the record lacks go out as '-'", async () => {
     const { user } = await openScreen({ f15: undefined, f18: undefined, f6: undefined });
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledWith(
-      sentFor({ provinsi: "-", kelurahan: "-", fotoLama: "-" }),
+    await vi.waitFor(() =>
+      expect(api.updateProfileNoImage).toHaveBeenCalledWith(
+        sentFor({ provinsi: "-", kelurahan: "-", fotoLama: "-" }),
+      ),
     );
   });
 
@@ -197,7 +203,7 @@ describe("Simpan sends the whole profile", () => {
     const { user } = await openScreen();
     await new SessionManager().setSessionUserId("42");
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ id: "42" }));
+    await vi.waitFor(() => expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ id: "42" })));
   });
 });
 
@@ -206,7 +212,7 @@ describe("the reply", () => {
     api.updateProfileNoImage.mockResolvedValue(okReply({ f1: "9", f2: "Budi S. Putra", f6: "" }));
     const { user, closed } = await openScreen();
     await press(user, "Simpan");
-    expect(await within(dialog()).findByRole("heading", { name: "Sukses" })).toBeVisible();
+    expect(await screen.findByRole("dialog", { name: "Sukses" })).toBeVisible();
     expect(within(dialog()).getByText("Profil berhasil diperbarui")).toBeVisible();
     const session = new SessionManager();
     expect(await session.getSessionUserId()).toBe("9");
@@ -230,7 +236,7 @@ describe("the reply", () => {
     await user.clear(field("No. Telp"));
     await user.type(field("No. Telp"), "081298765432");
     await press(user, "Simpan");
-    expect(await within(dialog()).findByRole("heading", { name: "Perhatian" })).toBeVisible();
+    expect(await screen.findByRole("dialog", { name: "Perhatian" })).toBeVisible();
     expect(within(dialog()).getByText("Nomor telepon sudah dipakai akun lain")).toBeVisible();
     expect(field("No. Telp")).toHaveValue("081298765432");
     expect((await new SessionManager().getSesssion()).f3).toBe("081234567890");
@@ -246,7 +252,7 @@ describe("the reply", () => {
     api.updateProfileNoImage.mockResolvedValue(reply);
     const { user } = await openScreen();
     await press(user, "Simpan");
-    expect(await within(dialog()).findByRole("heading", { name: "Kesalahan" })).toBeVisible();
+    expect(await screen.findByRole("dialog", { name: "Kesalahan" })).toBeVisible();
     expect(within(dialog()).getByText(text)).toBeVisible();
     const session = new SessionManager();
     expect(await session.getSessionUserId()).toBe("1");
@@ -267,7 +273,9 @@ describe("the birth date", () => {
     ]);
     expect(field("Tanggal Lahir")).toHaveValue("1990-03-15");
     await press(user, "Simpan");
-    expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ tgl: "1990-03-15" }));
+    await vi.waitFor(() =>
+      expect(api.updateProfileNoImage).toHaveBeenCalledWith(sentFor({ tgl: "1990-03-15" })),
+    );
   });
 
   it("a cancelled pick changes nothing", async () => {
