@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { escapeHtml, jakartaDateTime, monthYear, rupiah } from "../billing/format.ts";
+import { pushVirtualAccountSettled } from "../billing/pushes.ts";
 import {
   BillingRefusal,
   billsOfVirtualAccount,
@@ -98,7 +99,7 @@ export const gatewayRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx)
     let notice: { ok: boolean; text: string };
     let status = 200;
     try {
-      settleVirtualAccount(ctx.db, id);
+      pushVirtualAccountSettled(ctx.db, settleVirtualAccount(ctx.db, id));
       notice = { ok: true, text: "Pembayaran berhasil. Silakan kembali ke aplikasi." };
     } catch (err) {
       if (!(err instanceof BillingRefusal)) throw err;

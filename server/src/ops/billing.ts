@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { parseAmount, parseId } from "../billing/format.ts";
+import { pushTransferDecision, pushVirtualAccountSettled } from "../billing/pushes.ts";
 import {
   BillingRefusal,
   type BillRow,
@@ -166,6 +167,7 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
   app.post("/ops/billing/confirm", async (request, reply) =>
     act(reply, () => {
       const row = decideTransfer(db, confirmationTarget(db, request.body), { confirm: true });
+      pushTransferDecision(db, row);
       return { message: "Pembayaran dikonfirmasi", id: row.id, status: row.status };
     }),
   );
@@ -174,6 +176,7 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
     act(reply, () => {
       const reason = text(request.body, "reason") ?? "";
       const row = decideTransfer(db, confirmationTarget(db, request.body), { confirm: false, reason });
+      pushTransferDecision(db, row);
       return { message: "Pembayaran ditolak", id: row.id, status: row.status, reason: row.reason };
     }),
   );
@@ -181,6 +184,7 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
   app.post("/ops/billing/settle", async (request, reply) =>
     act(reply, () => {
       const va = settleVirtualAccount(db, vaTarget(db, request.body));
+      pushVirtualAccountSettled(db, va);
       return { message: "Virtual account terbayar", vaId: va.id, status: va.status };
     }),
   );
