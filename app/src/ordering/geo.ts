@@ -9,7 +9,9 @@ export type { CameraPosition, LatLng } from "../platform/map";
 /** A point from numbers: the latitude clamped into −90…90, the longitude wrapped into −180…180. */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Only a longitude outside the range is wrapped; arithmetic on one inside would blur its last digits.
+  const lng =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: lat, longitude: lng };
 }
 
