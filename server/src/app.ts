@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
@@ -15,6 +15,10 @@ import Fastify, {
 import type { Ctx } from "./context.ts";
 import { openDatabase, runSeeds } from "./db/database.ts";
 import { modules } from "./modules.ts";
+import { registerFaults } from "./ops/faults.ts";
+import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
+import { isPrivateUpload, mayReadUpload } from "./security/private-uploads.ts";
+import { safeEqual } from "./security/tokens.ts";
 import { resolveUpload } from "./util/files.ts";
 import { headerPng, notFoundPng } from "./util/png.ts";
 import { Texts } from "./util/reply.ts";
@@ -30,6 +34,8 @@ export type ServerOptions = {
   seed?: boolean;
   /** An already opened database (tests); otherwise DATA_DIR/orvane.sqlite is opened. */
   db?: Database;
+  /** Build settings (ORVANE_*) the Content-Security-Policy opens hosts for (default process.env). */
+  env?: NodeJS.ProcessEnv;
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
@@ -37,22 +43,6 @@ export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 /** Paths the SPA fallback never answers: they belong to the backends. */
 const API_PREFIXES = ["/service/", "/panel/", "/assets-host/", "/ops/", "/push/", "/crash/", "/gateway/"];
-
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "media-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join("; ");
 
 /** Collapses doubled slashes in the path (the app sends "/panel//api/order/save"); the query is kept. */
 export function collapseSlashes(url: string): string {
@@ -62,14 +52,7 @@ export function collapseSlashes(url: string): string {
   return path.replace(/\/{2,}/g, "/") + rest;
 }
 
-function sha256(text: string): Buffer {
-  return createHash("sha256").update(text).digest();
-}
-
-/** Constant-time comparison of two texts of any length. */
-export function safeEqual(a: string, b: string): boolean {
-  return timingSafeEqual(sha256(a), sha256(b));
-}
+export { safeEqual };
 
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf("?");
@@ -114,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = resolve(opts.distDir ?? "dist/app");
   const opsToken = opts.opsToken ?? DEFAULT_OPS_TOKEN;
   const db = opts.db ?? openDatabase(dataDir);
+  const csp = contentSecurityPolicy(cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env")));
   if (opts.seed ?? true) await runSeeds(db, { dataDir, uploadsDir });
 
   const app = Fastify({
@@ -144,13 +128,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
   });
 
+  // Operator fault switch (delays, failures, dropped connections, broken JSON); after the guard.
+  registerFaults(app);
+
   app.addHook("onSend", async (request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "strict-origin-when-cross-origin");
-    reply.header("x-frame-options", "SAMEORIGIN");
-    reply.header("cross-origin-opener-policy", "same-origin");
-    reply.header("permissions-policy", "geolocation=(self), camera=(self), microphone=()");
-    if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", CSP);
+    applySecurityHeaders(request, reply, csp);
     if (
       isOpsPath(pathOf(request)) ||
       pathOf(request).startsWith("/service/") ||
@@ -239,9 +221,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.get("/panel/uploadgambar/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];
     const found = resolveUpload(uploadsDir, rel);
-    if (!found) return reply.code(404).send({ error: true, message: Texts.notFound });
+    // A receipt or order picture of someone else answers exactly like a missing file.
+    if (!found || !mayReadUpload(db, opsToken, request, rel)) {
+      return reply.code(404).send({ error: true, message: Texts.notFound });
+    }
     return reply
-      .header("cache-control", "public, max-age=3600")
+      .header("cache-control", isPrivateUpload(rel) ? "private, max-age=300" : "public, max-age=3600")
       .header("content-security-policy", "default-src 'none'; sandbox")
       .type(found.mime)
       .send(await readFile(found.path));

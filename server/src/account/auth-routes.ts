@@ -1,5 +1,6 @@
 import { createHash, randomInt } from "node:crypto";
 import type { RouteModule } from "../context.ts";
+import { AttemptLimiter, clientAddress, PER_ADDRESS } from "../security/attempts.ts";
 import { field, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword, verifyPassword } from "../util/password.ts";
@@ -29,11 +30,16 @@ export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
 const LOGIN_MAX_FAILURES = 10;
 const LOGIN_WINDOW_MS = 15 * 60_000;
+/** Wrong codes per number across resends (each code allows `Otp.maxAttempts`). */
+const OTP_PHONE_MAX_FAILURES = 10;
 
 export const AuthTexts = {
   loginOk: "Login berhasil",
   loginFailed: "No. telepon atau password salah",
   loginLocked: "Terlalu banyak percobaan login. Silakan coba lagi dalam 15 menit",
+  loginAddressLocked: "Terlalu banyak percobaan login dari jaringan anda. Silakan coba lagi dalam 15 menit",
+  otpAddressLocked: "Terlalu banyak percobaan kode OTP dari jaringan anda. Silakan coba lagi dalam 15 menit",
+  otpPhoneLocked: "Terlalu banyak percobaan kode OTP untuk nomor ini. Silakan coba lagi dalam 15 menit",
   accountInactive: "Akun anda tidak aktif, silakan hubungi penyedia layanan",
   signedOut: "Berhasil keluar",
   passwordChanged: "Password berhasil diubah",
@@ -92,7 +98,13 @@ function validDate(text: string): boolean {
 
 /** Sign-in, sign-out, change of password, password reset by one-time code, profile update. */
 export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) => {
-  const failures = new Map<string, { count: number; since: number }>();
+  // Failed attempts per number and per client address. Successful sign-ins are never counted; every
+  // request for a code is (it sends a message), failed code checks are.
+  const loginPerPhone = new AttemptLimiter({ max: LOGIN_MAX_FAILURES, windowMs: LOGIN_WINDOW_MS });
+  const loginPerAddress = new AttemptLimiter(PER_ADDRESS);
+  const otpSendPerAddress = new AttemptLimiter(PER_ADDRESS);
+  const otpCheckPerAddress = new AttemptLimiter(PER_ADDRESS);
+  const otpCheckPerPhone = new AttemptLimiter({ max: OTP_PHONE_MAX_FAILURES, windowMs: LOGIN_WINDOW_MS });
 
   // --- Sign-in (panel) -------------------------------------------------------------------------
   app.post("/panel/api/authenticate/login", async (request, reply) => {
@@ -100,23 +112,19 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const phone = normalizePhone(field(body, "telp"));
     const pass = field(body, "pass") ?? "";
     const token = fieldTrim(body, "token");
-    const key = phone ?? fieldTrim(body, "telp");
-    const now = Date.now();
-    const f = failures.get(key);
-    if (f && now - f.since > LOGIN_WINDOW_MS) failures.delete(key);
-    if ((failures.get(key)?.count ?? 0) >= LOGIN_MAX_FAILURES)
-      return refusal(AuthTexts.loginLocked, "messages");
+    const key = phone ?? fieldTrim(body, "telp").slice(0, 64);
+    const address = clientAddress(request);
+    if (loginPerAddress.blocked(address)) return refusal(AuthTexts.loginAddressLocked, "messages");
+    if (loginPerPhone.blocked(key)) return refusal(AuthTexts.loginLocked, "messages");
 
     const user = phone ? getUserByPhone(db, phone) : undefined;
     const ok = await verifyPassword(pass, user?.password_hash);
     if (!user || !ok || pass.length === 0) {
-      if (failures.size > 10_000) failures.clear();
-      const entry = failures.get(key) ?? { count: 0, since: now };
-      entry.count += 1;
-      failures.set(key, entry);
+      loginPerPhone.count(key);
+      loginPerAddress.count(address);
       return refusal(AuthTexts.loginFailed, "messages");
     }
-    failures.delete(key);
+    loginPerPhone.reset(key);
     if (user.account_status !== "aktif") return refusal(AuthTexts.accountInactive, "messages");
 
     if (token && token.length <= 4096) {
@@ -163,6 +171,9 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
 
   // --- Password reset by one-time code (service) -----------------------------------------------
   app.post("/service/auth/send_otp.php", async (request) => {
+    const address = clientAddress(request);
+    if (otpSendPerAddress.blocked(address)) return refusal(AuthTexts.otpAddressLocked);
+    otpSendPerAddress.count(address);
     const phone = normalizePhone(field(request.body, "no_telp"));
     if (!phone) return refusal(AuthTexts.phoneInvalid);
     const user = getUserByPhone(db, phone);
@@ -193,17 +204,25 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
   });
 
   app.post("/service/auth/validate_otp.php", async (request) => {
+    const address = clientAddress(request);
+    if (otpCheckPerAddress.blocked(address)) return refusal(AuthTexts.otpAddressLocked);
     const phone = normalizePhone(field(request.body, "no_telp"));
     const code = fieldTrim(request.body, "kode");
-    if (!phone) return refusal(AuthTexts.phoneInvalid);
+    const failed = (message: string) => {
+      otpCheckPerAddress.count(address);
+      if (phone) otpCheckPerPhone.count(phone);
+      return refusal(message);
+    };
+    if (!phone) return failed(AuthTexts.phoneInvalid);
+    if (otpCheckPerPhone.blocked(phone)) return refusal(AuthTexts.otpPhoneLocked);
     const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     const now = Date.now();
-    if (!row) return refusal(AuthTexts.otpMissing);
-    if (now >= row.expires_at) return refusal(AuthTexts.otpExpired);
-    if (row.attempts >= Otp.maxAttempts) return refusal(AuthTexts.otpLocked);
+    if (!row) return failed(AuthTexts.otpMissing);
+    if (now >= row.expires_at) return failed(AuthTexts.otpExpired);
+    if (row.attempts >= Otp.maxAttempts) return failed(AuthTexts.otpLocked);
     if (codeHash(phone, code) !== row.code_hash) {
       db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
-      return refusal(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
+      return failed(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
     }
     db.prepare("UPDATE otp_codes SET verified_at = ? WHERE phone = ?").run(now, phone);
     return success(AuthTexts.otpValid);

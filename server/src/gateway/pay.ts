@@ -44,11 +44,18 @@ ul{padding-left:18px;margin:0 0 16px}
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
-  return reply
-    .code(status)
-    .header("cache-control", "no-store")
-    .type("text/html; charset=utf-8")
-    .send(page(title, body));
+  return (
+    reply
+      .code(status)
+      .header("cache-control", "no-store")
+      // The page's own styles are inline; it runs no script and posts only to itself.
+      .header(
+        "content-security-policy",
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+      )
+      .type("text/html; charset=utf-8")
+      .send(page(title, body))
+  );
 }
 
 function vaPage(ctx: Ctx, va: VirtualAccountRow, notice?: { ok: boolean; text: string }): string {

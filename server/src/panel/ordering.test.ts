@@ -151,7 +151,8 @@ describe("saving an order", () => {
     const photo = detail.json().data[0].foto_bangunan as string;
     expect(photo).toMatch(/^\/panel\/uploadgambar\/order\/[0-9a-f]{32}\.png$/);
     expect(existsSync(join(s.dataDir, "uploads", photo.replace("/panel/uploadgambar/", "")))).toBe(true);
-    const served = await s.app.inject({ method: "GET", url: photo });
+    // Order pictures are served to their owner's session only.
+    const served = await s.app.inject({ method: "GET", url: photo, headers: { cookie: signedIn.cookie } });
     expect(served.statusCode).toBe(200);
   });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, lstatSync, mkdirSync, realpathSync, writeFileSync } from "node:fs";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { carriesMarkup } from "../security/uploads.ts";
 
 // Stored uploads live under DATA_DIR/uploads/<folder>/<random>.<ext>. Names are never taken from
 // the client; what is served back is checked to stay inside the uploads folder.
@@ -16,8 +17,12 @@ const MIME: Record<string, string> = {
   ".pdf": "application/pdf",
 };
 
-/** The picture type of `data` judged by its first bytes (not by the name or the declared type). */
+/**
+ * The picture type of `data` judged by its first bytes (not by the name or the declared type);
+ * undefined as well for a picture that carries script or PHP markup.
+ */
 export function sniffImage(data: Buffer): ImageKind | undefined {
+  if (carriesMarkup(data)) return undefined;
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
     return { ext: "jpg", mime: "image/jpeg" };
   }
