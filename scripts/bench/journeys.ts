@@ -96,14 +96,16 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     const invoiceFirstRowsMs = await timeUntil(page, ".b-invoice-row", () => invoiceTab.click());
     await page.locator(".b-invoice-row").first().waitFor();
     const invoiceRowsDrawn = await page.locator(".b-invoice-row").count();
-    // The newest bill cannot be ticked while older ones are open.
+    // Paying the newest bill alone is refused while older ones are open.
     await page
       .getByRole("checkbox", { name: /Pilih tagihan/ })
       .first()
       .click();
+    await page.getByRole("button", { name: "Bayar Tagihan" }).click();
     const refused = await page
       .getByText("Silahkan Pilih Tunggakan Sebelumnya!")
-      .isVisible({ timeout: 5000 })
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
       .catch(() => false);
     return {
       signInMs,
