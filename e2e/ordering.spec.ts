@@ -171,7 +171,7 @@ test("at a point no provider covers, the pink bar leads to a coverage request th
   expect(orders.find((o) => Math.abs(o.lat + 6.9175) < 0.01)?.slug).toBe("baru");
 });
 
-test("without location permission the dialog offers it, and refusing it shows the last searched place", async ({
+test("without location permission the dialog offers it; refusing shows the last searched place, and dragging queries again", async ({
   page,
 }) => {
   await openNearbyMap(page);
@@ -179,5 +179,17 @@ test("without location permission the dialog offers it, and refusing it shows th
   await expect(ask).toBeVisible();
   await ask.getByRole("button", { name: "Tidak" }).click();
   // The place before any search is central Jakarta.
-  await expect(findPage(page).getByRole("button", { name: /Terdapat 2 Penyedia/ })).toBeVisible();
+  const map = findPage(page);
+  await expect(map.getByRole("button", { name: /Terdapat 2 Penyedia/ })).toBeVisible();
+
+  // Dragging the map eastwards, out of both coverage areas: the query at rest finds nobody.
+  const canvas = map.getByRole("application", { name: "Peta lokasi pemasangan" });
+  const box = (await canvas.boundingBox())!;
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+  }
+  await expect(map.getByRole("button", { name: /Maaf/ })).toBeVisible();
 });
