@@ -11,6 +11,36 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
   appInfo: { buildNumber: string; packageName: string };
 };
 
+const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
+/** The part of the bundler's chunking context the start group reads. */
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The entry and the screens a cold start draws first (splash, then sign-in). */
+const START_ROOTS = [
+  "src/main_qro.tsx",
+  "src/account/splash/splash-page.tsx",
+  "src/account/login/login-new-view.tsx",
+].map((p) => resolve(here, p));
+
+/** Modules the start roots import statically, transitively (computed once per chunking pass). */
+let startSet: { graph: ModuleGraph; ids: Set<string> } | undefined;
+function startChunk(id: string, graph: ModuleGraph): string | null {
+  if (startSet?.graph !== graph) {
+    const ids = new Set<string>();
+    const walk = (m: string) => {
+      if (ids.has(m)) return;
+      const info = graph.getModuleInfo(m);
+      if (!info) return;
+      ids.add(m);
+      for (const dep of info.importedIds) walk(dep);
+    };
+    for (const root of START_ROOTS) walk(root);
+    startSet = { graph, ids };
+  }
+  return startSet.ids.has(id) && !REACT.test(id) ? "start" : null;
+}
+
 export default defineConfig({
   root: here,
   base: "/",
@@ -34,8 +64,15 @@ export default defineConfig({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
-        // React changes less often than the app: its own long-cached file.
-        manualChunks: (id) => (/node_modules\/(react|react-dom|scheduler)\//.test(id) ? "react" : undefined),
+        codeSplitting: {
+          groups: [
+            // React changes less often than the app: its own long-cached file.
+            { name: "react", test: REACT, priority: 2 },
+            // Everything the first screens need, in one file: one request, and one compression
+            // window instead of a dozen small ones.
+            { name: startChunk, debugName: "start", priority: 1 },
+          ],
+        },
       },
     },
   },

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Dialogs } from "../frame/core";
 import { readableTextOn } from "./colors";
-import "./kit.css";
+import "./kit-values.css";
+import "./kit-dialog.css";
 
 export type DialogKind = "none" | "info" | "question" | "warning" | "success";
 

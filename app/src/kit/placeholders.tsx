@@ -1,6 +1,7 @@
 // Loading placeholders: grey boxes with a soft sweep. Each has a fixed size, so the content that
 // replaces it does not push the page around.
 import type { CSSProperties } from "react";
+import "./kit-values.css";
 import "./kit.css";
 
 type Size = number | string;

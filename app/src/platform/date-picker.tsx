@@ -2,6 +2,7 @@
 // picker), with an explicit choice, so a cancel is told apart from a pick.
 import { useEffect, useId, useRef, useState } from "react";
 import { Dialogs } from "../frame/core";
+import "../kit/kit-dialog.css";
 
 export interface DatePickRequest {
   initial: Date;

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { AppColors, readableTextOn } from "../colors";
-import "../kit.css";
+import "../kit-values.css";
+import "../kit-buttons.css";
 
 type Size = number | string;
 const px = (v: Size | undefined): string | undefined => (typeof v === "number" ? `${v}px` : v);

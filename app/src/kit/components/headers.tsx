@@ -4,6 +4,7 @@ import { SystemBars } from "../../platform/system-bars";
 import { AppColors } from "../colors";
 import { BackArrowIcon, BellIcon, DropDownIcon } from "./icons";
 import { CardServiceItemAppBar, FilterHeader, ServiceHeader } from "./service-card";
+import "../kit-values.css";
 import "../kit.css";
 
 export interface AppBarCustomProps {

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { EyeIcon, EyeOffIcon } from "./icons";
-import "../kit.css";
+import "../kit-values.css";
+import "../kit-fields.css";
 
 /** The keyboard a field asks for. */
 export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline" | "search";

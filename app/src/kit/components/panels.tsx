@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { Settings } from "../../frame/settings";
 import { NoStrollerIcon, WallpaperIcon } from "./icons";
+import "../kit-values.css";
 import "../kit.css";
 
 export interface NoContentProps {

@@ -3,6 +3,7 @@ import { assetUrl } from "../assets";
 import { PlaceholderCard, Shimmer, ShimmerLine } from "../placeholders";
 import { ForwardIcon } from "./icons";
 import { CircleImage } from "./panels";
+import "../kit-values.css";
 import "../kit.css";
 
 export interface CardServiceItemAppBarProps {
