@@ -85,6 +85,7 @@ export default defineConfig({
       "/push": "http://127.0.0.1:8080",
       "/crash": "http://127.0.0.1:8080",
       "/gateway": "http://127.0.0.1:8080",
+      "/geo": "http://127.0.0.1:8080",
     },
   },
 });
