@@ -101,7 +101,7 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
 }
 
 export const PERMISSIONS_POLICY =
-  "geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), interest-cohort=()";
+  "geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=()";
 
 /** Sets the standing headers on a reply; a route's own policy (e.g. for uploads) is kept. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, csp: string): void {
