@@ -251,6 +251,20 @@ describe("dialogs", () => {
     expect(deny).toHaveBeenCalledOnce();
     expect(allow).not.toHaveBeenCalled();
   });
+
+  it("dialogs asked for before their views have loaded open once they are, in the order asked", async () => {
+    vi.resetModules();
+    const fresh = await import("./util");
+    const core = await import("../frame/core");
+    fresh.Util.showInfo("Satu", "a");
+    fresh.Util.showConfirmationDialog("Dua", "b", () => {});
+    expect(core.Dialogs.count).toBe(0);
+    await vi.waitFor(() => expect(core.Dialogs.count).toBe(2));
+    render(<core.OverlayLayer />);
+    const titles = screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label"));
+    expect(titles).toEqual(["Satu", "Dua"]);
+    act(() => core.Dialogs.closeAll());
+  });
 });
 
 describe("copyToClipBoard", () => {

@@ -1,16 +1,13 @@
 import { Snackbar } from "../frame/core";
-import { tr } from "../frame/translations";
 import { Clipboard } from "../platform/clipboard";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors, withOpacity } from "./colors";
-import { type DialogKind, showKitDialog } from "./dialog";
+import type { DialogKind } from "./dialog";
+import type { UtilDialogs } from "./util-dialogs";
 
 export type { DialogKind } from "./dialog";
 
 type Action = () => void;
-
-const DIM = 0.54;
-const DIM_STRONG = 0.65;
 
 const MONTHS: Readonly<Record<string, string>> = {
   "01": "Januari",
@@ -38,6 +35,42 @@ function report(error: unknown): void {
   CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
 }
 
+// The dialog views are not needed to draw the first screens: they load on first use, or earlier once
+// the page has loaded and the browser is idle, so the first notice does not wait for the network.
+let dialogs: UtilDialogs | undefined;
+let loading: Promise<UtilDialogs> | undefined;
+
+export function loadUtilDialogs(): Promise<UtilDialogs> {
+  loading ??= import("./util-dialogs").then(
+    (m) => {
+      dialogs = m.utilDialogs;
+      return m.utilDialogs;
+    },
+    (e: unknown) => {
+      // A later dialog tries again.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Opens a dialog at once when the views are there, else as soon as they are. */
+function open<K extends keyof UtilDialogs>(name: K, ...args: Parameters<UtilDialogs[K]>): void {
+  const run = (d: UtilDialogs) => (d[name] as (...a: Parameters<UtilDialogs[K]>) => void)(...args);
+  if (dialogs) run(dialogs);
+  else loadUtilDialogs().then(run, report);
+}
+
+if (typeof window !== "undefined" && typeof document !== "undefined") {
+  const warm = () => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
+    idle(() => void loadUtilDialogs().catch(() => {}));
+  };
+  if (document.readyState === "complete") warm();
+  else window.addEventListener("load", warm, { once: true });
+}
+
 /** Reads the leading "yyyy-MM-dd" of a backend date (the rest ignored) as a UTC day number. */
 function parseDay(text: string): number | null {
   const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
@@ -51,73 +84,32 @@ function parseDay(text: string): number | null {
  * only closes). Nothing is returned: what follows a choice happens in the action.
  */
 export class Util {
-  // ---------- dialogs ----------
+  // ---------- dialogs (their views load on first use, see `loadUtilDialogs`) ----------
 
   /** A plain notice without buttons; a tap outside or the back key closes it. */
   static showInfo(title: string, message: string): void {
-    showKitDialog({ kind: "none", title, message, dismissible: true, closeIcon: false, dim: DIM });
+    open("showInfo", title, message);
   }
 
   static showInfoButton(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "success",
-      title,
-      message,
-      ok: { text: "Oke", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showInfoButton", title, message, onOk);
   }
 
   static showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "none",
-      title,
-      message,
-      ok: { text: "Oke", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showInfoButtonNoHeader", title, message, onOk);
   }
 
   static showSuccessButton(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "success",
-      title,
-      message,
-      ok: { text: "Ok", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showSuccessButton", title, message, onOk);
   }
 
   /** Only its button closes it (after a password reset, it leads to sign-in). */
   static showSuccessOneButton(message: string, onOk: Action): void {
-    showKitDialog({
-      kind: "success",
-      title: "Sukses",
-      message,
-      ok: { text: "Pindah Ke Login", color: AppColors.green, action: onOk },
-      dismissible: false,
-      closeIcon: false,
-      dim: DIM_STRONG,
-    });
+    open("showSuccessOneButton", message, onOk);
   }
 
   static showConfirmationDialog(title: string, message: string, onConfirm?: Action, onCancel?: Action): void {
-    showKitDialog({
-      kind: "question",
-      title,
-      message,
-      cancel: { text: "Batal", color: AppColors.grey, action: onCancel },
-      ok: { text: "Yakin", color: AppColors.orange, action: onConfirm },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM_STRONG,
-    });
+    open("showConfirmationDialog", title, message, onConfirm, onCancel);
   }
 
   /** The general two-button question. */
@@ -128,43 +120,16 @@ export class Util {
     onOk?: Action,
     onCancel?: Action,
   ): void {
-    showKitDialog({
-      kind,
-      title,
-      message,
-      cancel: { text: "Batal", color: AppColors.red, action: onCancel },
-      ok: { text: "Oke", color: AppColors.dialogGreen, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showDialog", kind, title, message, onOk, onCancel);
   }
 
   static showDialogPermissionLocation(onAllow?: Action, onDeny?: Action): void {
-    showKitDialog({
-      kind: "info",
-      title: "Izinkan Akses Lokasi",
-      message:
-        "Izinkan Akses Lokasi agar titik lokasi pencarian layanan otomatis langsung sesuai dengan lokasi kamu saat ini",
-      cancel: { text: "Tidak", color: AppColors.red, action: onDeny },
-      ok: { text: "Izinkan", color: AppColors.dialogGreen, action: onAllow },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showDialogPermissionLocation", onAllow, onDeny);
   }
 
   /** A failed request, with a retry button. */
   static showFailedResponse(onRetry?: Action): void {
-    showKitDialog({
-      kind: "warning",
-      title: tr("error_response"),
-      message: tr("suggest_text_fail"),
-      ok: { text: tr("try_connect_server"), color: AppColors.primary, action: onRetry },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    open("showFailedResponse", onRetry);
   }
 
   // ---------- clipboard ----------
