@@ -7,6 +7,7 @@ import {
   type AppWindow,
   handleNotificationClick,
   handlePush,
+  inOrder,
   type WorkerScope,
 } from "./notifications/worker";
 import type { WorkerMessage } from "./platform/push";
@@ -134,8 +135,10 @@ function pushData(event: PushEvent): unknown {
   }
 }
 
+const handleInOrder = inOrder((data: unknown) => handlePush(data, scope));
+
 self.addEventListener("push", (event) => {
-  keepAlive(event, handlePush(pushData(event), scope));
+  keepAlive(event, handleInOrder(pushData(event)));
 });
 
 self.addEventListener("notificationclick", (event) => {

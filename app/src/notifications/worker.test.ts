@@ -5,7 +5,7 @@ import { InvoiceState, SessionManager, sessionStore } from "../backend/session-m
 import type { PushMessage, WorkerMessage } from "../platform/push";
 import { firebaseMessagingBackgroundHandler } from "./background-handler";
 import { NOTIFICATION_TAG } from "./channel";
-import { type AppWindow, handleNotificationClick, handlePush, type WorkerScope } from "./worker";
+import { type AppWindow, handleNotificationClick, handlePush, inOrder, type WorkerScope } from "./worker";
 
 const session = new SessionManager();
 
@@ -90,6 +90,26 @@ describe("handlePush", () => {
         data: { origin: "push", message: bill("INV-4") },
       }),
     );
+  });
+
+  it("messages handled in order: the later one stays even when the earlier one's lookup is slower", async () => {
+    const { scope } = fakeScope();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => {
+      release = r;
+    });
+    let calls = 0;
+    const windows = scope.windows;
+    scope.windows = async () => {
+      if (calls++ === 0) await slow;
+      return windows();
+    };
+    const handle = inOrder((raw: unknown) => handlePush(raw, scope));
+    const first = handle(bill("INV-FIRST"));
+    const second = handle(bill("INV-SECOND"));
+    release();
+    await Promise.all([first, second]);
+    expect((await session.getBackgroundNotif())?.kode).toBe("INV-SECOND");
   });
 
   it("a data-only message is stored without a notification; an unreadable one is ignored", async () => {

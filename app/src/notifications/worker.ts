@@ -31,6 +31,21 @@ const post = (w: AppWindow, m: Body<WorkerMessage>) =>
   w.postMessage({ source: WORKER_SOURCE, ...m } as WorkerMessage);
 
 /**
+ * Runs the calls one after the other in the order they were made (a failure does not stop the
+ * next), so of two push messages the later one is the one left under `notifyBg`.
+ */
+export function inOrder<A extends unknown[]>(
+  fn: (...args: A) => Promise<void>,
+): (...args: A) => Promise<void> {
+  let last: Promise<void> = Promise.resolve();
+  return (...args) => {
+    const run = last.then(() => fn(...args));
+    last = run.catch(() => {});
+    return run;
+  };
+}
+
+/**
  * A push message: with a visible window the app is in the foreground and gets it there; otherwise
  * the background handler keeps it and the message's own notification is shown.
  */
