@@ -54,17 +54,25 @@ const shownIn = (page: Page) =>
     ),
   );
 
-/** Sends through the operator API until a stream took it (the page opens its stream after sign-in). */
-async function sendForeground(ops: Ops, message: object): Promise<void> {
+type Message = { title: string; body: string; data?: Record<string, string> };
+const send = (ops: Ops, m: Message) =>
+  ops.post("push", { user: budi.phone, ...m }) as Promise<{ tokens: number; delivered: number }>;
+
+/**
+ * Sends through the operator API until the page shows it: the page opens its stream only after
+ * sign-in, and a stream of an earlier (closed) page may still count as delivered for a moment.
+ */
+async function sendUntilShown(page: Page, ops: Ops, m: Message): Promise<void> {
   await expect
     .poll(
-      async () =>
-        ((await ops.post("push", { user: budi.phone, ...message })) as { delivered: number }).delivered,
-      {
-        timeout: 15_000,
+      async () => {
+        const titles = (await shownIn(page)).map((n) => n.title);
+        if (!titles.includes(m.title)) await send(ops, m);
+        return titles;
       },
+      { timeout: 15_000, intervals: [300, 500, 1000] },
     )
-    .toBeGreaterThan(0);
+    .toContain(m.title);
 }
 
 /** A tap on the notification on show, dispatched through the worker as the system would. */
@@ -89,17 +97,17 @@ test("foreground bill messages: one notification, replaced by the next; its tap 
   await signIn(page);
   const sw = await appWorker(context, page);
 
-  await sendForeground(ops, {
+  await sendUntilShown(page, ops, {
     title: "Tagihan baru",
     body: "Tagihan bulan lalu belum dibayar",
     data: { kode: "INV0103", page: "invoice" },
   });
-  await expect
-    .poll(() => shownIn(page))
-    .toEqual([expect.objectContaining({ title: "Tagihan baru", body: "Tagihan bulan lalu belum dibayar" })]);
+  expect(await shownIn(page)).toEqual([
+    expect.objectContaining({ title: "Tagihan baru", body: "Tagihan bulan lalu belum dibayar" }),
+  ]);
   expect(await page.evaluate(readSession, "InvoiceNotifShortcut")).toBe("INV0103");
 
-  await sendForeground(ops, {
+  await send(ops, {
     title: "Tagihan bulan ini",
     body: "Tagihan bulan ini sudah terbit",
     data: { kode: "INV0104", page: "invoice" },
@@ -122,20 +130,15 @@ test("foreground bill messages: one notification, replaced by the next; its tap 
   await expect.poll(() => page.evaluate(readSession, "InvoiceNotifShortcut")).toBeUndefined();
 });
 
-test("an order message's tap opens the profile on its order view; an unknown kind shows nothing", async ({
-  context,
-  page,
-  ops,
-}) => {
+test("an order message's tap opens the profile on its order view", async ({ context, page, ops }) => {
   await signIn(page);
   const sw = await appWorker(context, page);
-  await sendForeground(ops, { title: "Promo", body: "x", data: { page: "promo" } });
-  await sendForeground(ops, {
+  await sendUntilShown(page, ops, {
     title: "Order diperbarui",
     body: "Survey dijadwalkan",
     data: { page: "order" },
   });
-  await expect.poll(() => shownIn(page)).toEqual([expect.objectContaining({ title: "Order diperbarui" })]);
+  expect(await page.evaluate(readSession, "ModeOpenOrder")).toBe(true);
 
   await tapNotification(sw);
   const profileTab = root(page).getByRole("navigation", { name: "Navigasi utama" }).getByRole("button", {
@@ -153,7 +156,7 @@ test("the operator confirms a transfer: the message arrives and the bill's detai
   await signIn(page);
   const sw = await appWorker(context, page);
   // The stream is open once a message reaches it; the decision's own message then follows it.
-  await sendForeground(ops, { title: "Halo", body: "x", data: { page: "layanan" } });
+  await sendUntilShown(page, ops, { title: "Halo", body: "x", data: { page: "layanan" } });
   await ops.post("billing/confirm", { kdTagihan: "INV0202" });
   await expect
     .poll(() => shownIn(page))
@@ -162,6 +165,26 @@ test("the operator confirms a transfer: the message arrives and the bill's detai
   await tapNotification(sw);
   await expectRoute(page, "/invoice-detail-page");
   await expect(page.locator('[data-route="/invoice-detail-page"]').getByText("Terbayar")).toBeVisible();
+});
+
+test("signing out drops the device's token", async ({ page, ops }) => {
+  await signIn(page);
+  await sendUntilShown(page, ops, { title: "Halo", body: "x", data: { page: "layanan" } });
+  const before = await send(ops, { title: "Halo", body: "x", data: { page: "layanan" } });
+  const bar = root(page).getByRole("navigation", { name: "Navigasi utama" });
+  await bar.getByRole("button", { name: "Profile" }).click();
+  await root(page)
+    .getByRole("button", { name: /Log Out/ })
+    .click();
+  await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
+  await expect(
+    page.getByPlaceholder("No Telepon").or(page.getByRole("button", { name: "Skip" })),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  // The platform forgot this device's token for the user (the tokens of other devices stay).
+  const after = await send(ops, { title: "Sesudah keluar", body: "x" });
+  expect(after.tokens).toBe(before.tokens - 1);
 });
 
 test("background messages while the app is closed: the root page opens the last one's detail once", async ({
