@@ -27,19 +27,9 @@ const PRECACHED = new Set(PRECACHE);
 /** Backends and operator routes are never answered from a cache. */
 const LIVE_PREFIXES = ["/service/", "/panel/", "/assets-host/", "/ops/", "/push/", "/crash/", "/gateway/"];
 
-/** Event work that outlives the handler; an event dispatched by script cannot be extended, the work runs anyway. */
-function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
-  const logged = work.catch((e) => console.debug("[sw]", e));
-  try {
-    event.waitUntil(logged);
-  } catch {
-    // untrusted event
-  }
-}
-
+// A shell that cannot be kept whole fails the install; the browser tries again on a later visit.
 self.addEventListener("install", (event) => {
-  keepAlive(
-    event,
+  event.waitUntil(
     caches
       .open(SHELL)
       .then((c) => c.addAll(PRECACHE.map((url) => new Request(url, { cache: "reload" }))))
@@ -48,8 +38,7 @@ self.addEventListener("install", (event) => {
 });
 
 self.addEventListener("activate", (event) => {
-  keepAlive(
-    event,
+  event.waitUntil(
     caches
       .keys()
       .then((keys) =>
@@ -108,6 +97,16 @@ self.addEventListener("fetch", (event) => {
 // ---- Push messages and notification taps ------------------------------------------------------------
 
 const session = new SessionManager();
+
+/** Event work that outlives the handler; an event dispatched by script cannot be extended, the work runs anyway. */
+function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
+  const logged = work.catch((e) => console.debug("[sw]", e));
+  try {
+    event.waitUntil(logged);
+  } catch {
+    // untrusted event
+  }
+}
 
 const scope: WorkerScope = {
   async windows() {
