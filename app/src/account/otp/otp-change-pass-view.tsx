@@ -2,7 +2,7 @@ import { Config } from "../../frame/config";
 import { useBackHandler, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Button } from "../../kit/components/buttons";
-import { InputTextStylePassword } from "../../kit/components/inputs";
+import { InputTextStylePassword } from "../../kit/components/inputs-extra";
 import { OtpController, otpChangePassTag } from "./otp-controller";
 import { LockIcon } from "./otp-icons";
 import { OtpScaffold } from "./otp-scaffold";

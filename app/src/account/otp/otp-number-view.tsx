@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Nav, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Button } from "../../kit/components/buttons";
-import { InputTextBg } from "../../kit/components/inputs";
+import { InputTextBg } from "../../kit/components/inputs-extra";
 import { Util } from "../../kit/util";
 import { StartValues } from "../splash/start-values";
 import { OtpController, otpNumberTag } from "./otp-controller";

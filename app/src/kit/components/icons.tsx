@@ -1,27 +1,7 @@
 // Small line icons drawn in the current text colour.
-import type { SVGProps } from "react";
+import { Icon, type IconProps } from "./icon";
 
-type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, "width" | "height">;
-
-function Icon({ size = 24, children, ...rest }: IconProps) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
+export { EyeIcon, EyeOffIcon } from "./eye-icons";
 
 export const BackArrowIcon = (p: IconProps) => (
   <Icon {...p} strokeWidth={2.6}>
@@ -42,19 +22,6 @@ export const BellIcon = (p: IconProps) => (
   <Icon {...p}>
     <path d="M6 16V11a6 6 0 0 1 12 0v5l1.6 2H4.4z" />
     <path d="M10 20.5a2 2 0 0 0 4 0" />
-  </Icon>
-);
-export const EyeIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
-    <circle cx="12" cy="12" r="3" />
-  </Icon>
-);
-export const EyeOffIcon = (p: IconProps) => (
-  <Icon {...p}>
-    <path d="M10.6 5.1A9.8 9.8 0 0 1 12 5c6.4 0 10 7 10 7a17 17 0 0 1-3 3.9M6.2 6.6C3.6 8.4 2 12 2 12s3.6 7 10 7a9.6 9.6 0 0 0 5.4-1.6" />
-    <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
-    <path d="M3 3l18 18" />
   </Icon>
 );
 /** The outlined "no stroller" symbol used for empty states. */

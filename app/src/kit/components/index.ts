@@ -10,20 +10,22 @@ export {
 } from "./headers";
 export * from "./icons";
 export {
-  BG_FIELD_MAX,
   InputText,
-  InputTextBg,
-  type InputTextBgProps,
   InputTextPassword,
   type InputTextPasswordProps,
   type InputTextProps,
-  InputTextStylePassword,
-  type InputTextStylePasswordProps,
   type KeyboardType,
   PasswordEye,
-  STYLE_PASSWORD_MAX,
   type TextInputAction,
 } from "./inputs";
+export {
+  BG_FIELD_MAX,
+  InputTextBg,
+  type InputTextBgProps,
+  InputTextStylePassword,
+  type InputTextStylePasswordProps,
+  STYLE_PASSWORD_MAX,
+} from "./inputs-extra";
 export {
   AlertContent,
   type AlertContentProps,

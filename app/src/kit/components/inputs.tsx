@@ -1,5 +1,5 @@
-import { type CSSProperties, type ReactNode, useId, useState } from "react";
-import { EyeIcon, EyeOffIcon } from "./icons";
+import { type ReactNode, useId } from "react";
+import { EyeIcon, EyeOffIcon } from "./eye-icons";
 import "../kit-values.css";
 import "../kit-fields.css";
 
@@ -20,7 +20,7 @@ const INPUT_MODE: Record<KeyboardType, React.HTMLAttributes<HTMLInputElement>["i
 };
 
 /** Message under a field (size 12, light). */
-function FieldError({ id, error }: { id: string; error?: string }) {
+export function FieldError({ id, error }: { id: string; error?: string }) {
   if (!error) return null;
   return (
     <p id={id} className="k-field__error">
@@ -29,7 +29,7 @@ function FieldError({ id, error }: { id: string; error?: string }) {
   );
 }
 
-interface CommonFieldProps {
+export interface CommonFieldProps {
   value: string;
   onChange: (text: string) => void;
   hint?: string;
@@ -219,112 +219,5 @@ export function PasswordEye({
     >
       {hidden ? <EyeOffIcon size={22} /> : <EyeIcon size={22} />}
     </button>
-  );
-}
-
-export const STYLE_PASSWORD_MAX = 13;
-
-export interface InputTextStylePasswordProps extends CommonFieldProps {
-  textStyle?: CSSProperties;
-}
-
-/** A filled white password field with its own show/hide control; at most 13 characters. */
-export function InputTextStylePassword({
-  value,
-  onChange,
-  hint,
-  error,
-  label,
-  textStyle,
-  id,
-  name,
-  autoComplete = "new-password",
-  onBlur,
-  onSubmit,
-}: InputTextStylePasswordProps) {
-  const [hidden, setHidden] = useState(true);
-  const autoId = useId();
-  const fieldId = id ?? `${autoId}-f`;
-  const errorId = `${fieldId}-e`;
-  return (
-    <div className="k-field k-field--style-password" data-error={error ? "" : undefined}>
-      <div className="k-field__row k-field__row--filled">
-        <input
-          id={fieldId}
-          name={name}
-          className="k-field__input"
-          type={hidden ? "password" : "text"}
-          value={value}
-          placeholder={hint}
-          maxLength={STYLE_PASSWORD_MAX}
-          autoComplete={autoComplete}
-          autoCapitalize="off"
-          spellCheck={false}
-          enterKeyHint="done"
-          style={textStyle}
-          aria-label={label ?? hint}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          // The limit also holds for pasted or programmatic text.
-          onChange={(e) => onChange(e.target.value.slice(0, STYLE_PASSWORD_MAX))}
-          onBlur={onBlur}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && onSubmit) onSubmit();
-          }}
-        />
-        <PasswordEye hidden={hidden} onToggle={() => setHidden((h) => !h)} />
-      </div>
-      <FieldError id={errorId} error={error} />
-    </div>
-  );
-}
-
-export const BG_FIELD_MAX = 13;
-
-export interface InputTextBgProps extends Omit<CommonFieldProps, "error"> {
-  title: string;
-  titleStyle?: CSSProperties;
-}
-
-/** A title above a white rounded box holding a one-line number field (at most 13 digits). */
-export function InputTextBg({
-  value,
-  onChange,
-  hint,
-  title,
-  titleStyle,
-  id,
-  name,
-  autoComplete = "tel",
-  onBlur,
-  onSubmit,
-}: InputTextBgProps) {
-  const autoId = useId();
-  const fieldId = id ?? `${autoId}-f`;
-  return (
-    <div className="k-field k-field--bg">
-      <label htmlFor={fieldId} className="k-field__title" style={titleStyle}>
-        {title}
-      </label>
-      <div className="k-field__row k-field__row--box">
-        <input
-          id={fieldId}
-          name={name}
-          className="k-field__input"
-          type="text"
-          inputMode="numeric"
-          value={value}
-          placeholder={hint}
-          maxLength={BG_FIELD_MAX}
-          autoComplete={autoComplete}
-          enterKeyHint="done"
-          onChange={(e) => onChange(e.target.value.slice(0, BG_FIELD_MAX))}
-          onBlur={onBlur}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && onSubmit) onSubmit();
-          }}
-        />
-      </div>
-    </div>
   );
 }
