@@ -16,7 +16,12 @@ function builtFiles(outDir: string): string[] {
       const rel = relative(outDir, path).split(sep).join("/");
       if (entry.isDirectory()) {
         if (entry.name !== ".vite") walk(path);
-      } else if (rel !== WORKER && (!entry.name.startsWith(".") || rel === ".env")) {
+      } else if (
+        rel !== WORKER &&
+        // Compressed copies are what the server sends for a file, never fetched by their own name.
+        !/\.(gz|br)$/.test(entry.name) &&
+        (!entry.name.startsWith(".") || rel === ".env")
+      ) {
         out.push(rel === "index.html" ? "/" : `/${rel}`);
       }
     }
