@@ -13,9 +13,10 @@ describe("http", () => {
     server.handler = (_req, res) => {
       res.writeHead(200, { "content-type": "text/plain" });
       res.write("a");
-      setTimeout(() => res.end("b"), 200);
+      setTimeout(() => res.end("b"), 1500);
     };
-    const res = await http(`${server.origin}/x`, { timeout: 80 });
+    // Headers come at once and the body long after the time-out; a loaded machine must not matter.
+    const res = await http(`${server.origin}/x`, { timeout: 1000 });
     expect(await res.text()).toBe("ab");
   });
 
