@@ -12,8 +12,18 @@ afterEach(() => {
   cleanup();
 });
 
-// The kit's dialog views load on first use in the app (off the start path); tests get them at once.
+// The kit's dialog views and the later backend operations load on first use in the app (off the
+// start path); tests get them at once. A test file may mock either module; a mock has no loader.
+const loaderOf = (m: object, name: string): (() => Promise<unknown>) | undefined => {
+  try {
+    const f = (m as Record<string, unknown>)[name];
+    return typeof f === "function" ? (f as () => Promise<unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+};
 beforeAll(async () => {
-  const util: { loadUtilDialogs?: () => Promise<unknown> } = await import("../src/kit/util");
-  await util.loadUtilDialogs?.();
+  const util = await import("../src/kit/util");
+  const api = await import("../src/backend/api-service");
+  await Promise.all([loaderOf(util, "loadUtilDialogs")?.(), loaderOf(api, "loadOperations")?.()]);
 });

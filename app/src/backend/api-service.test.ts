@@ -551,3 +551,34 @@ describe("downloadFile", () => {
     expect(capture).not.toHaveBeenCalled();
   });
 });
+
+describe("the later operations' code", () => {
+  it("failing to load is a guarded failure (reported, nothing; order operations throw), and the next call loads again", async () => {
+    vi.resetModules();
+    vi.doMock("./api-operations", () => {
+      throw new Error("chunk not reachable");
+    });
+    // Fresh modules all through, the backend settings included.
+    const fx = await import("./test/http-fixture");
+    const backend = new fx.TestServer();
+    await backend.start();
+    try {
+      backend.useAsBackend();
+      const fresh = await import("./api-service");
+      const reporter = await import("../platform/crash-reporter");
+      const report = vi.spyOn(reporter.CrashReporter, "capture").mockImplementation(() => {});
+      expect(await fresh.ApiService.sendOtp("0812")).toBeUndefined();
+      expect(report).toHaveBeenCalledTimes(1);
+      await expect(fresh.ApiService.batalOrder("33")).rejects.toThrow();
+      expect(await fresh.ApiService.downloadFile(`${backend.origin}/x`, "a.pdf")).toBeUndefined();
+      expect(backend.received).toHaveLength(0);
+
+      vi.doUnmock("./api-operations");
+      backend.handler = fx.json(200, { error: false, message: "OTP terkirim" });
+      expect(await fresh.ApiService.sendOtp("0812")).toEqual({ error: false, message: "OTP terkirim" });
+      expect(backend.last.url).toBe("/service/auth/send_otp.php");
+    } finally {
+      await backend.stop();
+    }
+  });
+});

@@ -1,18 +1,13 @@
 // Every exchange with the two backends. Operations take plain values and give the reply body (the
 // caller decodes it into its record), a record, or nothing; they never throw, except the three order
 // operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
-import { type Base, call, callDecoded, exchange, type Fields, FORM, JSON_TYPE, type Operation } from "./call";
+// The operations of the first screens (splash, sign-in) are here; the others load on first use, or
+// once the page has loaded and the browser is idle.
+import type { operations } from "./api-operations";
+import { call, FORM, post, report } from "./call";
 import type { Json } from "./decode";
-import { http, readBlob } from "./http";
 
-const post = (base: Base, path: string, body: Operation["body"], fields?: Fields): Operation => ({
-  method: "POST",
-  base,
-  path,
-  body,
-  fields,
-});
-const form = (path: string, fields: Fields) => post("service", path, "form", fields);
+export { FileSaver } from "./file-saver";
 
 /** Profile fields of both profile updates (the wire names are given beside each). */
 export interface ProfileUpdate {
@@ -59,100 +54,110 @@ export interface Order extends OrderUncover {
   kdPaket: string | number;
 }
 
-function profileFields(p: ProfileUpdate): Record<string, string> {
-  return {
-    id: p.id,
-    nama: p.nama,
-    telp: p.telp,
-    email: p.email,
-    alamat: p.alamat,
-    tempat: p.tempat,
-    tgl: p.tgl,
-    provinsi: p.provinsi,
-    kabupaten: p.kabupaten,
-    kecamatan: p.kecamatan,
-    kelurahan: p.kelurahan,
-    foto_lama: p.fotoLama,
-  };
+/** A virtual-account payment of the selected bills. */
+export interface VaPayment {
+  kdUser: string;
+  kdTagihan: readonly string[];
+  kdOperator: string;
+  kdLayanan: string;
+  /** sum of the selected bills as a whole number in text */
+  amount: string;
+  idVirtualAccount: string;
+  modeVa: string;
 }
 
-function orderFields(
-  o: OrderUncover,
-  provider?: { kdRtRwNet: string | number; kdPaket: string | number },
-): Fields {
-  return {
-    foto_rumah: o.fotoRumah,
-    // The identity photo only comes with a new customer; a signed-in user sends an empty text.
-    foto_identitas: o.userId === "" ? o.fotoIdentitas : "",
-    alamat_pemasangan: o.alamatPemasangan,
-    nama_lengkap: o.namaLengkap,
-    telp: o.telp,
-    email: o.email,
-    password: o.password,
-    alamat_rumah: o.alamatRumah,
-    no_identitas: o.noIdentitas,
-    lat: o.lat,
-    lon: o.lon,
-    ...(provider ? { kdRtRwNet: provider.kdRtRwNet, kd_paket: provider.kdPaket } : {}),
-    user_id: o.userId,
-  };
+/** A transfer receipt for the selected bills. */
+export interface PaymentConfirmation {
+  kdTagihan: readonly string[];
+  kdBank: string;
+  kdLayanan: string;
+  kdRtRwNet: string;
+  /** user id */
+  oleh: string;
+  /** photo of the transfer receipt */
+  buktiBayar: File;
 }
 
-/** The saved download: a browser download under `filename`; gives the address the file can be opened at. */
-export const FileSaver = {
-  save(blob: Blob, filename: string): string {
-    const href = URL.createObjectURL(blob);
-    const a = document.createElement("a");
-    a.href = href;
-    a.download = filename;
-    a.rel = "noopener";
-    a.style.display = "none";
-    document.body.append(a);
-    a.click();
-    a.remove();
-    return href;
-  },
-};
+/** A new complaint about one service. */
+export interface NewComplaint {
+  kdRtRwNet: string;
+  kdUser: string;
+  kdLayanan: string;
+  masalah: string;
+  keterangan: string;
+}
 
 export type DownloadProgress = { received: number; total: number };
+
+type Operations = typeof operations;
+let loading: Promise<Operations> | undefined;
+
+export function loadOperations(): Promise<Operations> {
+  loading ??= import("./api-operations").then(
+    (m) => m.operations,
+    (e: unknown) => {
+      // A later call tries again.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** A guarded operation: code that could not be loaded is a failure like any other (reported, nothing). */
+function later<T>(run: (o: Operations) => Promise<T | undefined>): Promise<T | undefined> {
+  return loadOperations().then(run, (e: unknown) => {
+    report(e);
+    return undefined;
+  });
+}
+
+if (typeof window !== "undefined" && typeof document !== "undefined") {
+  const warm = () => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
+    idle(() => void loadOperations().catch(() => {}));
+  };
+  if (document.readyState === "complete") warm();
+  else window.addEventListener("load", warm, { once: true });
+}
 
 export const ApiService = {
   // ---- service backend ----
 
   sendOtp(noTelp: string): Promise<Json | undefined> {
-    return call(form("auth/send_otp.php", { no_telp: noTelp }));
+    return later((o) => o.sendOtp(noTelp));
   },
 
   validateOtpApi(noTelp: string, kode: string): Promise<Json | undefined> {
-    return call(form("auth/validate_otp.php", { no_telp: noTelp, kode }));
+    return later((o) => o.validateOtpApi(noTelp, kode));
   },
 
   changePassOtpApi(noTelp: string, password: string): Promise<Json | undefined> {
-    return call(form("auth/change_pass_otp.php", { no_telp: noTelp, password }));
+    return later((o) => o.changePassOtpApi(noTelp, password));
   },
 
   changePassword(idUser: string, newPass: string): Promise<Json | undefined> {
-    return call(form("auth/resetpass.php", { id_user: idUser, new_pass: newPass }));
+    return later((o) => o.changePassword(idUser, newPass));
   },
 
   signOut(kdUser: string, token: string): Promise<Json | undefined> {
-    return call(form("auth/signout_quelan.php", { kdUser, token }));
+    return later((o) => o.signOut(kdUser, token));
   },
 
   getMyService(kdUser: string): Promise<Json | undefined> {
-    return call(form("layanan/layananku.php", { kdUser }));
+    return later((o) => o.getMyService(kdUser));
   },
 
   invoiceList(kdUser: string, kdLayanan: string): Promise<Json | undefined> {
-    return call(form("layanan/billing/billingku.php", { kdUser, kdLayanan }));
+    return later((o) => o.invoiceList(kdUser, kdLayanan));
   },
 
   invoiceDetail(kdUser: string, kdTagihan: string): Promise<Json | undefined> {
-    return call(form("layanan/billing/detail_billing.php", { kdUser, kdTagihan }));
+    return later((o) => o.invoiceDetail(kdUser, kdTagihan));
   },
 
   getBankIsp(idOperator: string, idBilling: string): Promise<Json | undefined> {
-    return call(form("operator/get_bank_isp.php", { idOperator, idBilling }));
+    return later((o) => o.getBankIsp(idOperator, idBilling));
   },
 
   /** `kdTagihan`: codes of the selected bills, in selection order. */
@@ -162,86 +167,29 @@ export const ApiService = {
     bankCode: string,
     bankNumber: string,
   ): Promise<Json | undefined> {
-    return call(
-      form("layanan/billing/set_bank.php", { "kdTagihan[]": kdTagihan, bankName, bankCode, bankNumber }),
-    );
+    return later((o) => o.setBankBilling(kdTagihan, bankName, bankCode, bankNumber));
   },
 
-  setBankBillingVa(p: {
-    kdUser: string;
-    kdTagihan: readonly string[];
-    kdOperator: string;
-    kdLayanan: string;
-    /** sum of the selected bills as a whole number in text */
-    amount: string;
-    idVirtualAccount: string;
-    modeVa: string;
-  }): Promise<Json | undefined> {
-    return call(
-      form("layanan/billing/set_bank_va.php", {
-        kdUser: p.kdUser,
-        "kdTagihan[]": p.kdTagihan,
-        kdOperator: p.kdOperator,
-        kdLayanan: p.kdLayanan,
-        amount: p.amount,
-        id_virtual_account: p.idVirtualAccount,
-        mode_va: p.modeVa,
-      }),
-    );
+  setBankBillingVa(p: VaPayment): Promise<Json | undefined> {
+    return later((o) => o.setBankBillingVa(p));
   },
 
-  uploadComfirmPayment(p: {
-    kdTagihan: readonly string[];
-    kdBank: string;
-    kdLayanan: string;
-    kdRtRwNet: string;
-    /** user id */
-    oleh: string;
-    /** photo of the transfer receipt */
-    buktiBayar: File;
-  }): Promise<Json | undefined> {
-    const op = post("service", "layanan/billing/konfirmasi_more.php", "multipart", {
-      "kdTagihan[]": p.kdTagihan,
-      kdBank: p.kdBank,
-      kdLayanan: p.kdLayanan,
-      kdRtRwNet: p.kdRtRwNet,
-      oleh: p.oleh,
-      buktiBayar: p.buktiBayar,
-    });
-    return call(op, (status) => {
-      if (status !== 200) console.debug("uploadComfirmPayment: reply status", status);
-      return status === 200;
-    });
+  uploadComfirmPayment(p: PaymentConfirmation): Promise<Json | undefined> {
+    return later((o) => o.uploadComfirmPayment(p));
   },
 
   /** The reply turned back into JSON text (decode it into `GlobalResponse`). */
-  async insertKomplain(p: {
-    kdRtRwNet: string;
-    kdUser: string;
-    kdLayanan: string;
-    masalah: string;
-    keterangan: string;
-  }): Promise<string | undefined> {
-    const body = await call(
-      form("layanan/komplain/komplain.php", {
-        kdRtRwNet: p.kdRtRwNet,
-        kdUser: p.kdUser,
-        kdLayanan: p.kdLayanan,
-        masalah: p.masalah,
-        keterangan: p.keterangan,
-      }),
-    );
-    return body === undefined ? undefined : JSON.stringify(body);
+  insertKomplain(p: NewComplaint): Promise<string | undefined> {
+    return later((o) => o.insertKomplain(p));
   },
 
   detailComplaint(kdKomplain: string): Promise<Json | undefined> {
-    return call(form("layanan/komplain/get_komplain.php", { kdKomplain }));
+    return later((o) => o.detailComplaint(kdKomplain));
   },
 
   /** The reply as JSON text (decode it into `GlobalResponse`). */
-  async deleteKomplain(idKomplain: string): Promise<string | undefined> {
-    const body = await call(form("layanan/komplain/cancel.php", { idKomplain }));
-    return body === undefined ? undefined : JSON.stringify(body);
+  deleteKomplain(idKomplain: string): Promise<string | undefined> {
+    return later((o) => o.deleteKomplain(idKomplain));
   },
 
   checkVersion(): Promise<Json | undefined> {
@@ -254,19 +202,12 @@ export const ApiService = {
     return call(post("panel", "api/authenticate/login", "form", { telp, pass, token }));
   },
 
-  async updateProfileNoImage(profile: ProfileUpdate): Promise<Json | undefined> {
-    const body = await call(
-      post("panel", "api/authenticate/update_profile", "multipart", profileFields(profile)),
-    );
-    console.debug("updateProfileNoImage:", body);
-    return body;
+  updateProfileNoImage(profile: ProfileUpdate): Promise<Json | undefined> {
+    return later((o) => o.updateProfileNoImage(profile));
   },
 
-  async updateProfile(profile: ProfileUpdate, foto: File): Promise<Json | undefined> {
-    const fields = { ...profileFields(profile), foto };
-    const body = await call(post("panel", "api/authenticate/update_profile", "multipart", fields));
-    console.debug("updateProfile:", body);
-    return body;
+  updateProfile(profile: ProfileUpdate, foto: File): Promise<Json | undefined> {
+    return later((o) => o.updateProfile(profile, foto));
   },
 
   getAssetsLogin(): Promise<Json | undefined> {
@@ -288,77 +229,53 @@ export const ApiService = {
     userId: string,
     decode: (json: unknown) => T,
   ): Promise<T | undefined> {
-    const path = `api/order/penyedia_layanan_terdekat?lat=${lat}&lon=${lon}&user_id=${userId}`;
-    return callDecoded({ method: "GET", base: "panel", path, contentType: JSON_TYPE }, decode);
+    return later((o) => o.getPenyediaLayananTerdekat(lat, lon, userId, decode));
   },
 
   /** Decoded here with `decode` (`ModelLayanan.fromJson`). */
   getLayanan<T>(userId: string, decode: (json: unknown) => T): Promise<T | undefined> {
-    const path = `/api/order/layanan?user_id=${userId}`;
-    return callDecoded({ method: "GET", base: "panel", path, contentType: JSON_TYPE }, decode);
+    return later((o) => o.getLayanan(userId, decode));
   },
 
   /** Decoded here with `decode` (`ModelDetailOrder.fromJson`); a failure also goes to the debug log. */
   getDetailOrder<T>(userId: string, decode: (json: unknown) => T): Promise<T | undefined> {
-    const path = `api/order/detail?user_id=${userId}`;
-    return callDecoded({ method: "GET", base: "panel", path, contentType: JSON_TYPE }, decode, (e) =>
-      console.debug("getDetailOrder failed:", e),
-    );
+    return later((o) => o.getDetailOrder(userId, decode));
   },
 
   /** Throws on a failed exchange (no connection, status outside 200–299); the caller handles it. */
-  async saveOrder(order: Order): Promise<Json | undefined> {
-    const r = await exchange(post("panel", "/api/order/save", "multipart", orderFields(order, order)));
-    return r.status === 200 ? r.body : undefined;
+  saveOrder(order: Order): Promise<Json | undefined> {
+    return loadOperations().then((o) => o.saveOrder(order));
   },
 
   /** Throws on a failed exchange; the caller handles it. */
-  async saveOrderUncover(order: OrderUncover): Promise<Json | undefined> {
-    const r = await exchange(
-      post("panel", "/api/order/save/tidak_tercover", "multipart", orderFields(order)),
-    );
-    return r.status === 200 ? r.body : undefined;
+  saveOrderUncover(order: OrderUncover): Promise<Json | undefined> {
+    return loadOperations().then((o) => o.saveOrderUncover(order));
   },
 
   /** true for status 200, false for another 2xx; throws on a failed exchange. */
-  async batalOrder(idOrder: string): Promise<boolean> {
-    const fields = { id_order: idOrder, alasan: "-" };
-    console.debug("batalOrder:", fields);
-    const r = await exchange(post("panel", "/api/order/cancel", "multipart", fields));
-    if (r.status === 200) {
-      console.debug("berhasil batal order");
-      return true;
-    }
-    console.debug(r.statusText, "gagal batal order ");
-    return false;
+  batalOrder(idOrder: string): Promise<boolean> {
+    return loadOperations().then((o) => o.batalOrder(idOrder));
   },
 
   invoiceCheckPaidApi(kdBilling: readonly string[]): Promise<Json | undefined> {
-    return call(post("panel", "api/billing/check_settlement", "form", { "kdBilling[]": kdBilling }));
+    return later((o) => o.invoiceCheckPaidApi(kdBilling));
   },
 
   /**
    * Downloads `url` and saves it as a browser download named `filename`. Gives the address of the
    * saved file, or nothing when anything failed (written to the debug log only; never throws).
    */
-  async downloadFile(
+  downloadFile(
     url: string,
     filename: string,
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<string | undefined> {
-    try {
-      const res = await http(url);
-      const blob = await readBlob(res, (p) => {
-        if (p.received === 0) return;
-        const total = p.total > 0 ? p.total : -1;
-        const percent = total > 0 ? `${Math.floor((p.received * 100) / total)}%` : "-";
-        console.debug(url, percent, `Rec: ${p.received} , Total: ${total}`);
-        onProgress?.({ received: p.received, total });
-      });
-      return FileSaver.save(blob, filename);
-    } catch (e) {
-      console.debug("downloadFile failed:", url, e);
-      return undefined;
-    }
+    return loadOperations().then(
+      (o) => o.downloadFile(url, filename, onProgress),
+      (e: unknown) => {
+        console.debug("downloadFile failed:", url, e);
+        return undefined;
+      },
+    );
   },
 };

@@ -32,6 +32,16 @@ export interface Reply {
 export const FORM = "application/x-www-form-urlencoded";
 export const JSON_TYPE = "application/json";
 
+export const post = (base: Base, path: string, body: Operation["body"], fields?: Fields): Operation => ({
+  method: "POST",
+  base,
+  path,
+  body,
+  fields,
+});
+/** A form post to the service backend. */
+export const form = (path: string, fields: Fields): Operation => post("service", path, "form", fields);
+
 export function baseOf(base: Base): string {
   return base === "service" ? Config.serverApiUrl : Config.baseIsp;
 }
