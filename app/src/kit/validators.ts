@@ -1,6 +1,6 @@
 // Field validators: each takes the field's text and gives undefined when it is acceptable, or the
 // message to show under the field. Checks run in order; the first failing one speaks.
-import { tr } from "../frame/translations";
+import { tr } from "../frame/translations-start";
 
 export type Validator = (text: string) => string | undefined;
 

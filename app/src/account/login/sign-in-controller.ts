@@ -2,7 +2,7 @@ import { ApiService } from "../../backend/api-service";
 import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations";
+import { tr } from "../../frame/translations-start";
 import { Util } from "../../kit/util";
 import { validateNumber, validatePassword } from "../../kit/validators";
 import { fetchHeaderImage } from "./header-image";
