@@ -23,7 +23,7 @@ const loaderOf = (m: object, name: string): (() => Promise<unknown>) | undefined
   }
 };
 beforeAll(async () => {
-  const util = await import("../src/kit/util");
+  const dialogs = await import("../src/kit/util-dialogs");
   const api = await import("../src/backend/api-service");
-  await Promise.all([loaderOf(util, "loadUtilDialogs")?.(), loaderOf(api, "loadOperations")?.()]);
+  await Promise.all([loaderOf(dialogs, "loadUtilDialogs")?.(), loaderOf(api, "loadOperations")?.()]);
 });

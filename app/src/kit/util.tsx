@@ -2,12 +2,9 @@ import { Snackbar } from "../frame/core";
 import { Clipboard } from "../platform/clipboard";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors, withOpacity } from "./colors";
-import type { DialogKind } from "./dialog";
-import type { UtilDialogs } from "./util-dialogs";
+import { UtilDialogs } from "./util-dialogs";
 
 export type { DialogKind } from "./dialog";
-
-type Action = () => void;
 
 const MONTHS: Readonly<Record<string, string>> = {
   "01": "Januari",
@@ -35,42 +32,6 @@ function report(error: unknown): void {
   CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
 }
 
-// The dialog views are not needed to draw the first screens: they load on first use, or earlier once
-// the page has loaded and the browser is idle, so the first notice does not wait for the network.
-let dialogs: UtilDialogs | undefined;
-let loading: Promise<UtilDialogs> | undefined;
-
-export function loadUtilDialogs(): Promise<UtilDialogs> {
-  loading ??= import("./util-dialogs").then(
-    (m) => {
-      dialogs = m.utilDialogs;
-      return m.utilDialogs;
-    },
-    (e: unknown) => {
-      // A later dialog tries again.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
-
-/** Opens a dialog at once when the views are there, else as soon as they are. */
-function open<K extends keyof UtilDialogs>(name: K, ...args: Parameters<UtilDialogs[K]>): void {
-  const run = (d: UtilDialogs) => (d[name] as (...a: Parameters<UtilDialogs[K]>) => void)(...args);
-  if (dialogs) run(dialogs);
-  else loadUtilDialogs().then(run, report);
-}
-
-if (typeof window !== "undefined" && typeof document !== "undefined") {
-  const warm = () => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
-    idle(() => void loadUtilDialogs().catch(() => {}));
-  };
-  if (document.readyState === "complete") warm();
-  else window.addEventListener("load", warm, { once: true });
-}
-
 /** Reads the leading "yyyy-MM-dd" of a backend date (the rest ignored) as a UTC day number. */
 function parseDay(text: string): number | null {
   const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
@@ -78,82 +39,30 @@ function parseDay(text: string): number | null {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
-/**
- * Dialogs and small formatters shared by every screen. A dialog button closes its dialog first and
- * then runs its action; a button is shown only when it has an action (pass `() => {}` for one that
- * only closes). Nothing is returned: what follows a choice happens in the action.
- */
-export class Util {
-  // ---------- dialogs (their views load on first use, see `loadUtilDialogs`) ----------
-
-  /** A plain notice without buttons; a tap outside or the back key closes it. */
-  static showInfo(title: string, message: string): void {
-    open("showInfo", title, message);
-  }
-
-  static showInfoButton(title: string, message: string, onOk?: Action): void {
-    open("showInfoButton", title, message, onOk);
-  }
-
-  static showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
-    open("showInfoButtonNoHeader", title, message, onOk);
-  }
-
-  static showSuccessButton(title: string, message: string, onOk?: Action): void {
-    open("showSuccessButton", title, message, onOk);
-  }
-
-  /** Only its button closes it (after a password reset, it leads to sign-in). */
-  static showSuccessOneButton(message: string, onOk: Action): void {
-    open("showSuccessOneButton", message, onOk);
-  }
-
-  static showConfirmationDialog(title: string, message: string, onConfirm?: Action, onCancel?: Action): void {
-    open("showConfirmationDialog", title, message, onConfirm, onCancel);
-  }
-
-  /** The general two-button question. */
-  static showDialog(
-    kind: DialogKind,
-    title: string,
-    message: string,
-    onOk?: Action,
-    onCancel?: Action,
-  ): void {
-    open("showDialog", kind, title, message, onOk, onCancel);
-  }
-
-  static showDialogPermissionLocation(onAllow?: Action, onDeny?: Action): void {
-    open("showDialogPermissionLocation", onAllow, onDeny);
-  }
-
-  /** A failed request, with a retry button. */
-  static showFailedResponse(onRetry?: Action): void {
-    open("showFailedResponse", onRetry);
-  }
-
+/** The formatters and the clipboard helper of `Util`. */
+const formatters = {
   // ---------- clipboard ----------
 
   /** Copies `text` and confirms it in a snack bar for a second. */
-  static async copyToClipBoard(text: string): Promise<void> {
+  async copyToClipBoard(text: string): Promise<void> {
     const ok = await Clipboard.writeText(text);
     // A refused copy is not announced as done.
     Snackbar.show("", ok ? `Teks ${text} berhasil disalin.` : "Teks gagal disalin.", 1000);
-  }
+  },
 
   // ---------- formatters ----------
 
   /** Seconds as "mm:ss" (65 → "01:05", 6000 → "100:00"); "" when the value is not a number. */
-  static formatTime(seconds: number): string {
+  formatTime(seconds: number): string {
     if (typeof seconds !== "number" || !Number.isFinite(seconds)) return "";
     const whole = Math.floor(seconds);
     const minutes = Math.floor(whole / 60);
     const rest = ((whole % 60) + 60) % 60;
     return `${String(minutes).padStart(2, "0")}:${String(rest).padStart(2, "0")}`;
-  }
+  },
 
   /** "2023-07-05 10:00:00" → "05 July 2023" ("July 2023" with `hideDate`); "" (reported) when unreadable. */
-  static convertDateToLocal(date: string | null | undefined, hideDate = false): string {
+  convertDateToLocal(date: string | null | undefined, hideDate = false): string {
     try {
       if (typeof date !== "string") throw new TypeError(`Not a date text: ${String(date)}`);
       const parts = date.split(" ")[0]!.split("-");
@@ -165,10 +74,10 @@ export class Util {
       report(e);
       return "";
     }
-  }
+  },
 
   /** Whole rupiah as "Rp 1.250.000"; anything but a whole number gives "0.0". */
-  static convertToIdr(amount: string | number | null | undefined): string {
+  convertToIdr(amount: string | number | null | undefined): string {
     let digits: string;
     let negative = false;
     if (typeof amount === "number") {
@@ -185,10 +94,10 @@ export class Util {
     }
     const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
     return `${negative ? "-" : ""}Rp ${grouped}`;
-  }
+  },
 
   /** Initials: "Budi Santoso" → "BS", "Budi" → "B", "" → "00". */
-  static getInitialName(name: string): string {
+  getInitialName(name: string): string {
     if (name === "") return "00";
     try {
       const parts = name.split(" ");
@@ -204,47 +113,47 @@ export class Util {
       report(e);
       return String(e);
     }
-  }
+  },
 
-  static showNameComplaint(detail: string | null | undefined, name: string): string {
+  showNameComplaint(detail: string | null | undefined, name: string): string {
     return isBlank(detail) ? name : `${name} (${detail})`;
-  }
+  },
 
-  static showDescription(text: string | null | undefined): string {
+  showDescription(text: string | null | undefined): string {
     return isBlank(text) ? "-" : text;
-  }
+  },
 
   /** "Home 20 (20Mbps)". */
-  static showPaketDetailInvoice(name: string | null | undefined, speed: string | null | undefined): string {
+  showPaketDetailInvoice(name: string | null | undefined, speed: string | null | undefined): string {
     if (isBlank(name)) return "";
     return isBlank(speed) ? name : `${name} (${speed}Mbps)`;
-  }
+  },
 
   /** "Home 20 - Bulanan". */
-  static showPaketCustomer(name: string | null | undefined, second: string | null | undefined): string {
+  showPaketCustomer(name: string | null | undefined, second: string | null | undefined): string {
     if (isBlank(name)) return "";
     return isBlank(second) ? name : `${name} - ${second}`;
-  }
+  },
 
   // ---------- status colours (CSS) ----------
 
-  static showIndicatorColor(status: string | null | undefined): string {
+  showIndicatorColor(status: string | null | undefined): string {
     if (POSITIVE.includes(status ?? "")) return AppColors.green;
     if (NEGATIVE.includes(status ?? "")) return AppColors.red;
     return AppColors.orange;
-  }
+  },
 
-  static showIndicatorColorv2(status: string | null | undefined): string {
+  showIndicatorColorv2(status: string | null | undefined): string {
     if (POSITIVE.includes(status ?? "")) return AppColors.primary;
     if (NEGATIVE.includes(status ?? "")) return AppColors.badgeRed;
     return AppColors.orange;
-  }
+  },
 
-  static showBgIndicatorColor(status: string | null | undefined): string {
+  showBgIndicatorColor(status: string | null | undefined): string {
     if (POSITIVE.includes(status ?? "")) return withOpacity(AppColors.primaryArgb, 0.2);
     if (NEGATIVE.includes(status ?? "")) return withOpacity(AppColors.badgeRed, 0.2);
     return withOpacity(AppColors.orange, 0.2);
-  }
+  },
 
   // ---------- invoices ----------
 
@@ -252,7 +161,7 @@ export class Util {
    * Whether an open invoice (not yet paid, refused, or waiting for confirmation) in `list` is dated
    * before `invoice`. An unreadable date is reported; that invoice counts as not earlier.
    */
-  static getIsAnyLastMonthInvoice(
+  getIsAnyLastMonthInvoice(
     invoice: { readonly f3?: string | null },
     list: readonly { readonly f3?: string | null; readonly f7?: string | null }[],
   ): boolean {
@@ -270,5 +179,11 @@ export class Util {
       if (d !== null && d < chosen) return true;
     }
     return false;
-  }
-}
+  },
+};
+
+/**
+ * Dialogs and small formatters shared by every screen: the dialogs of `UtilDialogs` (the same class,
+ * see util-dialogs.ts) with the formatters added.
+ */
+export const Util: typeof UtilDialogs & typeof formatters = Object.assign(UtilDialogs, formatters);

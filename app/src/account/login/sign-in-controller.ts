@@ -3,7 +3,7 @@ import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations-start";
-import { Util } from "../../kit/util";
+import { UtilDialogs as Util } from "../../kit/util-dialogs";
 import { validateNumber, validatePassword } from "../../kit/validators";
 import { fetchHeaderImage } from "./header-image";
 

@@ -1,4 +1,4 @@
-// The dialogs of `Util`, loaded on first use (see `loadUtilDialogs` in util.tsx).
+// The views of `Util`'s dialogs, loaded on first use (see `loadUtilDialogs` in util-dialogs.ts).
 import { tr } from "../frame/translations";
 import { AppColors } from "./colors";
 import { type DialogKind, showKitDialog } from "./dialog";
@@ -8,7 +8,7 @@ type Action = () => void;
 const DIM = 0.54;
 const DIM_STRONG = 0.65;
 
-export const utilDialogs = {
+export const dialogViews = {
   showInfo(title: string, message: string): void {
     showKitDialog({ kind: "none", title, message, dismissible: true, closeIcon: false, dim: DIM });
   },
@@ -114,4 +114,4 @@ export const utilDialogs = {
   },
 };
 
-export type UtilDialogs = typeof utilDialogs;
+export type DialogViews = typeof dialogViews;

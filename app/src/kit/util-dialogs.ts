@@ -1,0 +1,101 @@
+// The dialogs of `Util`, apart from its formatters: the first screens import `UtilDialogs` from here
+// and do not load the formatters; `Util` (util.tsx) is this same class with the formatters added.
+// The dialogs' views are not needed to draw a screen either: they load on first use, or earlier
+// once the page has loaded and the browser is idle, so the first notice does not wait for the
+// network.
+import { CrashReporter } from "../platform/crash-reporter";
+import type { DialogKind } from "./dialog";
+import type { DialogViews as Views } from "./util-dialog-views";
+
+type Action = () => void;
+
+function report(error: unknown): void {
+  CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
+}
+
+let dialogs: Views | undefined;
+let loading: Promise<Views> | undefined;
+
+export function loadUtilDialogs(): Promise<Views> {
+  loading ??= import("./util-dialog-views").then(
+    (m) => {
+      dialogs = m.dialogViews;
+      return m.dialogViews;
+    },
+    (e: unknown) => {
+      // A later dialog tries again.
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Opens a dialog at once when the views are there, else as soon as they are. */
+function open<K extends keyof Views>(name: K, ...args: Parameters<Views[K]>): void {
+  const run = (d: Views) => (d[name] as (...a: Parameters<Views[K]>) => void)(...args);
+  if (dialogs) run(dialogs);
+  else loadUtilDialogs().then(run, report);
+}
+
+if (typeof window !== "undefined" && typeof document !== "undefined") {
+  const warm = () => {
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
+    idle(() => void loadUtilDialogs().catch(() => {}));
+  };
+  if (document.readyState === "complete") warm();
+  else window.addEventListener("load", warm, { once: true });
+}
+
+/**
+ * A dialog button closes its dialog first and then runs its action; a button is shown only when it
+ * has an action (pass `() => {}` for one that only closes). Nothing is returned: what follows a
+ * choice happens in the action.
+ */
+export class UtilDialogs {
+  /** A plain notice without buttons; a tap outside or the back key closes it. */
+  static showInfo(title: string, message: string): void {
+    open("showInfo", title, message);
+  }
+
+  static showInfoButton(title: string, message: string, onOk?: Action): void {
+    open("showInfoButton", title, message, onOk);
+  }
+
+  static showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
+    open("showInfoButtonNoHeader", title, message, onOk);
+  }
+
+  static showSuccessButton(title: string, message: string, onOk?: Action): void {
+    open("showSuccessButton", title, message, onOk);
+  }
+
+  /** Only its button closes it (after a password reset, it leads to sign-in). */
+  static showSuccessOneButton(message: string, onOk: Action): void {
+    open("showSuccessOneButton", message, onOk);
+  }
+
+  static showConfirmationDialog(title: string, message: string, onConfirm?: Action, onCancel?: Action): void {
+    open("showConfirmationDialog", title, message, onConfirm, onCancel);
+  }
+
+  /** The general two-button question. */
+  static showDialog(
+    kind: DialogKind,
+    title: string,
+    message: string,
+    onOk?: Action,
+    onCancel?: Action,
+  ): void {
+    open("showDialog", kind, title, message, onOk, onCancel);
+  }
+
+  static showDialogPermissionLocation(onAllow?: Action, onDeny?: Action): void {
+    open("showDialogPermissionLocation", onAllow, onDeny);
+  }
+
+  /** A failed request, with a retry button. */
+  static showFailedResponse(onRetry?: Action): void {
+    open("showFailedResponse", onRetry);
+  }
+}
