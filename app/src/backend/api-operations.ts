@@ -8,10 +8,11 @@ import type {
   ProfileUpdate,
   VaPayment,
 } from "./api-service";
-import { call, callDecoded, exchange, type Fields, form, JSON_TYPE, post } from "./call";
+import { call, exchange, type Fields, form, JSON_TYPE, type Operation, post, report } from "./call";
 import type { Json } from "./decode";
 import { FileSaver } from "./file-saver";
-import { http, readBlob } from "./http";
+import { http } from "./http";
+import { readBlob } from "./http-download";
 
 function profileFields(p: ProfileUpdate): Record<string, string> {
   return {
@@ -50,6 +51,22 @@ function orderFields(
     ...(provider ? { kdRtRwNet: provider.kdRtRwNet, kd_paket: provider.kdPaket } : {}),
     user_id: o.userId,
   };
+}
+
+/** The guarded call for operations that decode their reply themselves: a misfit reply is a failure too. */
+export async function callDecoded<T>(
+  op: Operation,
+  decode: (json: unknown) => T,
+  onError?: (error: unknown) => void,
+): Promise<T | undefined> {
+  try {
+    const r = await exchange(op);
+    return r.status === 200 ? decode(r.body) : undefined;
+  } catch (e) {
+    onError?.(e);
+    report(e);
+    return undefined;
+  }
 }
 
 export const operations = {

@@ -562,8 +562,8 @@ describe("the later operations' code", () => {
     const fx = await import("./test/http-fixture");
     const backend = new fx.TestServer();
     await backend.start();
+    backend.useAsBackend();
     try {
-      backend.useAsBackend();
       const fresh = await import("./api-service");
       const reporter = await import("../platform/crash-reporter");
       const report = vi.spyOn(reporter.CrashReporter, "capture").mockImplementation(() => {});

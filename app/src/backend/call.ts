@@ -127,19 +127,3 @@ export async function call(
     return undefined;
   }
 }
-
-/** The guarded call for operations that decode their reply themselves: a misfit reply is a failure too. */
-export async function callDecoded<T>(
-  op: Operation,
-  decode: (json: unknown) => T,
-  onError?: (error: unknown) => void,
-): Promise<T | undefined> {
-  try {
-    const r = await exchange(op);
-    return r.status === 200 ? decode(r.body) : undefined;
-  } catch (e) {
-    onError?.(e);
-    report(e);
-    return undefined;
-  }
-}

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { HttpError, http, type Progress, readBlob, TimeoutError } from "./http";
+import { HttpError, http, TimeoutError } from "./http";
+import { type Progress, readBlob } from "./http-download";
 import { json, TestServer } from "./test/http-fixture";
 
 const server = new TestServer();

@@ -4,6 +4,7 @@ import { type CSSProperties, useId, useState } from "react";
 import { type CommonFieldProps, FieldError, PasswordEye } from "./inputs";
 import "../kit-values.css";
 import "../kit-fields.css";
+import "../kit-fields-extra.css";
 
 export const STYLE_PASSWORD_MAX = 13;
 
