@@ -52,6 +52,13 @@ export function contrastRatio(a: Argb | string, b: Argb | string): number {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
+/** `color` mixed towards black: `keep` 0.6 keeps 60 % of each channel. Opaque "#rrggbb". */
+export function shade(color: Argb | string, keep: number): string {
+  const c = typeof color === "number" ? color : HexColor.fromHex(color);
+  const ch = (shift: number) => Math.round(((c >>> shift) & 0xff) * keep);
+  return HexColor.toCss((0xff000000 | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0);
+}
+
 /** White text where it reads well (4.5:1) on `background`, else near-black. */
 export function readableTextOn(background: Argb | string): string {
   return contrastRatio(background, 0xffffffff) >= 4.5 ? "#ffffff" : "#1b1b1b";

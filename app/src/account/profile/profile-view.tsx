@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Get, Nav, useController } from "../../frame/core";
 import { PullToRefresh } from "../../home/pull-to-refresh";
 import { Drawable } from "../../kit/assets";
+import { shade } from "../../kit/colors";
 import { ForwardIcon, NoContent } from "../../kit/components";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
@@ -225,7 +226,8 @@ function OrderCard({ order, onCancel }: { order: DetailOrderData; onCancel: () =
         <span
           className="order-status__badge"
           data-testid="order-status"
-          style={{ background: getColor(status?.status) }}
+          // The status colour, darkened so the white text on it stays readable.
+          style={{ background: shade(getColor(status?.status), 0.55) }}
         >
           {status?.status ?? ""}
         </span>

@@ -1,4 +1,5 @@
 import { Get, useController } from "../../frame/core";
+import { shade } from "../../kit/colors";
 import { AlertContent, AppBarCustom } from "../../kit/components";
 import { Util } from "../../kit/util";
 import { DetailInvoiceController } from "./detail-invoice-controller";
@@ -85,7 +86,8 @@ export function DetailInvoicePage() {
               <span
                 className="b-pill"
                 data-status={status ?? "-"}
-                style={{ background: Util.showIndicatorColor(status ?? "batal") }}
+                // The status colour, darkened so the white text on it stays readable.
+                style={{ background: shade(Util.showIndicatorColor(status ?? "batal"), 0.6) }}
               >
                 {status ?? "-"}
               </span>

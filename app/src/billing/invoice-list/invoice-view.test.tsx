@@ -38,7 +38,7 @@ async function shownList() {
 const rowCodes = (list: HTMLElement) =>
   within(list)
     .getAllByRole("button")
-    .map((b) => b.dataset.invoice);
+    .map((b) => b.closest<HTMLElement>("[data-invoice]")?.dataset.invoice);
 
 describe("windowed invoice list", () => {
   it("draws only the rows near the screen out of 1,000, and follows the scroll", async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { shade } from "../../kit/colors";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
 import { Util } from "../../kit/util";
 import type { InvoiceItem } from "../records";
@@ -40,22 +41,16 @@ function InvoiceCard({
   const period = Util.convertDateToLocal(invoice.f3 ?? "", true);
   const status = invoice.f7 ?? "";
   return (
-    // The card opens the detail; the check box inside ticks without opening it.
-    // biome-ignore lint/a11y/useSemanticElements: a button cannot hold the check box
-    <div
-      className="b-invoice-card"
-      role="button"
-      tabIndex={0}
-      data-invoice={invoice.f1}
-      aria-label={`Tagihan ${period} ${Util.convertToIdr(invoice.f2)} ${status}`}
-      onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
-    >
+    // A tap anywhere on the card but the check box opens the detail; for keyboard and screen readers
+    // the card's own button (stretched over it, under the check box) does, so no control nests another.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside handles the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: the button inside carries the semantics
+    <div className="b-invoice-card" data-invoice={invoice.f1} onClick={onOpen}>
+      <button
+        type="button"
+        className="b-invoice-card__open"
+        aria-label={`Tagihan ${period} ${Util.convertToIdr(invoice.f2)} ${status}`}
+      />
       <div className="b-invoice-card__top">
         <span className="b-invoice-card__amount">{Util.convertToIdr(invoice.f2)}</span>
         {tickable ? (
@@ -65,7 +60,6 @@ function InvoiceCard({
             checked={invoice.selected}
             aria-label={`Pilih tagihan ${period}`}
             onClick={(e) => e.stopPropagation()}
-            onKeyDown={(e) => e.stopPropagation()}
             onChange={(e) => onTick(e.currentTarget.checked)}
           />
         ) : null}
@@ -75,7 +69,11 @@ function InvoiceCard({
         <span className="b-invoice-card__period">{period}</span>
         <span
           className="b-badge"
-          style={{ color: Util.showIndicatorColorv2(status), background: Util.showBgIndicatorColor(status) }}
+          style={{
+            // The status colour, darkened so the text reads on its own tint.
+            color: shade(Util.showIndicatorColorv2(status), 0.6),
+            background: Util.showBgIndicatorColor(status),
+          }}
         >
           {status}
         </span>
