@@ -4,6 +4,7 @@ import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
+import { Util } from "../../kit/util";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
 import { platformOf } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";
@@ -199,12 +200,28 @@ describe("maintenance check", () => {
     expect(api.checkVersion).not.toHaveBeenCalled();
   });
 
-  it("no reply stops the indicator", async () => {
-    api.checkMaintenance.mockResolvedValue(undefined);
+  it("no reply stops the indicator and offers to ask again", async () => {
+    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+    api.checkMaintenance.mockResolvedValueOnce(undefined);
     const c = start();
     await c.checkIsMaintenance();
     expect(c.isLoading.value).toBe(false);
     expect(c.isMaintenance.value).toBe(false);
+    expect(failed).toHaveBeenCalledTimes(1);
+    failed.mock.calls[0]?.[0]?.();
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
+  });
+
+  it("no version reply offers to ask again instead of leaving the screen empty", async () => {
+    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+    api.checkVersion.mockResolvedValueOnce(undefined);
+    const c = start();
+    await c.checkIsMaintenance();
+    expect(c.hasUpdate.value).toBe(false);
+    expect(offAll).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    failed.mock.calls[0]?.[0]?.();
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
   });
 
   it("asks for a denied notification permission and waits for the answer before the version check", async () => {

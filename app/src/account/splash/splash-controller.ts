@@ -6,6 +6,7 @@ import { Controller, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { Settings } from "../../frame/settings";
 import { cssColor, themeSwatch } from "../../frame/theme";
+import { Util } from "../../kit/util";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
 import { Device } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";
@@ -106,6 +107,8 @@ export class SplashController extends Controller {
     } catch (e) {
       console.debug("checkMaintenance failed", e);
       this.isLoading.value = false;
+      // Nothing can be decided without an answer: say so and offer to ask again.
+      Util.showFailedResponse(() => void this.checkIsMaintenance());
       return;
     }
     StartValues.fiturOrder = reply.data?.fitur_order;
@@ -149,6 +152,7 @@ export class SplashController extends Controller {
     }
     this.isLoading.value = false;
     this.update([splashTag]);
+    if (reply === undefined && !this.isClosed) Util.showFailedResponse(() => void this.checkVersion());
   }
 
   async changePage(): Promise<void> {

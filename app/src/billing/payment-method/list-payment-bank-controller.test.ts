@@ -62,6 +62,30 @@ describe("offers", () => {
     expect(Util.showInfo).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["no reply", undefined],
+    ["an unreadable reply", { error: "no", bank: "BCA" }],
+  ])("%s offers to try again, and the retry lists the offers", async (_, reply) => {
+    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+    getBankIsp.mockResolvedValueOnce(reply as Json | undefined);
+    const c = await open();
+    expect(c.banks).toEqual([]);
+    expect(failed).toHaveBeenCalledTimes(1);
+    failed.mock.calls[0]?.[0]?.();
+    await vi.waitFor(() => expect(c.banks.map((x) => x.f6)).toEqual(["Bank BCA"]));
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refusal or an empty offer is not a failure to report", async () => {
+    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+    getBankIsp
+      .mockResolvedValueOnce({ error: true, message: "x" })
+      .mockResolvedValueOnce({ error: false, bank: [] });
+    await open();
+    await open();
+    expect(failed).not.toHaveBeenCalled();
+  });
+
   it("nothing to ask for without invoices", async () => {
     const c = await open([]);
     expect(getBankIsp).not.toHaveBeenCalled();

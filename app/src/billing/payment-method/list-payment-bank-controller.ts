@@ -62,6 +62,9 @@ export class ListPaymentBankController extends Controller {
     this.listInvoice = [];
     this.banks = [];
     this.vaBanks = [];
+    // No reply, or one that cannot be read: an empty list alone would look like a provider that
+    // offers nothing, so the user is told and may ask again.
+    let unanswered = false;
     try {
       this.listInvoice = invoicesOf(this.args?.listInvoice);
       this.kdOperator = textArg(this.args?.kdOperator, "kdOperator");
@@ -70,7 +73,9 @@ export class ListPaymentBankController extends Controller {
       if (first?.f1 === undefined) throw new Error("No invoice code to ask the offers for");
       const reply = await ApiService.getBankIsp(this.kdOperator, first.f1);
       if (this.isClosed) return;
+      unanswered = true;
       const r = IspBankResponse.fromJson(reply);
+      unanswered = false;
       if (r.error === true) {
         console.debug("getBankIsp refused:", r.message);
       } else {
@@ -84,6 +89,7 @@ export class ListPaymentBankController extends Controller {
     }
     this.isLoading.value = false;
     this.update();
+    if (unanswered) Util.showFailedResponse(() => void this.getListBank());
   }
 
   private codes(): string[] {
