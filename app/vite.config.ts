@@ -3,7 +3,9 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { serviceWorker } from "./sw-build";
+import { precompress } from "./precompress.ts";
+import { startPreload } from "./start-preload.ts";
+import { serviceWorker } from "./sw-build.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) as {
@@ -44,7 +46,13 @@ function startChunk(id: string, graph: ModuleGraph): string | null {
 export default defineConfig({
   root: here,
   base: "/",
-  plugins: [react(), serviceWorker({ entry: resolve(here, "src/sw.ts") })],
+  plugins: [
+    react(),
+    serviceWorker({ entry: resolve(here, "src/sw.ts") }),
+    // A first visit goes from the splash to the onboarding pages.
+    startPreload([resolve(here, "src/account/onboarding/onboarding-view.tsx")]),
+    precompress(),
+  ],
   envPrefix: "ORVANE_",
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -57,6 +65,11 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     manifest: true,
+    // A lazily loaded screen's CSS must be in before it draws, so it is asked for with the screen's
+    // code. Its JavaScript is not listed up front: the browser follows the screen's own imports, from
+    // the service worker's cache after the first visit, and the start file does not carry a list of
+    // every screen's files.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")) },
     rollupOptions: {
       input: {
         index: resolve(here, "index.html"),

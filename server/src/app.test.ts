@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { form, multipart, OPS, PNG_1x1, startTestServer, type TestServer } from "./testing/harness.ts";
 import { fieldList, fileField } from "./util/fields.ts";
@@ -12,6 +13,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
   writeFileSync(join(dist, "assets", "index-abcdef12.js"), "console.log(1)");
+  writeFileSync(join(dist, "assets", "start-abcdef12.js"), "console.log(2)");
+  writeFileSync(join(dist, "assets", "start-abcdef12.js.gz"), gzipSync("console.log(2)"));
   writeFileSync(join(dist, ".env"), "MODE=PROD\nAPI_BASE=/service/\n");
   s = await startTestServer({
     distDir: dist,
@@ -83,6 +86,27 @@ describe("app shell", () => {
     expect(env.statusCode).toBe(200);
     expect(env.headers["cache-control"]).toBe("no-store");
     expect(env.body).toContain("MODE=PROD");
+  });
+
+  it("sends the build's gzip copy to browsers that take it, with the bundle's own type and caching", async () => {
+    const url = "/assets/start-abcdef12.js";
+    const gz = await s.app.inject({ method: "GET", url, headers: { "accept-encoding": "gzip, deflate" } });
+    expect(gz.statusCode).toBe(200);
+    expect(gz.headers["content-encoding"]).toBe("gzip");
+    expect(gz.headers["content-type"]).toContain("javascript");
+    expect(gz.headers.vary).toContain("accept-encoding");
+    expect(gz.headers["cache-control"]).toContain("immutable");
+    expect(gunzipSync(gz.rawPayload).toString()).toBe("console.log(2)");
+    // No copy for this encoding (or none at all): the plain file.
+    for (const [file, enc] of [
+      [url, "br"],
+      ["/assets/index-abcdef12.js", "gzip"],
+    ]) {
+      const plain = await s.app.inject({ method: "GET", url: file, headers: { "accept-encoding": enc } });
+      expect(plain.statusCode).toBe(200);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      expect(plain.body).toMatch(/^console\.log/);
+    }
   });
 
   it("answers 404 for .env when the build has none", async () => {

@@ -169,7 +169,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       wildcard: true,
       index: false,
       dotfiles: "ignore",
-      setHeaders: (res, path) => {
+      // The build writes .br and .gz copies of its text files; they are sent to browsers that take them.
+      preCompressed: true,
+      setHeaders: (res, sent) => {
+        const path = sent.replace(/\.(br|gz)$/, "");
         if (path.endsWith(".html") || path.endsWith("sw.js") || path.endsWith(".webmanifest")) {
           res.header("cache-control", "no-cache");
         } else if (path.includes(`${join(distDir, "assets")}/`) && /-[\w-]{8,}\.\w+$/.test(path)) {
