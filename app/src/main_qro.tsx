@@ -1,4 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
+import { StartChecks } from "./account/splash/start-checks";
 import { Config } from "./frame/config";
 import { ConfigError, loadEnv } from "./frame/env";
 import { Global } from "./frame/global";
@@ -45,6 +46,8 @@ export async function main_qro(): Promise<void> {
     mount().render(<StartupError message={e instanceof Error ? e.message : String(e)} />);
     return;
   }
+  // The splash screen's checks need only the environment: their replies travel during the steps below.
+  StartChecks.begin();
   if (NotificationPermission.isDenied()) void NotificationPermission.request();
   const push = Push.provider;
   await push.init();

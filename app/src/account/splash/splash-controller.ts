@@ -1,4 +1,3 @@
-import { ApiService } from "../../backend/api-service";
 import { CheckMaintenanceResponse, type VersionItem, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
@@ -6,12 +5,13 @@ import { Controller, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { Settings } from "../../frame/settings";
 import { cssColor, themeSwatch } from "../../frame/theme";
-import { Util } from "../../kit/util";
+import { UtilDialogs as Util } from "../../kit/util-dialogs";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
 import { Device } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";
 import { SystemBars } from "../../platform/system-bars";
 import { UrlLauncher } from "../../platform/url-launcher";
+import { StartChecks } from "./start-checks";
 import { StartValues } from "./start-values";
 
 export const splashTag = "splash-page";
@@ -98,7 +98,7 @@ export class SplashController extends Controller {
   async checkIsMaintenance(): Promise<void> {
     this.isLoading.value = true;
     blurInput();
-    const body = await ApiService.checkMaintenance();
+    const body = await StartChecks.maintenance();
     if (this.isClosed) return;
     let reply: CheckMaintenanceResponse;
     try {
@@ -130,7 +130,7 @@ export class SplashController extends Controller {
     this.isLoading.value = true;
     blurInput();
     this.listVersion = [];
-    const body = await ApiService.checkVersion();
+    const body = await StartChecks.version();
     if (this.isClosed) return;
     let reply: VersionResponse | undefined;
     try {

@@ -1,0 +1,43 @@
+// The splash screen's two start-up checks, sent as soon as the environment is known instead of after
+// the first screen is drawn, and side by side: on a slow link each round trip is felt.
+import { ApiService } from "../../backend/api-service";
+import type { Json } from "../../backend/decode";
+
+type Reply = Promise<Json | undefined>;
+
+let begun = false;
+let early: { maintenance: Reply; version: Reply } | undefined;
+/** The version reply belonging to the maintenance reply last taken. */
+let versionForChain: Reply | undefined;
+
+export const StartChecks = {
+  /** Sends both checks now (once); the splash takes the replies when it asks. */
+  begin(): void {
+    if (begun || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
+    begun = true;
+    early = { maintenance: ApiService.checkMaintenance(), version: ApiService.checkVersion() };
+  },
+
+  /** The maintenance reply: the one sent early the first time, a fresh request every later time. */
+  maintenance(): Reply {
+    const sent = early;
+    early = undefined;
+    // A later chain (after a connectivity change) must not read an old version reply.
+    versionForChain = sent?.version;
+    return sent?.maintenance ?? ApiService.checkMaintenance();
+  },
+
+  /** The version reply sent with the maintenance check of this chain, or a fresh request. */
+  version(): Reply {
+    const sent = versionForChain;
+    versionForChain = undefined;
+    return sent ?? ApiService.checkVersion();
+  },
+
+  /** Tests. */
+  reset(): void {
+    begun = false;
+    early = undefined;
+    versionForChain = undefined;
+  },
+};

@@ -1,0 +1,65 @@
+// Adds preload links to the shell for screens the start chunk does not hold but a cold start may open
+// right after the splash, so their code is already there when the splash moves on.
+import { relative } from "node:path";
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
+
+type Chunk = { type: "chunk"; fileName: string; facadeModuleId: string | null; imports: string[] };
+type BundleItem = Chunk | { type: "asset"; fileName: string };
+
+export function startPreload(entries: readonly string[]): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "orvane-start-preload",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle as Record<string, BundleItem> | undefined;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((b): b is Chunk => b.type === "chunk");
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const wanted = new Set(entries.map((e) => relative(config.root, e)));
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const walk = (c: Chunk) => {
+          if (files.has(c.fileName)) return;
+          files.add(c.fileName);
+          const meta = (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+          for (const f of meta?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) walk(dep);
+          }
+        };
+        for (const c of chunks) {
+          if (c.facadeModuleId && wanted.has(relative(config.root, c.facadeModuleId))) walk(c);
+        }
+        const base = config.base;
+        const linked = (f: string) => html.includes(`${base}${f}"`);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const f of files) {
+          if (!linked(f)) {
+            tags.push({
+              tag: "link",
+              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${f}` },
+              injectTo: "head",
+            });
+          }
+        }
+        for (const f of css) {
+          if (!linked(f)) {
+            tags.push({
+              tag: "link",
+              attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${f}` },
+              injectTo: "head",
+            });
+          }
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
