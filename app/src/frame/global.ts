@@ -51,8 +51,16 @@ export class Global {
   }
 }
 
+/** After load, the first screen still fetches its replies and pictures; the SDK waits for them. */
+const crashReporterDelayMs = 3000;
+
 function startCrashReporterWhenIdle(): void {
   const start = () => void CrashReporter.init().catch(() => {});
-  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 4000 });
-  else setTimeout(start, 1500);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 4000 });
+    else start();
+  };
+  const later = () => setTimeout(whenIdle, crashReporterDelayMs);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }

@@ -2,7 +2,7 @@
 // reports made before it is ready are queued.
 import { Settings } from "../frame/settings";
 
-type Sentry = typeof import("@sentry/browser");
+type Sentry = typeof import("./sentry-sdk");
 
 let sdk: Promise<Sentry> | null = null;
 
@@ -15,7 +15,7 @@ export const CrashReporter = {
   /** Starts the client; every transaction is sampled. */
   init(): Promise<void> {
     if (!sdk) {
-      sdk = import("@sentry/browser").then((s) => {
+      sdk = import("./sentry-sdk").then((s) => {
         s.init({
           dsn: Settings.sentryDsn || defaultDsn(),
           tracesSampleRate: 1.0,
