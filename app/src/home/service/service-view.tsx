@@ -226,12 +226,13 @@ function ServiceScreen({ onStale }: { onStale: () => void }) {
           </button>
         </div>
 
+        {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
         {complaintsLoading ? (
-          <div className="dash-bleed">
+          <div key="placeholder" className="dash-bleed">
             <ListComponentItem />
           </div>
         ) : c.shownComplaints.length > 0 ? (
-          <div className="dash-complaints dash-bleed" data-testid="running-complaints">
+          <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
             {c.shownComplaints.map((item, i) => (
               <CardItemComplaint
                 // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
@@ -243,7 +244,7 @@ function ServiceScreen({ onStale }: { onStale: () => void }) {
             ))}
           </div>
         ) : (
-          <div className="dash-complaints__empty">
+          <div key="empty" className="dash-complaints__empty">
             <NoContent
               message={tr("empty_complaint")}
               topSpace={Math.max(1, Math.round(window.innerHeight / 22))}
