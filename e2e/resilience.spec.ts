@@ -313,6 +313,26 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    // A subscriber's profile checks the service list first; without it the profile kept on the device
+    // shows and a retry is offered.
+    name: "profile: subscription check",
+    path: "/service/layanan/layananku.php",
+    arrange: async (page) => {
+      await signIn(page, budi);
+      await expect(billTotal(page)).toBeVisible();
+    },
+    open: (page) => openTab(page, "Profile"),
+    failed: async (page) => {
+      await expectFailedResponse(page);
+      await expect(root(page).getByTestId("profile-name")).toHaveText("Budi Santoso");
+    },
+    retry: tapRetry,
+    works: async (page) => {
+      await expect(root(page).getByTestId("profile-name")).toHaveText("Budi Santoso");
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  {
     // The detail says it could not be loaded; opening it again from the list loads it.
     name: "invoice detail",
     path: "/service/layanan/billing/detail_billing.php",

@@ -121,6 +121,21 @@ describe("initPage", () => {
     expect(offAll).toHaveBeenCalledWith("/splash-page");
   });
 
+  it("a failed service list check: the stored profile shows, the load ends and a retry is offered", async () => {
+    await signIn(session, true);
+    api.getDetailOrder.mockResolvedValue(undefined);
+    api.getMyService.mockResolvedValueOnce(undefined);
+    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+    const c = await created();
+    expect(c.isLoading.value).toBe(false);
+    expect(c.name.value).toBe("Budi Santoso");
+    expect(failed).toHaveBeenCalledTimes(1);
+    failed.mock.calls[0]?.[0]?.();
+    await settle();
+    expect(api.getMyService).toHaveBeenCalledTimes(2);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
   it("a refused service list is no subscription", async () => {
     await signIn(session, false);
     api.getDetailOrder.mockResolvedValue(undefined);

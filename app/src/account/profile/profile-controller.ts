@@ -91,9 +91,16 @@ export class ProfileController extends Controller {
       await this.getDetailOrder();
       await this.getSession();
     } catch (e) {
-      // The load ends here; the placeholders stay until the next pull to refresh.
+      // What the device keeps still shows; the user is told the rest failed and may ask again, so
+      // the placeholders do not stay up with nothing said.
       console.debug("profile load failed:", e);
-      return;
+      try {
+        await this.getSession();
+      } catch (err) {
+        console.debug("profile session read failed:", err);
+      }
+      if (this.isClosed) return;
+      Util.showFailedResponse(() => void this.initPage());
     }
     this.isLoading.value = false;
     this.update([PROFILE_PAGE_TAG]);
