@@ -70,11 +70,6 @@ export default defineConfig({
     // the service worker's cache after the first visit, and the start file does not carry a list of
     // every screen's files.
     modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")) },
-    // A lazily loaded screen's CSS must be in before it draws, so it is asked for with the screen's
-    // code. Its JavaScript is not listed up front: the browser follows the screen's own imports, from
-    // the service worker's cache after the first visit, and the start file does not carry a list of
-    // every screen's files.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")) },
     rollupOptions: {
       input: {
         index: resolve(here, "index.html"),
