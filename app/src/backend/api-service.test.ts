@@ -2,8 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EasyLoading } from "../frame/core";
 import { CrashReporter } from "../platform/crash-reporter";
-import { ApiService, FileSaver, type Order } from "./api-service";
+import { ApiService, type Order } from "./api-service";
 import { asObject, bool, str } from "./decode";
+import { FileSaver } from "./file-saver";
 import { closedOrigin, fieldsOf, type Handler, json, TestServer, text } from "./test/http-fixture";
 
 const server = new TestServer();

@@ -7,8 +7,6 @@ import type { operations } from "./api-operations";
 import { call, FORM, post, report } from "./call";
 import type { Json } from "./decode";
 
-export { FileSaver } from "./file-saver";
-
 /** Profile fields of both profile updates (the wire names are given beside each). */
 export interface ProfileUpdate {
   id: string;

@@ -1,44 +1,21 @@
 // Field validators: each takes the field's text and gives undefined when it is acceptable, or the
 // message to show under the field. Checks run in order; the first failing one speaks.
-import { tr } from "../frame/translations-start";
+import { invalid, minLength, required, type Validator } from "./validators-core";
 
-export type Validator = (text: string) => string | undefined;
+export { isNumeric, type Validator, validateNumber, validatePassword } from "./validators-core";
 
 const EMAIL =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 const USERNAME = /^[a-zA-Z0-9][a-zA-Z0-9_.]+[a-zA-Z0-9]$/;
 const DIGITS = /^\d+$/;
 const PHONE = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-const NUMERIC = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-const required = (data: string) => tr("required", { data });
-const minLength = (data: string, value: number, char: string) =>
-  tr("min_length", { data, value: String(value), char });
-const invalid = (data: string) => tr("invalid", { data });
-
-/** The text reads as a floating-point number (sign, digits, decimal point, exponent; blanks around). */
-export function isNumeric(text: string): boolean {
-  return NUMERIC.test(text);
-}
 export const isEmail = (text: string): boolean => EMAIL.test(text);
 export const isUsernameShaped = (text: string): boolean => USERNAME.test(text);
 export const isDigitsOnly = (text: string): boolean => DIGITS.test(text);
 /** 9 to 16 characters of a phone-number shape. */
 export const isPhoneNumber = (text: string): boolean =>
   text.length >= 9 && text.length <= 16 && PHONE.test(text);
-
-export const validatePassword: Validator = (text) => {
-  if (text === "") return required("Password");
-  if (text.length < 6) return minLength("Password", 6, "Karakter.");
-  return undefined;
-};
-
-export const validateNumber: Validator = (text) => {
-  if (text === "") return required("No. Telp");
-  if (text.length < 11) return minLength("No. Telp", 11, "Angka.");
-  if (!isNumeric(text)) return invalid("No. Telp");
-  return undefined;
-};
 
 export const validateEmailOnly: Validator = (text) => {
   if (text === "") return required("Email");

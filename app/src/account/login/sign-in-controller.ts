@@ -4,7 +4,7 @@ import { SessionManager, statusBerlangganan } from "../../backend/session-manage
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations-start";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
-import { validateNumber, validatePassword } from "../../kit/validators";
+import { validateNumber, validatePassword } from "../../kit/validators-core";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;
