@@ -51,7 +51,9 @@ export async function main_qro(): Promise<void> {
   if (NotificationPermission.isDenied()) void NotificationPermission.request();
   const push = Push.provider;
   await push.init();
-  await push.requestPermission();
+  // A browser puts this question over a blank page and may leave it unanswered (quiet prompts), so the
+  // app is shown while it is open; the answer only matters to later notifications.
+  void push.requestPermission().catch((e) => console.debug("[push] permission", e));
   await push.getInitialMessage();
   await push.setForegroundPresentation();
   SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
