@@ -104,10 +104,14 @@ async function unnamedControls(page: Page): Promise<string[]> {
 }
 
 /**
- * Tabs through the screen (its dialogs included) and lists the controls whose focus shows no
- * outline or shadow, on the control or on the field row around it.
+ * Tabs through the screen (its dialogs included) and lists the controls whose focus shows nothing:
+ * an outline or shadow on the control, or an outline on the field row around it, that is there
+ * only while it has the focus. Also gives how many controls Tab reached.
  */
-async function controlsWithoutFocusRing(page: Page, maxStops = 40): Promise<string[]> {
+async function controlsWithoutFocusRing(
+  page: Page,
+  maxStops = 40,
+): Promise<{ bad: string[]; stops: number }> {
   await page.evaluate(() => {
     (document.activeElement as HTMLElement | null)?.blur();
   });
@@ -120,30 +124,57 @@ async function controlsWithoutFocusRing(page: Page, maxStops = 40): Promise<stri
       if (!el || el === document.body) return null;
       const path: string[] = [];
       for (let n: Element | null = el; n && n !== document.body; n = n.parentElement) {
-        path.unshift(
-          `${n.tagName.toLowerCase()}${n.className && typeof n.className === "string" ? `.${n.className.split(" ")[0]}` : ""}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`,
-        );
+        const cls = typeof n.className === "string" && n.className ? `.${n.className.split(" ")[0]}` : "";
+        path.unshift(`${n.tagName.toLowerCase()}${cls}:${[...(n.parentElement?.children ?? [])].indexOf(n)}`);
       }
-      const shows = (n: Element) => {
-        const s = getComputedStyle(n);
-        const outline = s.outlineStyle !== "none" && Number.parseFloat(s.outlineWidth) > 0;
-        return outline || (s.boxShadow !== "none" && s.boxShadow !== "");
+      /** What draws a focus ring: the control's outline and shadow, and the outlines of the rows around it. */
+      const ring = () => {
+        const parts: string[] = [];
+        const own = getComputedStyle(el);
+        if (own.outlineStyle !== "none" && Number.parseFloat(own.outlineWidth) > 0) {
+          parts.push(`outline ${own.outlineStyle} ${own.outlineWidth} ${own.outlineColor}`);
+        }
+        if (own.boxShadow !== "none" && own.boxShadow !== "") parts.push(`shadow ${own.boxShadow}`);
+        let n = el.parentElement;
+        for (let up = 0; n && up < 3; n = n.parentElement, up++) {
+          const st = getComputedStyle(n);
+          if (st.outlineStyle !== "none" && Number.parseFloat(st.outlineWidth) > 0) {
+            parts.push(`row ${up} outline ${st.outlineStyle} ${st.outlineWidth} ${st.outlineColor}`);
+          }
+        }
+        return parts.join("; ");
       };
-      let visible = shows(el);
-      for (let n = el.parentElement, up = 0; !visible && n && up < 3; n = n.parentElement, up++) {
-        visible =
-          getComputedStyle(n).outlineStyle !== "none" &&
-          Number.parseFloat(getComputedStyle(n).outlineWidth) > 0;
-      }
+      const focused = ring();
+      el.blur();
+      const unfocused = ring();
+      el.focus({ preventScroll: true });
       const label = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "";
-      return { key: path.join("/"), visible, label: `${el.tagName.toLowerCase()} "${label}"` };
+      return {
+        key: path.join("/"),
+        visible: focused !== "" && focused !== unfocused,
+        label: `${el.tagName.toLowerCase()} "${label}"`,
+      };
     });
     if (!stop) continue;
     if (seen.has(stop.key)) break;
     seen.add(stop.key);
     if (!stop.visible) bad.push(stop.label);
   }
-  return bad;
+  return { bad, stops: seen.size };
+}
+
+/** Whether the page on top or a dialog over it holds anything Tab should reach. */
+function hasControls(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll(".route-page:not([aria-hidden]), [role=dialog]")];
+    const sel =
+      "button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex='-1'])";
+    return layers.some((l) =>
+      [...l.querySelectorAll<HTMLElement>(sel)].some(
+        (c) => c.getClientRects().length > 0 && !c.closest("[inert]"),
+      ),
+    );
+  });
 }
 
 const checked: string[] = [];
@@ -160,7 +191,10 @@ async function check(page: Page, screen: string): Promise<void> {
       .map((v) => `${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
     expect.soft(faults, `axe on ${screen}`).toEqual([]);
     expect.soft(await unnamedControls(page), `controls without a name on ${screen}`).toEqual([]);
-    expect.soft(await controlsWithoutFocusRing(page), `focus not visible on ${screen}`).toEqual([]);
+    const controls = await hasControls(page);
+    const focus = await controlsWithoutFocusRing(page);
+    expect.soft(focus.bad, `focus not visible on ${screen}`).toEqual([]);
+    if (controls) expect.soft(focus.stops, `Tab reaches the controls of ${screen}`).toBeGreaterThan(0);
     checked.push(screen);
   });
 }
@@ -389,6 +423,12 @@ test("a virtual account and its success screen", async ({ page }) => {
   await expectRoute(page, "/invoice-success-page");
   await expect(top(page).getByText("Pembayaran Berhasil", { exact: true })).toBeVisible();
   await check(page, "payment success");
+  await top(page).getByRole("button", { name: "Kembali" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
+  await expectRoute(page, "/navigation-root");
+  await expect(top(page).getByRole("navigation", { name: "Navigasi utama" })).toBeVisible();
+  await expect(top(page).locator(".k-shimmer")).toHaveCount(0);
+  await check(page, "navigation root after a payment");
 });
 
 async function allowLocation(
