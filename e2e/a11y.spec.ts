@@ -347,6 +347,11 @@ test("a subscriber's bills: dashboard, invoice list and detail, payment choice, 
   const invoices = r.locator('[data-screen="invoice"]');
   await expect(invoices.getByRole("list", { name: "Daftar tagihan" })).toBeVisible();
   await check(page, "root page: invoice list");
+  // Paid bills carry the other badge colours.
+  await invoices.getByRole("button", { name: "History", exact: true }).click();
+  await expect(invoices.locator('[data-invoice="INV0101"]')).toBeVisible();
+  await check(page, "root page: invoice list (History)");
+  await invoices.getByRole("button", { name: "Belum Terbayarkan", exact: true }).click();
   await invoices.locator('[data-invoice="INV0102"]').click();
   await expectRoute(page, "/invoice-detail-page");
   await expect(top(page).getByRole("button", { name: "Bayar Tagihan" })).toBeVisible();
