@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { Nav, NavigatorView, OverlayLayer } from "./core";
+import { Dialogs, EasyLoading, Nav, NavigatorView, OverlayLayer } from "./core";
 import { RouteApp } from "./routes";
 
 export const appTitle = "Orvane Customer";
@@ -12,11 +12,30 @@ function blurOutsideInputs(e: React.PointerEvent): void {
   if (active?.matches("input, textarea, select, [contenteditable=true]")) active.blur();
 }
 
+function showLoadFailure(): void {
+  EasyLoading.dismiss();
+  Dialogs.show(
+    (close) => (
+      <div className="load-failure">
+        <p>Halaman tidak dapat dimuat. Periksa koneksi Anda, lalu muat ulang.</p>
+        <button type="button" onClick={() => location.reload()}>
+          Muat Ulang
+        </button>
+        <button type="button" onClick={close}>
+          Tutup
+        </button>
+      </div>
+    ),
+    { label: "Gagal memuat" },
+  );
+}
+
 /** The root application object: title, first route, page table, overlay layer. */
 export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
     Nav.setRoutes(RouteApp.routes);
+    Nav.setLoadFailureHandler(showLoadFailure);
     Nav.installHistory();
     if (Nav.stack.length === 0) void Nav.offAll(initialRoute);
   }, []);

@@ -173,3 +173,21 @@ describe("redraws", () => {
     expect(c.count - before).toBe(5);
   });
 });
+
+describe("a screen whose code cannot be loaded", () => {
+  it("is reported to the failure handler and the stack stays as it was", async () => {
+    const failures: string[] = [];
+    Nav.setLoadFailureHandler((route) => failures.push(route));
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: "/broken",
+        load: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+      },
+    ]);
+    await go(() => Nav.offAll("/a"));
+    await expect(Nav.to("/broken")).resolves.toBeUndefined();
+    expect(failures).toEqual(["/broken"]);
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/a"]);
+  });
+});

@@ -53,6 +53,16 @@ function loadRoute(name: string): Promise<PageModule> {
   return p;
 }
 
+/** A screen whose code cannot be fetched (offline, or a newer release replaced the files). */
+let onLoadFailure: (route: string, error: unknown) => void = (route, error) =>
+  console.debug(`[nav] "${route}" could not be loaded`, error);
+
+function failed(route: string, error: unknown): undefined {
+  if (!routes.has(route)) throw error;
+  onLoadFailure(route, error);
+  return undefined;
+}
+
 function remove(entry: StackEntry, result: unknown): void {
   Get._deleteOwnedBy(entry.id);
   entry.resolve(result);
@@ -91,13 +101,15 @@ export const Nav = {
 
   /** Opens `name` on top; resolves with what its `back(result)` gives. */
   async to(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name);
+    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
+    if (!mod) return undefined;
     return push(name, mod, args);
   },
 
   /** Replaces the top route. */
   async off(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name);
+    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
+    if (!mod) return undefined;
     const top = stack[stack.length - 1];
     if (top) {
       stack = stack.slice(0, -1);
@@ -108,7 +120,8 @@ export const Nav = {
 
   /** Clears the stack and opens `name`. The old routes' controllers are gone before the new binding runs. */
   async offAll(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name);
+    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
+    if (!mod) return undefined;
     const old = stack;
     stack = [];
     for (const e of [...old].reverse()) remove(e, undefined);
@@ -134,6 +147,11 @@ export const Nav = {
       if (!allow) return;
     }
     if (stack[stack.length - 1] === top) Nav.back();
+  },
+
+  /** Who tells the user that a screen could not be loaded; the navigation then does not happen. */
+  setLoadFailureHandler(handler: (route: string, error: unknown) => void): void {
+    onLoadFailure = handler;
   },
 
   /** @internal */
