@@ -1,29 +1,7 @@
 // Pieces shared by the ordering screens: the back tile and a few line icons.
-import type { ReactNode, SVGProps } from "react";
 import { BackArrowIcon } from "../kit/components";
+import { Icon, type IconProps } from "../kit/components/icon";
 import "./ordering.css";
-
-type IconProps = { size?: number } & Omit<SVGProps<SVGSVGElement>, "width" | "height">;
-
-function Icon({ size = 24, children, ...rest }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...rest}
-    >
-      {children}
-    </svg>
-  );
-}
 
 export const TargetIcon = (p: IconProps) => (
   <Icon {...p}>
