@@ -1,11 +1,10 @@
 // Shared set-up of the billing screens' tests: demo environment, empty navigator and registry, stub
+import { resetApp } from "../../test/fresh-app";
 // pages for the routes the billing screens open, and a signed-in user in the session store.
 import type { JsonObject } from "../backend/decode";
 import { User } from "../backend/records/account";
-import { SessionManager } from "../backend/session-manager";
-import { Config } from "../frame/config";
-import { Dialogs, EasyLoading, Get, Nav, type RouteArgs } from "../frame/core";
-import { setEnv } from "../frame/env";
+import type { SessionManager } from "../backend/session-manager";
+import { Nav, type RouteArgs } from "../frame/core";
 import { InvoiceItem } from "./records";
 
 export const USER_ID = "7";
@@ -20,26 +19,9 @@ const STUB_ROUTES = [
 ];
 
 export async function freshApp(): Promise<SessionManager> {
-  setEnv({
-    MODE: "PROD",
-    API_BASE: "/service/",
-    API_BASE_BETA: "/service/",
-    API_BASE_DEBUG: "/service/",
-    BASE_PANEL: "/panel/",
-    BASE_PANEL_BETA: "/panel/",
-    BASE_PANEL_DEBUG: "/panel/",
-    APP_NAME: "Orvane Customer",
-    LOGO_SPLASH: "assets/drawable/logo_splash.png",
-    COLOR: "#2B6995",
-  });
-  Config.reset();
-  Nav.reset();
-  Get.reset();
-  Dialogs.closeAll();
-  EasyLoading.dismiss();
-  Nav.setRoutes(STUB_ROUTES.map((name) => ({ name, load: async () => ({ page: () => null }) })));
-  const session = new SessionManager();
-  await session.destroyAuthToken();
+  const session = await resetApp(
+    STUB_ROUTES.map((name) => ({ name, load: async () => ({ page: () => null }) })),
+  );
   await session.setSession(User.fromJson({ f1: USER_ID, f2: "Budi" }));
   return session;
 }

@@ -1,41 +1,20 @@
 // Shared set-up of the ordering tests: demo environment, empty navigator, registry and session, and
+
 // fakes of the map and the place service.
 import { vi } from "vitest";
+import { resetApp } from "../../../test/fresh-app";
 import { User } from "../../backend/records/account";
-import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
-import { Dialogs, EasyLoading, Get, Nav } from "../../frame/core";
-import { setEnv } from "../../frame/env";
+import type { SessionManager } from "../../backend/session-manager";
 import { RouteApp } from "../../frame/routes";
 import type { CameraPosition, MapHandle } from "../../platform/map";
 import { type GeocodedPlace, Places, type PlacesService } from "../../platform/places";
 import { searchPosition } from "../search-position";
 
-export const demoEnv = {
-  MODE: "PROD",
-  API_BASE: "/service/",
-  API_BASE_BETA: "/service/",
-  API_BASE_DEBUG: "/service/",
-  BASE_PANEL: "/panel/",
-  BASE_PANEL_BETA: "/panel/",
-  BASE_PANEL_DEBUG: "/panel/",
-  APP_NAME: "Orvane Customer",
-  LOGO_SPLASH: "assets/drawable/logo_splash.png",
-  COLOR: "#2B6995",
-};
+export { demoEnv } from "../../../test/fresh-app";
 
 export async function freshApp(): Promise<SessionManager> {
-  setEnv(demoEnv);
-  Config.reset();
-  Nav.reset();
-  Nav.setRoutes(RouteApp.routes);
-  Get.reset();
-  Dialogs.closeAll();
-  EasyLoading.dismiss();
-  statusBerlangganan.value = undefined;
+  const session = await resetApp(RouteApp.routes);
   searchPosition.reset();
-  const session = new SessionManager();
-  await session.destroyAuthToken();
   return session;
 }
 
