@@ -1,9 +1,9 @@
 // `npm start`: builds the app when the build is missing or older than its sources, then runs the
 // stand-in server in this same process.
-import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildApp } from "./build-app.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const built = join(root, "dist/app/index.html");
@@ -20,22 +20,7 @@ function newest(dir) {
 
 if (!existsSync(built) || newest(join(root, "app")) > statSync(built).mtimeMs) {
   console.log("Building the app…");
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--config",
-      "app/vite.config.ts",
-      "--logLevel",
-      "warn",
-    ],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  buildApp(root);
 }
 
 const { register } = await import("tsx/esm/api");

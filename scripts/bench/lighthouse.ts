@@ -1,10 +1,10 @@
 // Lighthouse (mobile settings) in Debian's Chromium on the splash/sign-in and on the dashboard after sign-in.
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
+import { freePort } from "../../e2e/server.ts";
 import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 
 export interface LighthouseFigure {
@@ -13,16 +13,6 @@ export interface LighthouseFigure {
   lcp: number;
   tbt: number;
   cls: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
-    });
-  });
 }
 
 async function audit(

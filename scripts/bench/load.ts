@@ -1,9 +1,8 @@
 // The stand-in under load: autocannon with 100 connections on loopback, beside a constant Fastify route.
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { resolve } from "node:path";
 import autocannon from "autocannon";
-import { startServer } from "../../e2e/server.ts";
+import { freePort, startServer } from "../../e2e/server.ts";
 
 const root = resolve(import.meta.dirname, "../..");
 
@@ -13,16 +12,6 @@ export interface LoadFigure {
   p99: number;
   errors: number;
   non2xx: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
-    });
-  });
 }
 
 async function hammer(

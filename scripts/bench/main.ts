@@ -1,9 +1,9 @@
 // `npm run bench`: every figure beside a reference measured in the same run.
 //   --only=sizes,load,lighthouse,journeys   pick sections;  --no-build  reuse dist/app
-import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { startServer } from "../../e2e/server.ts";
+import { buildApp } from "../build-app.mjs";
 import { journeyFigures, printJourneys } from "./journeys.ts";
 import { lighthouseFigures, printLighthouse } from "./lighthouse.ts";
 import { loadFigures, printLoad } from "./load.ts";
@@ -17,24 +17,8 @@ const only = process.argv
   .split(",");
 const want = (s: string) => !only || only.includes(s);
 
-if (!process.argv.includes("--no-build") || !existsSync(join(root, "dist/app/.vite/manifest.json"))) {
-  const r = spawnSync(
-    process.execPath,
-    [
-      join(root, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--config",
-      "app/vite.config.ts",
-      "--logLevel",
-      "warn",
-    ],
-    {
-      cwd: root,
-      stdio: "inherit",
-    },
-  );
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
+if (!process.argv.includes("--no-build") || !existsSync(join(root, "dist/app/.vite/manifest.json")))
+  buildApp(root);
 
 if (want("sizes")) printSizes(await sizeFigures());
 if (want("load")) printLoad(await loadFigures());
