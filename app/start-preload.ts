@@ -1,5 +1,5 @@
-// Adds preload links to the shell for screens the start chunk does not hold but a cold start may open
-// right after the splash, so their code is already there when the splash moves on.
+// Adds preload links to the shell: for the entry's static imports, and for screens the start chunk does
+// not hold but a cold start may open right after the splash, so their code is there when it moves on.
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 
@@ -34,6 +34,10 @@ export function startPreload(entries: readonly string[]): Plugin {
             if (dep) walk(dep);
           }
         };
+        // The page's own entry first: the build asks only for CSS ahead (modulePreload), so without
+        // these links the browser would find React and the start chunk only after reading the entry.
+        const entry = ctx.chunk ? byFile.get(ctx.chunk.fileName) : undefined;
+        if (entry) walk(entry);
         for (const c of chunks) {
           if (c.facadeModuleId && wanted.has(relative(config.root, c.facadeModuleId))) walk(c);
         }
