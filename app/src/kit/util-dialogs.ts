@@ -3,6 +3,8 @@
 // The dialogs' views are not needed to draw a screen either: they load on first use, or earlier
 // once the page has loaded and the browser is idle, so the first notice does not wait for the
 // network.
+import { createElement as h } from "react";
+import { Dialogs } from "../frame/core";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { DialogKind } from "./dialog";
 import type { DialogViews as Views } from "./util-dialog-views";
@@ -35,7 +37,40 @@ export function loadUtilDialogs(): Promise<Views> {
 function open<K extends keyof Views>(name: K, ...args: Parameters<Views[K]>): void {
   const run = (d: Views) => (d[name] as (...a: Parameters<Views[K]>) => void)(...args);
   if (dialogs) run(dialogs);
-  else loadUtilDialogs().then(run, report);
+  else
+    loadUtilDialogs().then(run, (e: unknown) => {
+      report(e);
+      fallback(() => open(name, ...args), args);
+    });
+}
+
+/**
+ * The views could not be fetched (most often: no connection, which is just when a notice matters).
+ * A plain notice with the dialog's texts stands in; "Coba lagi" fetches the views and opens the real one.
+ */
+function fallback(retry: () => void, args: readonly unknown[]): void {
+  const texts = args.filter((a): a is string => typeof a === "string" && a !== "");
+  const lines = texts.length > 0 ? texts : ["Gagal terhubung ke server"];
+  Dialogs.show(
+    (close) =>
+      h(
+        "div",
+        { className: "k-fallback-dialog" },
+        ...lines.map((t, i) => h(i === 0 && lines.length > 1 ? "strong" : "p", { key: i }, t)),
+        h(
+          "button",
+          {
+            type: "button",
+            onClick: () => {
+              close();
+              retry();
+            },
+          },
+          "Coba lagi",
+        ),
+      ),
+    { dismissible: false, label: lines[0] },
+  );
 }
 
 if (typeof window !== "undefined" && typeof document !== "undefined") {

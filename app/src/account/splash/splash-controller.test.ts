@@ -249,7 +249,9 @@ describe("connectivity", () => {
     expect(api.checkMaintenance).not.toHaveBeenCalled();
 
     monitor.emit("other");
-    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
+    // The link is given a moment to carry requests before the checks go out.
+    expect(api.checkMaintenance).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"), { timeout: 3000 });
     expect(c.isConnected.value).toBe(true);
   });
 

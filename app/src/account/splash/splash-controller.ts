@@ -44,6 +44,9 @@ function blurInput(): void {
 }
 
 /** Start-up checks: network, maintenance, notification permission, version; then the first real screen. */
+/** Wait after the browser says the network is back, before the checks run again. */
+export const RECONNECT_SETTLE_MS = 1000;
+
 export class SplashController extends Controller {
   readonly isLoading = this.obs(true);
   readonly isConnected = this.obs(false);
@@ -56,17 +59,27 @@ export class SplashController extends Controller {
   private readonly session = new SessionManager();
   private stopListening: (() => void) | undefined;
   private leaving = false;
+  private reconnect: ReturnType<typeof setTimeout> | undefined;
 
   override onInit(): void {
     void this.initConnectivity();
     SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
     SystemBars.setNavigationBarColor("#FFFFFF");
     this.stopListening = Connectivity.monitor.onConnectivityChanged((r) => {
-      void this.updateConnectivityStatus(r);
+      clearTimeout(this.reconnect);
+      if (r === "none") {
+        void this.updateConnectivityStatus(r);
+        return;
+      }
+      // Browsers report the link back a moment before requests get through it.
+      this.reconnect = setTimeout(() => {
+        if (!this.isClosed) void this.updateConnectivityStatus(r);
+      }, RECONNECT_SETTLE_MS);
     });
   }
 
   override onClose(): void {
+    clearTimeout(this.reconnect);
     this.stopListening?.();
     this.stopListening = undefined;
   }
