@@ -5,8 +5,29 @@ import { Settings } from "../../frame/settings";
 /** Built-in header picture on the platform's asset host. */
 export const defaultHeaderImage = (): string => `${Settings.assetHost}asset_app/billing/img/header_login.png`;
 
+let early: Promise<string> | undefined;
+
+/**
+ * Asks for the address while the splash runs and starts fetching the picture, so the first sign-in or
+ * onboarding screen draws it without two more round trips; that screen takes this answer.
+ */
+export function prefetchHeaderImage(): void {
+  if (early) return;
+  early = lookUp();
+  void early.then((url) => {
+    const img = new Image();
+    img.src = url;
+  });
+}
+
 /** Address of the header image of the sign-in and onboarding screens; never fails. */
-export async function fetchHeaderImage(): Promise<string> {
+export function fetchHeaderImage(): Promise<string> {
+  const sent = early;
+  early = undefined;
+  return sent ?? lookUp();
+}
+
+async function lookUp(): Promise<string> {
   try {
     const body = await ApiService.getAssetsLogin();
     if (body === undefined) return defaultHeaderImage();

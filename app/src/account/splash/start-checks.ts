@@ -2,6 +2,8 @@
 // the first screen is drawn, and side by side: on a slow link each round trip is felt.
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
+import { SessionManager } from "../../backend/session-manager";
+import { prefetchHeaderImage } from "../login/header-image";
 
 type Reply = Promise<Json | undefined>;
 
@@ -16,6 +18,13 @@ export const StartChecks = {
     if (begun || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
     begun = true;
     early = { maintenance: ApiService.checkMaintenance(), version: ApiService.checkVersion() };
+    // Nobody signed in: the next screen is onboarding or sign-in, both headed by this picture.
+    void new SessionManager()
+      .getIdFromSession()
+      .then((id) => {
+        if (id === "") prefetchHeaderImage();
+      })
+      .catch(() => {});
   },
 
   /** The maintenance reply: the one sent early the first time, a fresh request every later time. */
