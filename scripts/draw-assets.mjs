@@ -154,6 +154,33 @@ class Canvas {
     this.px = new Float32Array(w * h * 4);
     if (background) this.fill(rrect(0, 0, w, h), background);
   }
+  /** A smaller copy: each pixel averages a 4×4 grid of points over its area (colours weighted by alpha). */
+  resized(w, h) {
+    const out = new Canvas(w, h);
+    const fx = this.w / w;
+    const fy = this.h / h;
+    const n = 4;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const sum = [0, 0, 0, 0];
+        for (let j = 0; j < n; j++) {
+          for (let i = 0; i < n; i++) {
+            const sx = Math.min(this.w - 1, Math.floor((x + (i + 0.5) / n) * fx));
+            const sy = Math.min(this.h - 1, Math.floor((y + (j + 0.5) / n) * fy));
+            const k = (sy * this.w + sx) * 4;
+            const a = this.px[k + 3];
+            for (let c = 0; c < 3; c++) sum[c] += this.px[k + c] * a;
+            sum[3] += a;
+          }
+        }
+        const o = (y * w + x) * 4;
+        const a = sum[3] / (n * n);
+        for (let c = 0; c < 3; c++) out.px[o + c] = sum[3] > 0 ? sum[c] / sum[3] : 0;
+        out.px[o + 3] = a;
+      }
+    }
+    return out;
+  }
   /** Paints `shape` with a colour ("#rrggbb"), an [r,g,b,a] or a function (x, y) → [r,g,b,a]. */
   fill(shape, paint, opacity = 1) {
     const color = typeof paint === "string" ? rgba(paint) : paint;
@@ -602,9 +629,10 @@ const pngs = {
   [`${drawable}/no_ktp.png`]: noKtp,
   [`${drawable}/im_logo_bri.png`]: bankLogo,
   [`${drawable}/icon_call.png`]: iconCall,
-  [`${drawable}/hands_phone.png`]: handsPhone,
-  [`${drawable}/undraw_online_discussion.png`]: onlineDiscussion,
-  [`${drawable}/undraw_couple_love.png`]: coupleLove,
+  // The onboarding pictures fill a 200 px box: drawn at 600 px, kept at 400 px for 2× screens.
+  [`${drawable}/hands_phone.png`]: () => handsPhone().resized(400, 400),
+  [`${drawable}/undraw_online_discussion.png`]: () => onlineDiscussion().resized(400, 400),
+  [`${drawable}/undraw_couple_love.png`]: () => coupleLove().resized(400, 400),
   [`${icons}/icon-192.png`]: () => appIcon(192, false),
   [`${icons}/icon-512.png`]: () => appIcon(512, false),
   [`${icons}/icon-512-maskable.png`]: () => appIcon(512, true),
