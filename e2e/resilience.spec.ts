@@ -143,37 +143,26 @@ interface Screen {
   works(page: Page): Promise<void>;
 }
 
+/** Both splash checks fail the same way and recover the same way. */
+const splashCheck = (name: string, path: string): Screen => ({
+  name,
+  path,
+  arrange: async () => {},
+  open: (page) => page.goto(srv.url).then(() => undefined),
+  failed: async (page) => {
+    await expectRoute(page, "/splash-page");
+    await expectFailedResponse(page);
+    await expect(top(page).getByRole("progressbar")).toHaveCount(0);
+  },
+  retry: tapRetry,
+  works: async (page) => {
+    await expectRoute(page, "/login-new-page");
+  },
+});
+
 const SCREENS: Screen[] = [
-  {
-    name: "splash: maintenance check",
-    path: "/panel/api/global/maintenance",
-    arrange: async () => {},
-    open: (page) => page.goto(srv.url).then(() => undefined),
-    failed: async (page) => {
-      await expectRoute(page, "/splash-page");
-      await expectFailedResponse(page);
-      await expect(top(page).getByRole("progressbar")).toHaveCount(0);
-    },
-    retry: tapRetry,
-    works: async (page) => {
-      await expectRoute(page, "/login-new-page");
-    },
-  },
-  {
-    name: "splash: version check",
-    path: "/service/global/android.php",
-    arrange: async () => {},
-    open: (page) => page.goto(srv.url).then(() => undefined),
-    failed: async (page) => {
-      await expectRoute(page, "/splash-page");
-      await expectFailedResponse(page);
-      await expect(top(page).getByRole("progressbar")).toHaveCount(0);
-    },
-    retry: tapRetry,
-    works: async (page) => {
-      await expectRoute(page, "/login-new-page");
-    },
-  },
+  splashCheck("splash: maintenance check", "/panel/api/global/maintenance"),
+  splashCheck("splash: version check", "/service/global/android.php"),
   {
     // No reply to a sign-in: the overlay goes away and the form stays as typed, ready for another try.
     name: "sign-in",
