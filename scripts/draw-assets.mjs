@@ -1,12 +1,12 @@
 // Draws the app's own pictures (PNG and SVG) under app/public/assets/.
-// Run: node scripts/draw-assets.mjs   (deterministic; re-running gives the same files)
+// Run: node --import tsx scripts/draw-assets.mjs   (deterministic; re-running gives the same files)
 //
 // The PNGs come from a tiny signed-distance rasteriser: every shape is a function giving the
 // distance from a point to its edge (negative inside), which gives smooth edges for free.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflateSync } from "node:zlib";
+import { encodeRgba } from "../server/src/util/png.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const drawable = resolve(root, "app/public/assets/drawable");
@@ -204,48 +204,12 @@ class Canvas {
     }
     return this;
   }
+  /** Flat drawings: merging close colours into a palette is invisible and halves the file. */
   png() {
-    const raw = Buffer.alloc((this.w * 4 + 1) * this.h);
-    let o = 0;
-    for (let y = 0; y < this.h; y++) {
-      raw[o++] = 0;
-      for (let x = 0; x < this.w; x++) {
-        const i = (y * this.w + x) * 4;
-        for (let k = 0; k < 4; k++) raw[o++] = Math.round(Math.max(0, Math.min(1, this.px[i + k])) * 255);
-      }
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.w, 0);
-    ihdr.writeUInt32BE(this.h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 6;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk("IHDR", ihdr),
-      chunk("IDAT", deflateSync(raw, { level: 9 })),
-      chunk("IEND", Buffer.alloc(0)),
-    ]);
+    const raw = new Uint8Array(this.w * this.h * 4);
+    for (let i = 0; i < raw.length; i++) raw[i] = Math.round(Math.max(0, Math.min(1, this.px[i])) * 255);
+    return encodeRgba(this.w, this.h, raw, true);
   }
-}
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  let c = 0xffffffff;
-  for (const b of body) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0);
-  return Buffer.concat([len, body, crc]);
 }
 
 /** Seeded pseudo-random numbers, so the pictures never change between runs. */
@@ -620,7 +584,8 @@ const svgs = {
 mkdirSync(drawable, { recursive: true });
 mkdirSync(icons, { recursive: true });
 const pngs = {
-  [`${drawable}/logo_splash.png`]: logoSplash,
+  // Shown at 40–60 px: 192 px is sharp on a 3× screen.
+  [`${drawable}/logo_splash.png`]: () => logoSplash().resized(192, 192),
   [`${drawable}/background_profile_subnet3.png`]: backgroundProfile,
   [`${drawable}/map_outline_gray.png`]: () => mapOutline(GREY),
   [`${drawable}/map_outline.png`]: () => mapOutline(WHITE),
