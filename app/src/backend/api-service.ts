@@ -3,6 +3,7 @@
 // operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
 // The operations of the first screens (splash, sign-in) are here; the others load on first use, or
 // once the page has loaded and the browser is idle.
+import { afterStart } from "../platform/after-start";
 import type { operations } from "./api-operations";
 import { call, FORM, post, report } from "./call";
 import type { Json } from "./decode";
@@ -110,14 +111,7 @@ function later<T>(run: (o: Operations) => Promise<T | undefined>): Promise<T | u
   });
 }
 
-if (typeof window !== "undefined" && typeof document !== "undefined") {
-  const warm = () => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
-    idle(() => void loadOperations().catch(() => {}));
-  };
-  if (document.readyState === "complete") warm();
-  else window.addEventListener("load", warm, { once: true });
-}
+afterStart(() => void loadOperations().catch(() => {}));
 
 export const ApiService = {
   // ---- service backend ----

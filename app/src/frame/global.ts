@@ -1,3 +1,4 @@
+import { afterStart } from "../platform/after-start";
 import { CrashReporter } from "../platform/crash-reporter";
 import { TextController } from "./text-controller";
 
@@ -39,7 +40,7 @@ export class Global {
         Global.appPackageName = pkg.packageName;
         // The crash reporter's code is fetched in the background so it never delays the first screen;
         // reports made meanwhile are queued by the reporter.
-        startCrashReporterWhenIdle();
+        afterStart(() => void CrashReporter.init().catch(() => {}));
         document.documentElement.style.setProperty(
           "--loading-indicator-size",
           `${loadingStyle.indicatorSize}px`,
@@ -49,18 +50,4 @@ export class Global {
     }
     return initialised;
   }
-}
-
-/** After load, the first screen still fetches its replies and pictures; the SDK waits for them. */
-const crashReporterDelayMs = 3000;
-
-function startCrashReporterWhenIdle(): void {
-  const start = () => void CrashReporter.init().catch(() => {});
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 4000 });
-    else start();
-  };
-  const later = () => setTimeout(whenIdle, crashReporterDelayMs);
-  if (document.readyState === "complete") later();
-  else window.addEventListener("load", later, { once: true });
 }

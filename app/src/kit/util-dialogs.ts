@@ -5,6 +5,7 @@
 // network.
 import { createElement as h } from "react";
 import { Dialogs } from "../frame/core";
+import { afterStart } from "../platform/after-start";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { DialogKind } from "./dialog";
 import type { DialogViews as Views } from "./util-dialog-views";
@@ -73,14 +74,7 @@ function fallback(retry: () => void, args: readonly unknown[]): void {
   );
 }
 
-if (typeof window !== "undefined" && typeof document !== "undefined") {
-  const warm = () => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
-    idle(() => void loadUtilDialogs().catch(() => {}));
-  };
-  if (document.readyState === "complete") warm();
-  else window.addEventListener("load", warm, { once: true });
-}
+afterStart(() => void loadUtilDialogs().catch(() => {}));
 
 /**
  * A dialog button closes its dialog first and then runs its action; a button is shown only when it
