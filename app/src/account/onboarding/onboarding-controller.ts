@@ -3,6 +3,7 @@ import { Controller } from "../../frame/core";
 import { SystemBars } from "../../platform/system-bars";
 import { fetchHeaderImage } from "../login/header-image";
 import { ModelOnboarding } from "./model-onboarding";
+import { onboardingPictures } from "./onboarding-pictures";
 
 export function onboardingPages(nameApp: string): Record<string, string>[] {
   return [
@@ -10,20 +11,20 @@ export function onboardingPages(nameApp: string): Record<string, string>[] {
       text1: "Selamat Datang !",
       text2: `${nameApp} merupakan aplikasi yang digunakan untuk mengelola paket berlangganan internet anda.`,
       text3: "Anda dapat menemukan layanan kami disekitar anda untuk mulai berlangganan",
-      image: "assets/drawable/hands_phone.png",
+      image: onboardingPictures[0],
     },
     {
       text1: "Komplain Layanan",
       text2: "Nikmati kemudahan komplain atau pengaduan masalah layanan dengan satu  aplikasi",
       text3: "jaminan penanganan dan notifikasi yang akurat dari kami",
-      image: "assets/drawable/undraw_online_discussion.png",
+      image: onboardingPictures[1],
     },
     {
       text1: "Metode Pembayaran",
       text2:
         "Gunakan beragam metode pembayaran untuk menghindari paket berlanganan internet anda lupa terbayarkan.",
       text3: "Kami menyediakan metode pembayaran manual, transfer hinggan virtual account",
-      image: "assets/drawable/undraw_couple_love.png",
+      image: onboardingPictures[2],
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Get, Nav, useController } from "../../frame/core";
 import { Illustration } from "../../kit/illustrations";
 import { HeaderImage } from "../login/header-image-view";
@@ -6,6 +6,8 @@ import { OnboardingController } from "./onboarding-controller";
 import "./onboarding.css";
 
 const pageMoveMs = 500;
+/** After the first picture has loaded: long enough for it to be drawn first. */
+const laterPicturesDelayMs = 300;
 
 /** Scrolls `el` to `left` over `ms` with an ease-in curve (the platform's smooth scroll has no duration). */
 function animateScroll(el: HTMLElement, left: number, ms: number, done: () => void): void {
@@ -39,6 +41,10 @@ export function OnboardingView() {
   const index = c.currentIndex.value;
   const pages = c.listOnboarding;
   const last = c.isLastPage;
+  // The later pages' pictures wait until a moment after the first one is in: on a slow link they would
+  // share its bandwidth while only the first is on screen.
+  const [laterPictures, setLaterPictures] = useState(false);
+  const firstPictureDone = () => setTimeout(() => setLaterPictures(true), laterPicturesDelayMs);
 
   useEffect(() => {
     const el = pager.current;
@@ -88,7 +94,19 @@ export function OnboardingView() {
               align="left"
               placeholder={{ width: 150, height: 80 }}
             />
-            <img className="onboarding-picture" src={`/${p.image}`} alt="" width={200} height={200} />
+            {i === 0 || laterPictures || i === index ? (
+              <img
+                className="onboarding-picture"
+                src={`/${p.image}`}
+                alt=""
+                width={200}
+                height={200}
+                onLoad={i === 0 ? firstPictureDone : undefined}
+                onError={i === 0 ? firstPictureDone : undefined}
+              />
+            ) : (
+              <span className="onboarding-picture" aria-hidden="true" />
+            )}
             <h1 className="onboarding-title">{p.text1}</h1>
             <p className="onboarding-text">{p.text2}</p>
             <p className="onboarding-text">{p.text3}</p>

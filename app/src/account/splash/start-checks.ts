@@ -3,7 +3,9 @@
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { SessionManager } from "../../backend/session-manager";
+import { Config } from "../../frame/config";
 import { prefetchHeaderImage } from "../login/header-image";
+import { onboardingPictures } from "../onboarding/onboarding-pictures";
 
 type Reply = Promise<Json | undefined>;
 
@@ -18,11 +20,19 @@ export const StartChecks = {
     if (begun || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
     begun = true;
     early = { maintenance: ApiService.checkMaintenance(), version: ApiService.checkVersion() };
-    // Nobody signed in: the next screen is onboarding or sign-in, both headed by this picture.
+    // The splash screen's logo: asked for now rather than once React has drawn the splash. A setting
+    // missing here is the splash's own error to show.
+    try {
+      new Image().src = `/${Config.pathSplash}`;
+    } catch {}
+    // Nobody signed in: the next screen is onboarding or sign-in, both headed by the header picture;
+    // onboarding's first picture is its largest element.
     void new SessionManager()
       .getIdFromSession()
       .then((id) => {
-        if (id === "") prefetchHeaderImage();
+        if (id !== "") return;
+        prefetchHeaderImage();
+        new Image().src = `/${onboardingPictures[0]}`;
       })
       .catch(() => {});
   },
