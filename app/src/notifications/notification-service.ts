@@ -1,17 +1,15 @@
 // Push messages while the app runs: each becomes one notification of the app (shown through the
 // service worker, so it stays in the tray and its tap comes back through the worker), and a tap opens
 // the bill, the complaint or the profile that the message concerns.
-import { SessionManager } from "../backend/session-manager";
-import { Get, Nav } from "../frame/core";
 import { onWorkerMessage, Push, type PushMessage } from "../platform/push";
-import { NotificationChannel, notificationOptions } from "./channel";
+import { NotificationChannel } from "./channel";
 
 /** A tap on one of the app's notifications. */
 export interface NotificationResponse {
   payload?: string | null;
 }
 
-type Shower = Pick<ServiceWorkerRegistration, "showNotification">;
+export type Shower = Pick<ServiceWorkerRegistration, "showNotification">;
 
 /** The registration that shows notifications: the app's service worker once it is active. */
 async function activeRegistration(): Promise<Shower | undefined> {
@@ -25,10 +23,7 @@ async function activeRegistration(): Promise<Shower | undefined> {
 let registrationSource: () => Promise<Shower | undefined> = activeRegistration;
 let stopListening: (() => void)[] = [];
 
-/** Opens `route` when the app has it and waits until the user comes back. */
-async function openAndWait(route: string): Promise<void> {
-  if (Nav.hasRoute(route)) await Nav.to(route);
-}
+const handlers = () => import("./notification-handlers").then((m) => m.NotificationHandlers);
 
 export const NotificationService = {
   /** The channel this app's notifications belong to. */
@@ -50,7 +45,9 @@ export const NotificationService = {
           if (m.kind === "tap") void NotificationService.onDidReceiveNotificationResponseBackground(m);
         }),
       );
-      void push.requestPermission().catch((e) => console.debug("[notif] permission request failed", e));
+      void push.requestPermission().catch((e) => {
+        console.debug("[notif] permission request failed", e);
+      });
       stopListening.push(push.onMessage((m) => void NotificationService._settingNotif(m)));
       stopListening.push(push.onMessageOpenedApp((m) => void NotificationService._settingNotif(m)));
     } catch (e) {
@@ -60,37 +57,8 @@ export const NotificationService = {
 
   /** A message while the app runs (or whose system notification was opened): store its code, notify. */
   async _settingNotif(message: PushMessage): Promise<void> {
-    const kode = message.data.kode;
-    const title = message.notification?.title ?? "";
-    const body = message.notification?.body ?? "";
-    const page = message.data.page ?? "";
-    const session = new SessionManager();
     try {
-      switch (page) {
-        case "komplain":
-          if (kode === undefined) return;
-          await session.setNotifKdKomplain(kode);
-          if ((await session.getNotifKdKomplain()) !== "") {
-            await NotificationService.showForegroundNotification(title, body, page);
-          }
-          return;
-        case "invoice":
-          if (kode === undefined) return;
-          await session.setNotifKdInvoice(kode);
-          if ((await session.getNotifKdInvoice()) !== "") {
-            await NotificationService.showForegroundNotification(title, body, page);
-          }
-          return;
-        case "order":
-          await session.setModeOpenOrder(true);
-          await NotificationService.showForegroundNotification(title, body, page);
-          return;
-        case "layanan":
-          await NotificationService.showForegroundNotification(title, body, page);
-          return;
-        default:
-          return;
-      }
+      await (await handlers())._settingNotif(message, registrationSource);
     } catch (e) {
       console.debug("[notif] message not handled", e);
     }
@@ -99,59 +67,18 @@ export const NotificationService = {
   /** The app's notification: one fixed tag, so it replaces the one before; the payload goes in `data`. */
   async showForegroundNotification(title: string, body: string, payload: string): Promise<void> {
     try {
-      const registration = await registrationSource();
-      if (!registration) {
-        console.debug("[notif] no service worker to show the notification");
-        return;
-      }
-      await registration.showNotification(title, notificationOptions(body, { origin: "local", payload }));
+      await (await handlers()).showForegroundNotification(title, body, payload, registrationSource);
     } catch (e) {
-      // Permission refused, or the worker is gone.
       console.debug("[notif] notification not shown", e);
     }
   },
 
   /** A tap on the app's notification, by payload (the message's page). */
   async onDidReceiveNotificationResponseBackground(response: NotificationResponse): Promise<void> {
-    const session = new SessionManager();
     try {
-      // A notification left over from a signed-out user leads nowhere.
-      if ((await session.getIdFromSession()) === "") return;
-      switch (response.payload) {
-        case "komplain": {
-          const { ComplaintController } = await import("../complaints/list/complaint-controller");
-          const complaints = Get.put(new ComplaintController());
-          await openAndWait("/complaint-detail-page");
-          if (!complaints.isClosed) {
-            await complaints.myComplaint();
-            complaints.update(["complaint-page"]);
-          }
-          return;
-        }
-        case "invoice": {
-          const { InvoiceController } = await import("../billing/invoice-list/invoice-controller");
-          const invoices = Get.put(new InvoiceController());
-          await openAndWait("/invoice-detail-page");
-          // The detail drops the list's controller so the list is rebuilt when shown; reload only a live one.
-          if (!invoices.isClosed) {
-            await invoices.getMyUnpaidInvoice();
-            invoices.update(["invoice-page"]);
-          }
-          return;
-        }
-        case "order":
-          await session.setModeOpenOrder(true);
-          // The new root page never returns: do not wait for it.
-          void Nav.offAll("/root-page", { order_id: "1" });
-          return;
-        case "layanan":
-          void Nav.offAll("/root-page");
-          return;
-        default:
-          return;
-      }
+      await (await handlers()).onDidReceiveNotificationResponseBackground(response);
     } catch (e) {
-      console.debug("[notif] tap not handled", e, e instanceof Error ? e.stack : "");
+      console.debug("[notif] tap not handled", e);
     }
   },
 

@@ -1,0 +1,119 @@
+// What a push message or a tap on the app's notification does. Fetched when the first one comes, so
+// the start-up carries only the listeners.
+import { SessionManager } from "../backend/session-manager";
+import { Get, Nav } from "../frame/core";
+import type { PushMessage } from "../platform/push";
+import { notificationOptions } from "./channel";
+import type { NotificationResponse, Shower } from "./notification-service";
+
+/** Opens `route` when the app has it and waits until the user comes back. */
+async function openAndWait(route: string): Promise<void> {
+  if (Nav.hasRoute(route)) await Nav.to(route);
+}
+
+export const NotificationHandlers = {
+  /** A message while the app runs (or whose system notification was opened): store its code, notify. */
+  async _settingNotif(
+    message: PushMessage,
+    registrationSource: () => Promise<Shower | undefined>,
+  ): Promise<void> {
+    const kode = message.data.kode;
+    const title = message.notification?.title ?? "";
+    const body = message.notification?.body ?? "";
+    const page = message.data.page ?? "";
+    const session = new SessionManager();
+    try {
+      switch (page) {
+        case "komplain":
+          if (kode === undefined) return;
+          await session.setNotifKdKomplain(kode);
+          if ((await session.getNotifKdKomplain()) !== "") {
+            await NotificationHandlers.showForegroundNotification(title, body, page, registrationSource);
+          }
+          return;
+        case "invoice":
+          if (kode === undefined) return;
+          await session.setNotifKdInvoice(kode);
+          if ((await session.getNotifKdInvoice()) !== "") {
+            await NotificationHandlers.showForegroundNotification(title, body, page, registrationSource);
+          }
+          return;
+        case "order":
+          await session.setModeOpenOrder(true);
+          await NotificationHandlers.showForegroundNotification(title, body, page, registrationSource);
+          return;
+        case "layanan":
+          await NotificationHandlers.showForegroundNotification(title, body, page, registrationSource);
+          return;
+        default:
+          return;
+      }
+    } catch (e) {
+      console.debug("[notif] message not handled", e);
+    }
+  },
+
+  /** The app's notification: one fixed tag, so it replaces the one before; the payload goes in `data`. */
+  async showForegroundNotification(
+    title: string,
+    body: string,
+    payload: string,
+    registrationSource: () => Promise<Shower | undefined>,
+  ): Promise<void> {
+    try {
+      const registration = await registrationSource();
+      if (!registration) {
+        console.debug("[notif] no service worker to show the notification");
+        return;
+      }
+      await registration.showNotification(title, notificationOptions(body, { origin: "local", payload }));
+    } catch (e) {
+      // Permission refused, or the worker is gone.
+      console.debug("[notif] notification not shown", e);
+    }
+  },
+
+  /** A tap on the app's notification, by payload (the message's page). */
+  async onDidReceiveNotificationResponseBackground(response: NotificationResponse): Promise<void> {
+    const session = new SessionManager();
+    try {
+      // A notification left over from a signed-out user leads nowhere.
+      if ((await session.getIdFromSession()) === "") return;
+      switch (response.payload) {
+        case "komplain": {
+          const { ComplaintController } = await import("../complaints/list/complaint-controller");
+          const complaints = Get.put(new ComplaintController());
+          await openAndWait("/complaint-detail-page");
+          if (!complaints.isClosed) {
+            await complaints.myComplaint();
+            complaints.update(["complaint-page"]);
+          }
+          return;
+        }
+        case "invoice": {
+          const { InvoiceController } = await import("../billing/invoice-list/invoice-controller");
+          const invoices = Get.put(new InvoiceController());
+          await openAndWait("/invoice-detail-page");
+          // The detail drops the list's controller so the list is rebuilt when shown; reload only a live one.
+          if (!invoices.isClosed) {
+            await invoices.getMyUnpaidInvoice();
+            invoices.update(["invoice-page"]);
+          }
+          return;
+        }
+        case "order":
+          await session.setModeOpenOrder(true);
+          // The new root page never returns: do not wait for it.
+          void Nav.offAll("/root-page", { order_id: "1" });
+          return;
+        case "layanan":
+          void Nav.offAll("/root-page");
+          return;
+        default:
+          return;
+      }
+    } catch (e) {
+      console.debug("[notif] tap not handled", e, e instanceof Error ? e.stack : "");
+    }
+  },
+};
