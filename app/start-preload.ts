@@ -34,25 +34,33 @@ export function startPreload(entries: readonly string[]): Plugin {
             if (dep) walk(dep);
           }
         };
-        // The page's own entry first: the build asks only for CSS ahead (modulePreload), so without
-        // these links the browser would find React and the start chunk only after reading the entry.
-        const entry = ctx.chunk ? byFile.get(ctx.chunk.fileName) : undefined;
+        // The build asks only for CSS ahead (modulePreload), so without these links the browser would
+        // find React and the start chunk only after reading the entry. The entry is read from the page:
+        // a chunking group may have taken the entry module into a chunk of its own name.
+        const src = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+        const entry = src?.startsWith(config.base) ? byFile.get(src.slice(config.base.length)) : undefined;
         if (entry) walk(entry);
         for (const c of chunks) {
           if (c.facadeModuleId && wanted.has(relative(config.root, c.facadeModuleId))) walk(c);
         }
         const base = config.base;
         const linked = (f: string) => html.includes(`${base}${f}"`);
+        const size = (f: string) => {
+          const item = bundle[f];
+          return item?.type === "chunk" ? ((item as { code?: string }).code?.length ?? 0) : 0;
+        };
+        // Ahead of everything else in the head: the largest file (React, the longest pole on a slow
+        // link) first, so it takes the connection already open, then the entry, then by size.
+        const bySize = [...files].sort((a, b) => size(b) - size(a));
+        const lead = bySize.slice(0, 1);
+        if (entry && !lead.includes(entry.fileName)) lead.push(entry.fileName);
+        const first = [...lead, ...bySize.filter((f) => !lead.includes(f))];
+        const early = first
+          .map((f) => `    <link rel="modulepreload" crossorigin href="${base}${f}">\n`)
+          .join("");
+        const charset = /<meta charset="[^"]*"\s*\/?>\n/i;
+        const withEarly = charset.test(html) ? html.replace(charset, (m) => m + early) : html;
         const tags: HtmlTagDescriptor[] = [];
-        for (const f of files) {
-          if (!linked(f)) {
-            tags.push({
-              tag: "link",
-              attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${f}` },
-              injectTo: "head",
-            });
-          }
-        }
         for (const f of css) {
           if (!linked(f)) {
             tags.push({
@@ -62,7 +70,7 @@ export function startPreload(entries: readonly string[]): Plugin {
             });
           }
         }
-        return { html, tags };
+        return { html: withEarly, tags };
       },
     },
   };

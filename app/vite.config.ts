@@ -18,30 +18,43 @@ const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 /** The part of the bundler's chunking context the start group reads. */
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** The entry and the screens a cold start draws first (splash, then sign-in). */
+/** The entry's own modules: the environment and the splash screen's first requests, without React. */
+const BOOT_ROOT = resolve(here, "src/main_qro.tsx");
+/** What a cold start draws first (the frame, the splash, then sign-in). */
 const START_ROOTS = [
-  "src/main_qro.tsx",
+  "src/frame/start-ui.tsx",
   "src/account/splash/splash-page.tsx",
   "src/account/login/login-new-view.tsx",
 ].map((p) => resolve(here, p));
 
-/** Modules the start roots import statically, transitively (computed once per chunking pass). */
-let startSet: { graph: ModuleGraph; ids: Set<string> } | undefined;
-function startChunk(id: string, graph: ModuleGraph): string | null {
-  if (startSet?.graph !== graph) {
-    const ids = new Set<string>();
-    const walk = (m: string) => {
-      if (ids.has(m)) return;
-      const info = graph.getModuleInfo(m);
-      if (!info) return;
-      ids.add(m);
-      for (const dep of info.importedIds) walk(dep);
-    };
-    for (const root of START_ROOTS) walk(root);
-    startSet = { graph, ids };
-  }
-  return startSet.ids.has(id) && !REACT.test(id) ? "start" : null;
+/** Modules `roots` import statically, transitively. */
+function closure(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const ids = new Set<string>();
+  const walk = (m: string) => {
+    if (ids.has(m)) return;
+    const info = graph.getModuleInfo(m);
+    if (!info) return;
+    ids.add(m);
+    for (const dep of info.importedIds) walk(dep);
+  };
+  for (const root of roots) walk(root);
+  return ids;
 }
+
+// Computed once per chunking pass.
+let sets: { graph: ModuleGraph; boot: Set<string>; start: Set<string> } | undefined;
+function groupOf(id: string, graph: ModuleGraph): "boot" | "start" | null {
+  if (sets?.graph !== graph) {
+    sets = { graph, boot: closure(graph, [BOOT_ROOT]), start: closure(graph, START_ROOTS) };
+  }
+  if (REACT.test(id)) return null;
+  if (sets.boot.has(id)) return "boot";
+  return sets.start.has(id) ? "start" : null;
+}
+/** The entry's own modules (no React): the environment and the splash screen's first requests. */
+const bootChunk = (id: string, graph: ModuleGraph) => (groupOf(id, graph) === "boot" ? "boot" : null);
+/** What the first screens need, less React and less the boot chunk. */
+const startChunk = (id: string, graph: ModuleGraph) => (groupOf(id, graph) === "start" ? "start" : null);
 
 export default defineConfig({
   root: here,
@@ -50,7 +63,10 @@ export default defineConfig({
     react(),
     serviceWorker({ entry: resolve(here, "src/sw.ts") }),
     // A first visit goes from the splash to the onboarding pages.
-    startPreload([resolve(here, "src/account/onboarding/onboarding-view.tsx")]),
+    startPreload([
+      resolve(here, "src/frame/start-ui.tsx"),
+      resolve(here, "src/account/onboarding/onboarding-view.tsx"),
+    ]),
     precompress(),
   ],
   envPrefix: "ORVANE_",
@@ -69,8 +85,14 @@ export default defineConfig({
     // code. Its JavaScript is not listed up front: the browser follows the screen's own imports, from
     // the service worker's cache after the first visit, and the start file does not carry a list of
     // every screen's files.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")) },
+    // Every browser the app supports knows modulepreload: no polyfill in the entry.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+    },
     rollupOptions: {
+      // Debug messages are for development; the built app is smaller without them.
+      treeshake: { manualPureFunctions: ["console.debug"] },
       input: {
         index: resolve(here, "index.html"),
         sw: resolve(here, "src/sw.ts"),
@@ -80,7 +102,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // React changes less often than the app: its own long-cached file.
-            { name: "react", test: REACT, priority: 2 },
+            { name: "react", test: REACT, priority: 3 },
+            // Sent first and small, so the splash screen's requests leave before React has arrived.
+            { name: bootChunk, debugName: "boot", priority: 2 },
             // Everything the first screens need, in one file: one request, and one compression
             // window instead of a dozen small ones.
             { name: startChunk, debugName: "start", priority: 1 },

@@ -13,6 +13,7 @@ interface ManifestChunk {
   file: string;
   css?: string[];
   imports?: string[];
+  dynamicImports?: string[];
   isEntry?: boolean;
 }
 type Manifest = Record<string, ManifestChunk>;
@@ -86,10 +87,18 @@ export interface SizeFigures {
 }
 
 export async function sizeFigures(): Promise<SizeFigures> {
+  const shell = readFileSync(join(dist, "index.html"), "utf8");
+  const src = /<script type="module"[^>]* src="\/([^"]+)"/.exec(shell)?.[1];
   const app = measure(dist, (m) => {
-    const entry = Object.keys(m).find((k) => m[k]?.isEntry && k.endsWith("index.html"));
-    if (!entry) throw new Error("no index.html entry in the build manifest");
-    return [entry, "src/account/splash/splash-page.tsx", "src/account/login/login-new-view.tsx"];
+    const key = (file: string) => Object.keys(m).find((k) => m[k]?.file === file);
+    const entry = src ? key(src) : undefined;
+    if (!entry) throw new Error("the shell's script is not in the build manifest");
+    // The entry's dynamic imports that the shell preloads are fetched at once (the code that draws).
+    const atOnce = (m[entry]?.dynamicImports ?? []).filter((k) => {
+      const file = m[k]?.file;
+      return file !== undefined && shell.includes(`href="/${file}"`);
+    });
+    return [entry, ...atOnce, "src/account/splash/splash-page.tsx", "src/account/login/login-new-view.tsx"];
   });
   const bare = await bareReact();
   const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
