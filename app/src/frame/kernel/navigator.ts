@@ -54,8 +54,9 @@ function loadRoute(name: string): Promise<PageModule> {
 }
 
 /** A screen whose code cannot be fetched (offline, or a newer release replaced the files). */
-let onLoadFailure: (route: string, error: unknown) => void = (route, error) =>
+let onLoadFailure: (route: string, error: unknown) => void = (route, error) => {
   console.debug(`[nav] "${route}" could not be loaded`, error);
+};
 
 function failed(route: string, error: unknown): undefined {
   if (!routes.has(route)) throw error;
@@ -147,6 +148,11 @@ export const Nav = {
       if (!allow) return;
     }
     if (stack[stack.length - 1] === top) Nav.back();
+  },
+
+  /** Tells the user that the code of a screen (or of a part of one) could not be fetched. */
+  loadFailed(what: string, error: unknown): void {
+    onLoadFailure(what, error);
   },
 
   /** Who tells the user that a screen could not be loaded; the navigation then does not happen. */

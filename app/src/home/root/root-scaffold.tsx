@@ -1,15 +1,73 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
-import type { ComponentType } from "react";
-import { ProfileView } from "../../account/profile/profile-view";
-import { InvoiceView } from "../../billing/invoice-list/invoice-view";
-import { ComplaintView } from "../../complaints/list/complaint-view";
+import { type ComponentType, useEffect, useState } from "react";
+import { Nav } from "../../frame/core";
+import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
 import "../home.css";
 
+/**
+ * A tab whose code is fetched when it is first shown (or once the root page has settled), so the
+ * dashboard does not wait for the other three. Code that cannot be fetched is said, and asked for
+ * again the next time the tab is shown. (No Suspense: the tabs create their controllers while they
+ * draw, which a suspended and retried draw would repeat.)
+ */
+class LazyTab {
+  page: ComponentType | undefined;
+  private loading: Promise<ComponentType> | undefined;
+
+  constructor(
+    readonly title: string,
+    private readonly load: () => Promise<ComponentType>,
+  ) {
+    afterStart(() => void this.fetch().catch(() => {}));
+  }
+
+  fetch(): Promise<ComponentType> {
+    this.loading ??= this.load().then(
+      (page) => {
+        this.page = page;
+        return page;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+function LazyTabView({ tab }: { tab: LazyTab }) {
+  const [, loaded] = useState(0);
+  useEffect(() => {
+    if (tab.page) return;
+    let shown = true;
+    tab.fetch().then(
+      () => shown && loaded((n) => n + 1),
+      (e: unknown) => shown && Nav.loadFailed(tab.title, e),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [tab]);
+  const Page = tab.page;
+  return Page ? <Page /> : null;
+}
+
+const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], () =>
+  import("../../complaints/list/complaint-view").then((m) => m.ComplaintView),
+);
+const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], () =>
+  import("../../billing/invoice-list/invoice-view").then((m) => m.InvoiceView),
+);
+const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], () =>
+  import("../../account/profile/profile-view").then((m) => m.ProfileView),
+);
+
 export interface RootPageEntry {
   title: string;
-  pages: ComponentType;
+  pages: ComponentType | LazyTab;
   label: string;
   icon: string;
 }
@@ -53,11 +111,12 @@ export function RootScaffold({
   onSelect: (i: number) => void;
   sizes: BarSizes;
 }) {
-  const Page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
+  const page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
+  const Page = page instanceof LazyTab ? undefined : page;
   return (
     <div className="root-page">
       <div className="root-page__body" data-tab={ROOT_PAGES[tab]?.title}>
-        {Page ? <Page /> : null}
+        {page instanceof LazyTab ? <LazyTabView key={page.title} tab={page} /> : Page ? <Page /> : null}
       </div>
       <nav className="root-bar" aria-label="Navigasi utama">
         {ROOT_PAGES.map((p, i) => {
