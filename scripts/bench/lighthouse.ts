@@ -47,25 +47,38 @@ export async function lighthouseFigures(
   baseUrl: string,
   signIn: (page: import("@playwright/test").Page) => Promise<void>,
 ): Promise<LighthouseFigure[]> {
-  const port = await freePort();
-  // One persistent profile: Lighthouse's tab shares the storage and cookie of the signed-in page.
+  // One persistent profile: the dashboard run starts with the storage and cookie of the sign-in. The
+  // browser is started afresh for it, as a subscriber reopening the app would find it: in the browser
+  // that signed in, the audit's own instrumentation walked that page's leftover heap in one long task.
   const profile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
-    viewport: { width: 390, height: 844 },
-  });
+  const launch = async () => {
+    const port = await freePort();
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
+      viewport: { width: 390, height: 844 },
+    });
+    return { port, context };
+  };
   try {
     const out: LighthouseFigure[] = [];
-    out.push({ name: "splash / sign-in", ...(await audit(`${baseUrl}/`, port, false)) });
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/`);
-    await signIn(page);
-    await page.close();
-    out.push({ name: "dashboard after sign-in", ...(await audit(`${baseUrl}/`, port, true)) });
+    const first = await launch();
+    try {
+      out.push({ name: "splash / sign-in", ...(await audit(`${baseUrl}/`, first.port, false)) });
+      const page = await first.context.newPage();
+      await page.goto(`${baseUrl}/`);
+      await signIn(page);
+    } finally {
+      await first.context.close();
+    }
+    const second = await launch();
+    try {
+      out.push({ name: "dashboard after sign-in", ...(await audit(`${baseUrl}/`, second.port, true)) });
+    } finally {
+      await second.context.close();
+    }
     return out;
   } finally {
-    await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
