@@ -33,6 +33,7 @@ async function audit(
   );
   if (!result) throw new Error("lighthouse gave no result");
   const { lhr } = result;
+  if (lhr.runtimeError) console.warn(`  lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Get, Nav, useController } from "../../frame/core";
-import { Illustration } from "../../kit/illustrations";
+import { DrawingImage } from "../../kit/illustrations-core";
+import { imgOnboardingAsset } from "../../kit/illustrations-onboarding";
 import { HeaderImage } from "../login/header-image-view";
 import { OnboardingController } from "./onboarding-controller";
 import "./onboarding.css";
@@ -75,7 +76,7 @@ export function OnboardingView() {
   return (
     <main className="onboarding">
       <div className="onboarding-bg" aria-hidden="true">
-        <Illustration name="imgOnboardingAsset" height="100%" style={{ width: "auto", maxWidth: "none" }} />
+        <DrawingImage drawing={imgOnboardingAsset} height="100%" style={{ width: "auto", maxWidth: "none" }} />
       </div>
       {/* Focusable, so the pages can also be moved with the keyboard's arrow keys. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard */}
