@@ -76,7 +76,11 @@ export function OnboardingView() {
   return (
     <main className="onboarding">
       <div className="onboarding-bg" aria-hidden="true">
-        <DrawingImage drawing={imgOnboardingAsset} height="100%" style={{ width: "auto", maxWidth: "none" }} />
+        <DrawingImage
+          drawing={imgOnboardingAsset}
+          height="100%"
+          style={{ width: "auto", maxWidth: "none" }}
+        />
       </div>
       {/* Focusable, so the pages can also be moved with the keyboard's arrow keys. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard */}
