@@ -103,17 +103,25 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
 export const PERMISSIONS_POLICY =
   "geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=()";
 
+/**
+ * The build's scripts and style sheets. Browsers apply the content policy, framing, opener and
+ * permissions headers only to documents (and workers: sw.js is not among these), so on these files
+ * they would only add half a kilobyte to every one of the start files on a slow link.
+ */
+const SUBRESOURCE = /^\/assets\/[\w.-]+\.(js|css)$/;
+
 /** Sets the standing headers on a reply; a route's own policy (e.g. for uploads) is kept. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, csp: string): void {
   reply.header("x-content-type-options", "nosniff");
   reply.header("referrer-policy", "strict-origin-when-cross-origin");
-  reply.header("x-frame-options", "SAMEORIGIN");
-  reply.header("cross-origin-opener-policy", "same-origin");
   reply.header("cross-origin-resource-policy", "same-origin");
-  reply.header("permissions-policy", PERMISSIONS_POLICY);
-  if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", csp);
   // Only a browser that reached us over https may be told to stay on https.
   if (request.protocol === "https") {
     reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
   }
+  if (SUBRESOURCE.test(request.url)) return;
+  reply.header("x-frame-options", "SAMEORIGIN");
+  reply.header("cross-origin-opener-policy", "same-origin");
+  reply.header("permissions-policy", PERMISSIONS_POLICY);
+  if (!reply.hasHeader("content-security-policy")) reply.header("content-security-policy", csp);
 }

@@ -113,7 +113,7 @@ describe("security headers and the content policy", () => {
     }
   });
 
-  it("sends HSTS when the request came over https", () => {
+  const headersFor = (request: Partial<FastifyRequest>) => {
     const headers: Record<string, string> = {};
     const reply = {
       header: (k: string, v: string) => {
@@ -122,8 +122,44 @@ describe("security headers and the content policy", () => {
       },
       hasHeader: (k: string) => k in headers,
     } as unknown as FastifyReply;
-    applySecurityHeaders({ protocol: "https" } as FastifyRequest, reply, "default-src 'self'");
-    expect(headers["strict-transport-security"]).toBe("max-age=31536000; includeSubDomains");
+    applySecurityHeaders(request as FastifyRequest, reply, "default-src 'self'");
+    return headers;
+  };
+
+  it("sends HSTS when the request came over https", () => {
+    expect(headersFor({ protocol: "https", url: "/" })["strict-transport-security"]).toBe(
+      "max-age=31536000; includeSubDomains",
+    );
+    expect(
+      headersFor({ protocol: "https", url: "/assets/react-B8q7ERnZ.js" })["strict-transport-security"],
+    ).toBe("max-age=31536000; includeSubDomains");
+  });
+
+  it.each([
+    // Documents and the worker: the whole set.
+    ["/", true],
+    ["/sw.js", true],
+    ["/assets/drawable/ic_billing.svg", true],
+    ["/assets/icons/icon-192.png", true],
+    ["/panel/api/global/maintenance", true],
+    ["/assets/react-B8q7ERnZ.js?x=1", true],
+    // The build's scripts and style sheets: only what a browser reads on them.
+    ["/assets/react-B8q7ERnZ.js", false],
+    ["/assets/start-BTpE1WZp.css", false],
+  ])("%s gets the document headers: %s", (url, documentHeaders) => {
+    const h = headersFor({ protocol: "http", url });
+    expect(h).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "cross-origin-resource-policy": "same-origin",
+    });
+    for (const k of [
+      "content-security-policy",
+      "x-frame-options",
+      "cross-origin-opener-policy",
+      "permissions-policy",
+    ]) {
+      expect(k in h, k).toBe(documentHeaders);
+    }
   });
 
   it("opens Google, Firebase, the crash reporter and another platform's backends only when configured", async () => {
