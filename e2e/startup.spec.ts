@@ -40,3 +40,13 @@ test.describe("without an environment file", () => {
     await expect(page.locator(".route-page")).toHaveCount(0);
   });
 });
+
+test("without the code that draws, the page says so and offers a reload", async ({ page }) => {
+  // The entry arrives, the chunk with React and the first screens does not.
+  await page.route(/\/assets\/(react|start)-[\w-]+\.js$/, (route) => route.abort("connectionfailed"));
+  await page.goto("/");
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("Aplikasi tidak dapat dimuat");
+  await expect(notice.getByRole("link", { name: "Muat ulang" })).toHaveAttribute("href", "/");
+  await expect(page.locator(".route-page")).toHaveCount(0);
+});

@@ -6,6 +6,8 @@ import { applyTheme } from "./frame/theme";
 // React, the frame and the first screens. Their files are preloaded by the page; only the steps that
 // draw wait for them, so the splash screen's requests go out while they still come in.
 const ui = import("./frame/start-ui");
+// Awaited below (a failure ends in the plain notice); not an unhandled rejection meanwhile.
+ui.catch(() => {});
 
 /** Without the code that draws, only the page's own plain notice can be shown. */
 function showUnloadable(): void {
@@ -37,9 +39,8 @@ export async function main_qro(): Promise<void> {
   }
   // The splash screen's checks need only the environment: their replies travel during the steps below.
   StartChecks.begin();
-  const { Global, NotificationPermission, NotificationService, Push, SystemBars, cssColor, themeSwatch } =
-    await ui;
-  const { linkManifestLater, runApp } = await ui;
+  const m = await ui;
+  const { Global, NotificationPermission, NotificationService, Push, SystemBars } = m;
   if (NotificationPermission.isDenied()) void NotificationPermission.request();
   const push = Push.provider;
   await push.init();
@@ -50,17 +51,17 @@ export async function main_qro(): Promise<void> {
   });
   await push.getInitialMessage();
   await push.setForegroundPresentation();
-  SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
+  SystemBars.setStatusBarColor(m.cssColor(Config.color) ?? m.themeSwatch);
   SystemBars.setNavigationBarColor("#FFFFFF");
   registerBackgroundHandler();
-  linkManifestLater();
+  m.linkManifestLater();
   try {
     await NotificationService.initNotif();
   } catch (e) {
     console.debug("[notif] start-up failed", e);
   }
   await Global.init();
-  runApp();
+  m.runApp();
 }
 
 void main_qro().catch((e) => {
