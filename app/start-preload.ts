@@ -3,7 +3,13 @@
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 
-type Chunk = { type: "chunk"; fileName: string; facadeModuleId: string | null; imports: string[] };
+type Chunk = {
+  type: "chunk";
+  fileName: string;
+  facadeModuleId: string | null;
+  moduleIds: readonly string[];
+  imports: string[];
+};
 type BundleItem = Chunk | { type: "asset"; fileName: string };
 
 export function startPreload(entries: readonly string[]): Plugin {
@@ -41,7 +47,8 @@ export function startPreload(entries: readonly string[]): Plugin {
         const entry = src?.startsWith(config.base) ? byFile.get(src.slice(config.base.length)) : undefined;
         if (entry) walk(entry);
         for (const c of chunks) {
-          if (c.facadeModuleId && wanted.has(relative(config.root, c.facadeModuleId))) walk(c);
+          // A module a chunking group took in has no chunk of its own: the group's chunk holds it.
+          if (c.moduleIds.some((id) => wanted.has(relative(config.root, id)))) walk(c);
         }
         const base = config.base;
         const linked = (f: string) => html.includes(`${base}${f}"`);
