@@ -2,7 +2,8 @@
 // caller decodes it into its record), a record, or nothing; they never throw, except the three order
 // operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
 // The operations of the first screens (splash, sign-in) are here; the others load on first use, or
-// once the page has loaded and the browser is idle.
+// a few seconds after load when the browser is idle.
+import { loadOnce } from "../frame/load-once";
 import { afterStart } from "../platform/after-start";
 import type { operations } from "./api-operations";
 import { call, FORM, post, report } from "./call";
@@ -89,19 +90,9 @@ export interface NewComplaint {
 export type DownloadProgress = { received: number; total: number };
 
 type Operations = typeof operations;
-let loading: Promise<Operations> | undefined;
 
-export function loadOperations(): Promise<Operations> {
-  loading ??= import("./api-operations").then(
-    (m) => m.operations,
-    (e: unknown) => {
-      // A later call tries again.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+/** The other operations' code; a later call tries again after a failure. */
+export const loadOperations = loadOnce(() => import("./api-operations").then((m) => m.operations));
 
 /** A guarded operation: code that could not be loaded is a failure like any other (reported, nothing). */
 function later<T>(run: (o: Operations) => Promise<T | undefined>): Promise<T | undefined> {

@@ -1,10 +1,11 @@
 // The dialogs of `Util`, apart from its formatters: the first screens import `UtilDialogs` from here
 // and do not load the formatters; `Util` (util.tsx) is this same class with the formatters added.
 // The dialogs' views are not needed to draw a screen either: they load on first use, or earlier
-// once the page has loaded and the browser is idle, so the first notice does not wait for the
+// a few seconds after load when the browser is idle, so the first notice does not wait for the
 // network.
 import { createElement as h } from "react";
 import { Dialogs } from "../frame/core";
+import { loadOnce } from "../frame/load-once";
 import { afterStart } from "../platform/after-start";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { DialogKind } from "./dialog";
@@ -17,22 +18,12 @@ function report(error: unknown): void {
 }
 
 let dialogs: Views | undefined;
-let loading: Promise<Views> | undefined;
 
-export function loadUtilDialogs(): Promise<Views> {
-  loading ??= import("./util-dialog-views").then(
-    (m) => {
-      dialogs = m.dialogViews;
-      return m.dialogViews;
-    },
-    (e: unknown) => {
-      // A later dialog tries again.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+/** The views; a later dialog tries again after a failure. */
+export const loadUtilDialogs = loadOnce(async (): Promise<Views> => {
+  dialogs = (await import("./util-dialog-views")).dialogViews;
+  return dialogs;
+});
 
 /** Opens a dialog at once when the views are there, else as soon as they are. */
 function open<K extends keyof Views>(name: K, ...args: Parameters<Views[K]>): void {

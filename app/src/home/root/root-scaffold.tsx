@@ -1,6 +1,7 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
 import { type ComponentType, useEffect, useState } from "react";
 import { Nav } from "../../frame/core";
+import { loadOnce } from "../../frame/load-once";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
@@ -14,27 +15,17 @@ import "../home.css";
  */
 class LazyTab {
   page: ComponentType | undefined;
-  private loading: Promise<ComponentType> | undefined;
+  readonly fetch: () => Promise<ComponentType>;
 
   constructor(
     readonly title: string,
-    private readonly load: () => Promise<ComponentType>,
+    load: () => Promise<ComponentType>,
   ) {
+    this.fetch = loadOnce(async () => {
+      this.page = await load();
+      return this.page;
+    });
     afterStart(() => void this.fetch().catch(() => {}));
-  }
-
-  fetch(): Promise<ComponentType> {
-    this.loading ??= this.load().then(
-      (page) => {
-        this.page = page;
-        return page;
-      },
-      (e: unknown) => {
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
   }
 }
 
