@@ -6,6 +6,10 @@ const define = {
   __APP_PACKAGE_NAME__: JSON.stringify("id.orvane.customer"),
 };
 
+// A first test that seeds a database (scrypt hashes) or loads a screen's code can pass the default
+// 5 s on a busy machine; a hung test still fails.
+const testTimeout = 20_000;
+
 const reportDir = process.env.CI_REPORT_DIR;
 
 export default defineConfig({
@@ -18,6 +22,7 @@ export default defineConfig({
         define,
         test: {
           name: "server",
+          testTimeout,
           environment: "node",
           include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
@@ -26,6 +31,7 @@ export default defineConfig({
         define,
         test: {
           name: "app",
+          testTimeout,
           environment: "jsdom",
           include: ["app/**/*.test.{ts,tsx}"],
           setupFiles: ["app/test/setup.ts"],

@@ -22,8 +22,8 @@ beforeEach(async () => {
   await signIn();
   api.changePassword.mockResolvedValue({ error: false, message: "Password berhasil diubah" });
 });
-afterEach(() => {
-  cleanUp();
+afterEach(async () => {
+  await cleanUp();
   vi.restoreAllMocks();
 });
 

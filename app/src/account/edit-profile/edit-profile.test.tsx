@@ -38,8 +38,8 @@ beforeEach(async () => {
   URL.createObjectURL = vi.fn(() => "blob:picked");
   URL.revokeObjectURL = vi.fn();
 });
-afterEach(() => {
-  cleanUp();
+afterEach(async () => {
+  await cleanUp();
   vi.restoreAllMocks();
 });
 

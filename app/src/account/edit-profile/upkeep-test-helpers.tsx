@@ -7,6 +7,7 @@ import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../
 import { setEnv } from "../../frame/env";
 import { RouteApp } from "../../frame/routes";
 import { AppColors } from "../../kit/colors";
+import { loadUtilDialogs } from "../../kit/util-dialogs";
 
 const demoEnv = {
   MODE: "PROD",
@@ -74,6 +75,8 @@ export async function freshUpkeepApp(): Promise<void> {
     EasyLoading.dismiss();
   });
   await new SessionManager().destroyAuthToken();
+  // Loaded ahead so a dialog opens in the turn that asks for it, not after the test has ended.
+  await loadUtilDialogs();
   Nav.setRoutes([
     { name: "/profile-page", load: async () => ({ page: ProfileStub }) },
     ...RouteApp.routes.filter((r) => UPKEEP_ROUTES.includes(r.name)),
@@ -112,7 +115,10 @@ export async function settle(rounds = 30): Promise<void> {
   });
 }
 
-export function cleanUp(): void {
+/** Ends a test: work its last tap started (a save, a session write) finishes first, so its dialog
+ *  cannot open in the next test's page. */
+export async function cleanUp(): Promise<void> {
+  await settle();
   act(() => {
     Dialogs.closeAll();
     EasyLoading.dismiss();
