@@ -9,6 +9,8 @@ import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 
 export interface LighthouseFigure {
   name: string;
+  /** Shown for comparison; the goals do not apply. */
+  reference?: boolean;
   score: number;
   lcp: number;
   tbt: number;
@@ -43,24 +45,40 @@ async function audit(
   };
 }
 
-/** `signIn` drives the real sign-in in the same browser, so the dashboard run starts signed in. */
+type Served = { url: string; trustFlag?: string };
+
+function launcher(profile: string, server: Served) {
+  return async () => {
+    const port = await freePort();
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: [
+        ...chromiumArgs(),
+        ...(server.trustFlag ? [server.trustFlag] : []),
+        `--remote-debugging-port=${port}`,
+      ],
+      viewport: { width: 390, height: 844 },
+    });
+    return { port, context };
+  };
+}
+
+/**
+ * The goals' figures, over HTTPS (HTTP/2), as an installable app is served. `signIn` drives the real
+ * sign-in in the same profile, so the dashboard run starts signed in. `reference`: the splash once more
+ * from a plain HTTP/1.1 server, for comparison only.
+ */
 export async function lighthouseFigures(
-  baseUrl: string,
+  server: Served,
   signIn: (page: import("@playwright/test").Page) => Promise<void>,
+  reference?: Served,
 ): Promise<LighthouseFigure[]> {
   // One persistent profile: the dashboard run starts with the storage and cookie of the sign-in. The
   // browser is started afresh for it, as a subscriber reopening the app would find it: in the browser
   // that signed in, the audit's own instrumentation walked that page's leftover heap in one long task.
   const profile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
-  const launch = async () => {
-    const port = await freePort();
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: [...chromiumArgs(), `--remote-debugging-port=${port}`],
-      viewport: { width: 390, height: 844 },
-    });
-    return { port, context };
-  };
+  const launch = launcher(profile, server);
+  const baseUrl = server.url;
   try {
     const out: LighthouseFigure[] = [];
     const first = await launch();
@@ -78,6 +96,23 @@ export async function lighthouseFigures(
     } finally {
       await second.context.close();
     }
+    if (reference) {
+      const plainProfile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
+      try {
+        const plain = await launcher(plainProfile, reference)();
+        try {
+          out.push({
+            name: "splash, HTTP/1.1 (ref.)",
+            reference: true,
+            ...(await audit(`${reference.url}/`, plain.port, false)),
+          });
+        } finally {
+          await plain.context.close();
+        }
+      } finally {
+        rmSync(plainProfile, { recursive: true, force: true });
+      }
+    }
     return out;
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -85,7 +120,9 @@ export async function lighthouseFigures(
 }
 
 export function printLighthouse(figures: LighthouseFigure[]): void {
-  console.log("Lighthouse 12.2.3, mobile (goals: score ≥ 95, LCP ≤ 1500 ms, TBT ≤ 100 ms, CLS ≤ 0.02)");
+  console.log(
+    "Lighthouse 12.2.3, mobile, over HTTPS/HTTP2 (goals: score ≥ 95, LCP ≤ 1500 ms, TBT ≤ 100 ms, CLS ≤ 0.02)",
+  );
   for (const f of figures) {
     console.log(
       `  ${f.name.padEnd(26)} score ${String(f.score).padStart(3)}  LCP ${f.lcp.toFixed(0).padStart(5)} ms  TBT ${f.tbt.toFixed(0).padStart(4)} ms  CLS ${f.cls.toFixed(3)}`,

@@ -23,13 +23,17 @@ if (!process.argv.includes("--no-build") || !existsSync(join(root, "dist/app/.vi
 if (want("sizes")) printSizes(await sizeFigures());
 if (want("load")) printLoad(await loadFigures());
 if (want("lighthouse")) {
-  const server = await startServer();
+  // Over TLS, as the app is served for real (only a secure origin can install it); the plain server
+  // gives the splash once more for comparison.
+  const secure = await startServer({}, { tls: true });
+  const plain = await startServer();
   try {
     printLighthouse(
-      await lighthouseFigures(server.url, (page) => signInThroughUi(page, "081298765432", "demo1234")),
+      await lighthouseFigures(secure, (page) => signInThroughUi(page, "081298765432", "demo1234"), plain),
     );
   } finally {
-    await server.stop();
+    await secure.stop();
+    await plain.stop();
   }
 }
 if (want("journeys")) printJourneys(await journeyFigures());

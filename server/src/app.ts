@@ -36,6 +36,8 @@ export type ServerOptions = {
   db?: Database;
   /** Build settings (ORVANE_*) the Content-Security-Policy opens hosts for (default process.env). */
   env?: NodeJS.ProcessEnv;
+  /** Serve HTTPS (HTTP/2, HTTP/1.1 for older clients) with this key and certificate (PEM). */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
@@ -100,12 +102,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const csp = contentSecurityPolicy(cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env")));
   if (opts.seed ?? true) await runSeeds(db, { dataDir, uploadsDir });
 
-  const app = Fastify({
+  const common = {
     logger: opts.logger ?? false,
-    rewriteUrl: (req) => collapseSlashes(req.url ?? "/"),
+    rewriteUrl: (req: { url?: string }) => collapseSlashes(req.url ?? "/"),
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
     trustProxy: false,
-  });
+  };
+  // Over TLS the app is a secure origin (service worker, install) and its many small files share one
+  // HTTP/2 connection. The routes only use the request and reply parts both protocols have, so the
+  // HTTP/2 instance is typed as the plain one.
+  const app = opts.tls
+    ? (Fastify({
+        ...common,
+        http2: true,
+        https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(common);
   const ctx: Ctx = { db, dataDir, opsToken, uploadsDir };
   app.decorate("ctx", ctx);
 

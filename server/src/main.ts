@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { buildServer, DEFAULT_OPS_TOKEN } from "./app.ts";
 import { DemoUsers } from "./db/seed/ids.ts";
@@ -15,7 +16,29 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const app = await buildServer({ dataDir, distDir, opsToken, logger: process.env.LOG === "1", seed: true });
+// HTTPS when both are set: a phone on the local network then gets a secure origin it can install.
+const tlsCert = process.env.TLS_CERT;
+const tlsKey = process.env.TLS_KEY;
+if (Boolean(tlsCert) !== Boolean(tlsKey)) {
+  console.error("TLS_CERT and TLS_KEY go together: set both (PEM files) or neither");
+  process.exit(2);
+}
+let tls: { cert: Buffer; key: Buffer } | undefined;
+try {
+  tls = tlsCert && tlsKey ? { cert: readFileSync(tlsCert), key: readFileSync(tlsKey) } : undefined;
+} catch (err) {
+  console.error(`cannot read the TLS files: ${err instanceof Error ? err.message : err}`);
+  process.exit(2);
+}
+
+const app = await buildServer({
+  dataDir,
+  distDir,
+  opsToken,
+  logger: process.env.LOG === "1",
+  seed: true,
+  tls,
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {
@@ -42,7 +65,7 @@ try {
 
 const address = app.server.address();
 const shownPort = typeof address === "object" && address ? address.port : port;
-console.log(`Orvane Customer stand-in on http://${host}:${shownPort}`);
+console.log(`Orvane Customer stand-in on ${tls ? "https" : "http"}://${host}:${shownPort}`);
 console.log(`  data directory: ${dataDir}`);
 console.log(
   `  operator token (x-ops-token): ${opsToken === DEFAULT_OPS_TOKEN ? `${opsToken} (default; set OPS_TOKEN)` : "from OPS_TOKEN"}`,

@@ -1,3 +1,4 @@
+import { constants as http2Constants, type ServerHttp2Stream } from "node:http2";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 // The fault switch: the operator makes chosen paths slow, fail with a status, drop the connection or
@@ -171,9 +172,10 @@ async function act(fault: Fault, request: FastifyRequest, reply: FastifyReply): 
     case "drop": {
       // No reply at all: the client sees the connection end (an empty response).
       reply.hijack();
-      const socket = request.raw.socket;
-      if (socket && typeof socket.destroy === "function") socket.destroy();
-      else reply.raw.destroy();
+      // Over HTTP/2 the socket carries every request of the page: only this request's stream ends.
+      const stream = (request.raw as { stream?: ServerHttp2Stream }).stream;
+      if (stream) stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
+      else request.raw.socket.destroy();
       return true;
     }
   }

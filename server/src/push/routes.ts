@@ -40,7 +40,8 @@ export const pushRoutes: RouteModule = async (app, ctx) => {
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-store",
-      connection: "keep-alive",
+      // HTTP/2 refuses connection headers; its streams stay open anyway.
+      ...(req.raw.httpVersionMajor >= 2 ? {} : { connection: "keep-alive" }),
       "x-accel-buffering": "no",
       "x-content-type-options": "nosniff",
     });
