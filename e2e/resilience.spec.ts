@@ -44,7 +44,7 @@ const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
 const root = (page: Page) => page.locator('[data-route="/root-page"]');
 const bar = (page: Page) => root(page).getByRole("navigation", { name: "Navigasi utama" });
 /** The loading placeholders of the screen on top. */
-const placeholders = (page: Page) => top(page).locator(".k-shimmer, .b-shimmer");
+const placeholders = (page: Page) => top(page).locator(".k-shimmer");
 const dialog = (page: Page) => page.getByRole("dialog");
 
 // ---------- faults ----------

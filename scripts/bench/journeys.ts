@@ -8,9 +8,22 @@ export interface JourneyFigures {
   signInMs: number;
   plainFetchDrawMs: number;
   invoiceFirstRowsMs: number;
+  /** From the end of the invoice list's reply to the first rows drawn: decoding and drawing. */
+  invoiceDrawAfterReplyMs: number;
+  invoiceDrawAfterReplyRange: [number, number];
+  invoiceRuns: number;
   invoiceRowsDrawn: number;
   invoiceCount: number;
   orderRuleHolds: boolean;
+}
+
+const BILL_CARD = '[data-testid="bill-total"], [data-testid="bill-paid-off"]';
+const INVOICE_RUNS = 5;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 async function slowCpu(page: Page): Promise<void> {
@@ -44,7 +57,11 @@ async function timeUntil(page: Page, selector: string, start: () => Promise<void
     const sel = ${JSON.stringify(selector)};
     window.__benchSeen = new Promise((resolve) => {
       const t0 = performance.now();
-      const check = () => (document.querySelector(sel) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
+      const check = () => {
+        if (!document.querySelector(sel)) return requestAnimationFrame(check);
+        window.__benchSeenAt = performance.now();
+        resolve(window.__benchSeenAt - t0);
+      };
       requestAnimationFrame(check);
     });
   })()`);
@@ -85,16 +102,36 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     await page.goto(server.url);
     await slowCpu(page);
     await fillSignIn(page, "081298765432", "demo1234");
-    const signInMs = await timeUntil(page, '[data-testid="bill-total"], [data-testid="bill-paid-off"]', () =>
-      tapSignIn(page),
-    );
+    const signInMs = await timeUntil(page, BILL_CARD, () => tapSignIn(page));
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
-    const invoiceTab = page
-      .getByRole("navigation", { name: "Navigasi utama" })
-      .getByRole("button", { name: "Invoice" });
-    const invoiceFirstRowsMs = await timeUntil(page, ".b-invoice-row", () => invoiceTab.click());
-    await page.locator(".b-invoice-row").first().waitFor();
+    const nav = page.getByRole("navigation", { name: "Navigasi utama" });
+    const invoiceTab = nav.getByRole("button", { name: "Invoice" });
+    // Single runs move by half their value on a shared machine: the median of a few, each a fresh
+    // load of the tab (leaving it drops its controller).
+    const runs: { total: number; afterReply: number }[] = [];
+    for (let i = 0; i < INVOICE_RUNS; i++) {
+      if (i > 0) {
+        await nav.getByRole("button", { name: "Layananku" }).click();
+        await page.locator(BILL_CARD).first().waitFor();
+        await page.waitForTimeout(500);
+      }
+      const total = await timeUntil(page, ".b-invoice-row", () => invoiceTab.click());
+      await page.locator(".b-invoice-row").first().waitFor();
+      const afterReply = await page.evaluate(() => {
+        const seenAt = (window as unknown as { __benchSeenAt: number }).__benchSeenAt;
+        const reply = performance
+          .getEntriesByType("resource")
+          .filter((e) => e.name.includes("/billing/billingku.php"))
+          .at(-1) as PerformanceResourceTiming | undefined;
+        return reply ? seenAt - reply.responseEnd : Number.NaN;
+      });
+      runs.push({ total, afterReply });
+    }
+    const invoiceFirstRowsMs = median(runs.map((r) => r.total));
+    const afterReply = runs.map((r) => r.afterReply);
+    const invoiceDrawAfterReplyMs = median(afterReply);
+    const invoiceDrawAfterReplyRange: [number, number] = [Math.min(...afterReply), Math.max(...afterReply)];
     const invoiceRowsDrawn = await page.locator(".b-invoice-row").count();
     // Paying the newest bill alone is refused while older ones are open.
     await page
@@ -111,6 +148,9 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       signInMs,
       plainFetchDrawMs,
       invoiceFirstRowsMs,
+      invoiceDrawAfterReplyMs,
+      invoiceDrawAfterReplyRange,
+      invoiceRuns: INVOICE_RUNS,
       invoiceRowsDrawn,
       invoiceCount,
       orderRuleHolds: refused,
@@ -127,6 +167,6 @@ export function printJourneys(f: JourneyFigures): void {
     `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ratio ${(f.signInMs / f.plainFetchDrawMs).toFixed(1)}×)`,
   );
   console.log(
-    `  ${f.invoiceCount} invoices: tab tap → first rows   ${f.invoiceFirstRowsMs.toFixed(0)} ms (goal ≤ 100 ms after the reply; ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"})`,
+    `  ${f.invoiceCount} invoices: tab tap → first rows   ${f.invoiceFirstRowsMs.toFixed(0)} ms, of which after the reply ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (median of ${f.invoiceRuns}, ${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}; goal ≤ 100 ms; ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"})`,
   );
 }

@@ -1,12 +1,13 @@
 import { Get, useController } from "../../frame/core";
 import { shade } from "../../kit/colors";
 import { AlertContent, AppBarCustom } from "../../kit/components";
+import { Shimmer as KitShimmer } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
 import { DetailInvoiceController } from "./detail-invoice-controller";
 import "../billing.css";
 
 function Shimmer({ width }: { width: string }) {
-  return <span className="b-shimmer" style={{ width }} aria-hidden="true" />;
+  return <KitShimmer width={width} height={12} />;
 }
 
 function PrintIcon() {

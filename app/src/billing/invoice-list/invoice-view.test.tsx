@@ -4,7 +4,7 @@ import { ApiService } from "../../backend/api-service";
 import { Get, OverlayLayer } from "../../frame/core";
 import { freshApp, invoiceJson, openRoute, serviceJson } from "../test-helpers";
 import { InvoiceController } from "./invoice-controller";
-import { INVOICE_ROW_HEIGHT, InvoiceView, visibleRange } from "./invoice-view";
+import { INVOICE_ROW_HEIGHT, InvoiceView, nextRange, visibleRange } from "./invoice-view";
 
 const layanan = { f1: "L", f2: "", f3: "", f4: "", f5: "" };
 const month = (i: number) => `${2000 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}-01`;
@@ -82,5 +82,48 @@ describe("windowed invoice list", () => {
     expect(visibleRange(1000, 0, 600, 200)).toEqual({ start: 0, end: 8 });
     expect(visibleRange(1000, 120_000, 600, 0)).toEqual({ start: 996, end: 1000 });
     expect(visibleRange(0, 0, 600, 0)).toEqual({ start: 0, end: 0 });
+  });
+
+  it.each([
+    // drawn, count, scrollTop, viewport, listTop → rows to draw
+    [
+      "the window's guess covers the list below a header",
+      { start: 0, end: 12 },
+      1000,
+      0,
+      844,
+      300,
+      { start: 0, end: 12 },
+    ],
+    [
+      "a small scroll stays inside the drawn rows",
+      { start: 0, end: 12 },
+      1000,
+      200,
+      844,
+      300,
+      { start: 0, end: 12 },
+    ],
+    [
+      "a scroll past them draws a fresh slice",
+      { start: 0, end: 12 },
+      1000,
+      1200,
+      844,
+      0,
+      { start: 6, end: 22 },
+    ],
+    ["a list that grew past the drawn rows", { start: 0, end: 3 }, 1000, 0, 844, 0, { start: 0, end: 12 }],
+    [
+      "a list that shrank under the scrolled rows",
+      { start: 500, end: 516 },
+      3,
+      60_000,
+      844,
+      0,
+      { start: 3, end: 3 },
+    ],
+  ])("%s", (_label, drawn, count, top, viewport, listTop, expected) => {
+    expect(nextRange(drawn, count, top, viewport, listTop)).toEqual(expected);
   });
 });

@@ -14,17 +14,47 @@ export const INVOICE_ROW_HEIGHT = 120;
 /** Rows drawn above and below the visible ones. */
 const OVERSCAN = 4;
 
-/** The visible slice of a list of fixed-height rows inside a scrolling box. */
+/** The visible slice of a list of fixed-height rows inside a scrolling box, `overscan` rows either side. */
 export function visibleRange(
   count: number,
   scrollTop: number,
   viewport: number,
   listTop: number,
   rowHeight = INVOICE_ROW_HEIGHT,
+  overscan = OVERSCAN,
 ): { start: number; end: number } {
-  const from = Math.floor((scrollTop - listTop) / rowHeight) - OVERSCAN;
-  const to = Math.ceil((scrollTop + viewport - listTop) / rowHeight) + OVERSCAN;
+  const from = Math.floor((scrollTop - listTop) / rowHeight) - overscan;
+  const to = Math.ceil((scrollTop + viewport - listTop) / rowHeight) + overscan;
   return { start: Math.max(0, Math.min(count, from)), end: Math.max(0, Math.min(count, to)) };
+}
+
+type Range = { start: number; end: number };
+
+// The window's height, read outside any render: asked for during one, it would lay out the page as it
+// was, just before the new rows change it.
+let windowHeight = 800;
+if (typeof window !== "undefined") {
+  const read = () => {
+    windowHeight = window.innerHeight || 800;
+  };
+  read();
+  window.addEventListener("resize", read, { passive: true });
+}
+
+/**
+ * The rows to draw: the ones drawn while they still cover the visible ones, else a fresh slice. So the
+ * first measure after the list appears, and each small scroll, draw nothing again.
+ */
+export function nextRange(
+  drawn: Range,
+  count: number,
+  scrollTop: number,
+  viewport: number,
+  listTop: number,
+): Range {
+  const need = visibleRange(count, scrollTop, viewport, listTop, INVOICE_ROW_HEIGHT, 0);
+  if (drawn.start <= need.start && Math.min(drawn.end, count) >= need.end) return drawn;
+  return visibleRange(count, scrollTop, viewport, listTop);
 }
 
 function InvoiceCard({
@@ -93,22 +123,41 @@ function WindowedInvoices({
   onStale: () => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ top: 0, height: 0, listTop: 0 });
-  const measure = useCallback(() => {
-    const box = scroller.current;
-    if (!box) return;
-    const height = box.clientHeight || window.innerHeight || 800;
-    const listTop = list.current ? list.current.offsetTop : 0;
-    setView((v) =>
-      v.top === box.scrollTop && v.height === height && v.listTop === listTop
-        ? v
-        : { top: box.scrollTop, height, listTop },
-    );
-  }, [scroller]);
+  const shown = ctrl.shownInvoices;
+  // The first draw: the rows a window-high list at the top would show, no more (the list's own place is
+  // measured after). The rows either side, for scrolling, follow once the browser is idle.
+  const [range, setRange] = useState(() =>
+    visibleRange(shown.length, 0, windowHeight, 0, INVOICE_ROW_HEIGHT, 0),
+  );
+  const place = useCallback(
+    (fresh: boolean) => {
+      const box = scroller.current;
+      if (!box) return;
+      const height = box.clientHeight || windowHeight;
+      const listTop = list.current ? list.current.offsetTop : 0;
+      const count = ctrl.shownInvoices.length;
+      setRange((r) => {
+        const next = fresh
+          ? visibleRange(count, box.scrollTop, height, listTop)
+          : nextRange(r, count, box.scrollTop, height, listTop);
+        return next.start === r.start && next.end === r.end ? r : next;
+      });
+    },
+    [scroller, ctrl],
+  );
+  const measure = useCallback(() => place(false), [place]);
 
   useLayoutEffect(() => {
     measure();
   });
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") {
+      const t = setTimeout(() => place(true), 50);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(() => place(true), { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [place]);
   useEffect(() => {
     const box = scroller.current;
     if (!box) return;
@@ -127,10 +176,8 @@ function WindowedInvoices({
     };
   }, [scroller, measure]);
 
-  const shown = ctrl.shownInvoices;
-  const { start, end } = visibleRange(shown.length, view.top, view.height, view.listTop);
   const rows = [];
-  for (let i = start; i < end; i++) {
+  for (let i = range.start; i < Math.min(range.end, shown.length); i++) {
     const invoice = shown[i]!;
     rows.push(
       <li
