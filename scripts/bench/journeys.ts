@@ -18,7 +18,7 @@ export interface JourneyFigures {
 }
 
 const BILL_CARD = '[data-testid="bill-total"], [data-testid="bill-paid-off"]';
-const INVOICE_RUNS = 5;
+const INVOICE_RUNS = 9;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

@@ -140,6 +140,16 @@ describe("SessionManager", () => {
     await Promise.all([p1, p2, p3]);
     expect([await r1, await r2, await r3]).toEqual(["a", "", "b"]);
   });
+
+  it("an invoice state read ahead is used only while nothing else has touched the store", async () => {
+    await s.setInvoiceState(new InvoiceState("L1", "1"));
+    const untouched = s.readInvoiceStateAhead();
+    expect(await untouched.current()).toEqual(new InvoiceState("L1", "1"));
+
+    const changed = s.readInvoiceStateAhead();
+    await new SessionManager().removeSessionShortcut();
+    expect(await changed.current()).toBeUndefined();
+  });
 });
 
 describe("generateToken", () => {

@@ -81,9 +81,11 @@ export const fcmToken: { value: string | undefined } = { value: undefined };
 export const statusBerlangganan: { value: boolean | undefined } = { value: undefined };
 
 let queue: Promise<unknown> = Promise.resolve();
+let started = 0;
 
 /** Runs `op` after every operation started before it; a failure fails this operation only. */
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  started++;
   const run = queue.then(op);
   queue = run.catch(() => {});
   return run;
@@ -180,6 +182,18 @@ export class SessionManager {
         console.debug("setInvoiceState failed:", e);
       }
     });
+  }
+
+  /**
+   * A read of the invoice state started now, for use later: `current()` gives it while no other
+   * operation has started since (so nothing can have changed the state), else a fresh read.
+   */
+  readInvoiceStateAhead(): { current: () => Promise<InvoiceState | undefined> } {
+    const read = this.getInvoiceState();
+    // Awaited only later, if at all: a failure must not count as unhandled meanwhile.
+    read.catch(() => {});
+    const mark = started;
+    return { current: () => (started === mark ? read : this.getInvoiceState()) };
   }
 
   /** Absent when none is stored or the stored text cannot be read. */

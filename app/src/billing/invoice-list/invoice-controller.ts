@@ -1,5 +1,5 @@
 import { ApiService } from "../../backend/api-service";
-import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { type InvoiceState, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { type ServiceItem, ServiceResponse } from "../../home/service-records";
@@ -125,6 +125,8 @@ export class InvoiceController extends Controller {
     this.dropSelection();
     this.shownInvoices = [];
     this.isFiltering.value = true;
+    // Read beside the request: awaited after the reply, the store would let a frame pass before the rows.
+    const state = this.session.readInvoiceStateAhead();
     try {
       const reply = await ApiService.invoiceList(userId, kdLayanan);
       if (seq !== this.billingSeq || this.isClosed) return;
@@ -135,16 +137,17 @@ export class InvoiceController extends Controller {
       console.debug("invoiceList failed", e);
       Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan));
     }
-    void this.filterItem();
+    void this.filterItem(state.current());
     this.isLoading.value = false;
     this.update();
   }
 
-  async filterItem(): Promise<void> {
+  /** `stateRead`: the invoice state already being read; otherwise it is read now. */
+  async filterItem(stateRead?: Promise<InvoiceState | undefined>): Promise<void> {
     const seq = ++this.filterSeq;
-    let state: Awaited<ReturnType<SessionManager["getInvoiceState"]>>;
+    let state: InvoiceState | undefined;
     try {
-      state = await this.session.getInvoiceState();
+      state = await (stateRead ?? this.session.getInvoiceState());
     } catch (e) {
       console.debug("getInvoiceState failed", e);
     }
