@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { currentRoute } from "./fixtures";
+import { currentRoute, expectRoute, signInFromStart } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 // Payments change the demo's bills, so this file runs on a server of its own: the other journeys
@@ -55,22 +55,9 @@ async function bill(code: string): Promise<BillView> {
   return b;
 }
 
-async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(route);
-}
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(server.url);
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await login.fill(budi.phone);
-  await page.getByPlaceholder("Password").fill(budi.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}
+const signIn = (page: Page) => signInFromStart(page, budi, server.url);
 
 /** The Invoice tab of the root page on top, freshly loaded (through another tab when it is shown). */
 async function invoiceTab(page: Page): Promise<Locator> {

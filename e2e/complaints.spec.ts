@@ -1,7 +1,7 @@
 // Complaint journeys: raise one with a typed problem, the block on a second one, the provider's
 // handling with its history, and cancellation.
 import type { Page } from "@playwright/test";
-import { expect, expectRoute, type Ops, test as shared } from "./fixtures";
+import { expect, expectRoute, type Ops, test as shared, signInFromStart } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 // These journeys change the demo complaints: they get a server of their own.
@@ -44,17 +44,7 @@ const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
 const root = (page: Page) => page.locator('[data-route="/root-page"]');
 const tab = (page: Page) => root(page).locator('[data-screen="complaint"]');
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await login.fill(budi.phone);
-  await page.getByPlaceholder("Password").fill(budi.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}
+const signIn = (page: Page) => signInFromStart(page, budi);
 
 async function openTab(page: Page, label: "Komplain" | "Layananku" | "Invoice"): Promise<void> {
   await root(page)

@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import BetterSqlite3 from "better-sqlite3";
-import { expect, expectRoute, test } from "./fixtures";
+import { expect, expectRoute, signInFromStart, test } from "./fixtures";
 import { OPS_TOKEN, type RunningServer, startServer } from "./server";
 
 // Demo sign-ins of the stand-in's seed.
@@ -9,18 +9,7 @@ const budi = { phone: "081234567890", password: "demo1234", name: "Budi Santoso"
 const siti = { phone: "081298765432", password: "demo1234", name: "Siti Rahmawati" }; // all bills paid
 const andi = { phone: "081311112222", password: "demo1234", name: "Andi Pratama" }; // open order, no service
 
-async function signIn(page: Page, who: { phone: string; password: string }, base = "/"): Promise<void> {
-  await page.goto(base);
-  // With the ordering feature on, a newcomer sees the onboarding pages first.
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await login.fill(who.phone);
-  await page.getByPlaceholder("Password").fill(who.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}
+const signIn = signInFromStart;
 
 const root = (page: Page) => page.locator('[data-route="/root-page"]');
 const bar = (page: Page) => root(page).getByRole("navigation", { name: "Navigasi utama" });

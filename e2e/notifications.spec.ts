@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
-import { expect, expectRoute, type Ops, test } from "./fixtures";
+import { expect, expectRoute, type Ops, signInFromStart, test } from "./fixtures";
 
 // Push messages end to end: the stand-in's channel (SSE) for foreground messages, the service
 // worker's push event (delivered over the DevTools protocol) for background ones, taps dispatched
@@ -8,17 +8,7 @@ import { expect, expectRoute, type Ops, test } from "./fixtures";
 const budi = { phone: "081234567890", password: "demo1234" };
 const root = (page: Page) => page.locator('[data-route="/root-page"]');
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await login.fill(budi.phone);
-  await page.getByPlaceholder("Password").fill(budi.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}
+const signIn = (page: Page) => signInFromStart(page, budi);
 
 /** The app's service worker, once it controls the page. */
 async function appWorker(context: BrowserContext, page: Page): Promise<Worker> {

@@ -3,7 +3,7 @@
 // wrong (or keep what it showed, where that is its way), end its loading placeholders, never stay
 // blank or stuck, and work again once the fault is lifted.
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { expectRoute } from "./fixtures";
+import { callOps, expectRoute } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 // Faults hit every client of a server: this file has one of its own, and its tests run one by one.
@@ -16,16 +16,8 @@ test.afterAll(async () => {
   await srv?.stop();
 });
 
-async function ops(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${srv.url}/ops/${path}`, {
-    method,
-    headers: { "x-ops-token": srv.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`ops ${method} ${path}: ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+const ops = (method: "GET" | "POST" | "DELETE", path: string, body?: unknown) =>
+  callOps(srv, method, path, body);
 const liftFaults = () => ops("DELETE", "faults");
 
 test.beforeEach(async () => {
@@ -104,6 +96,11 @@ const invoiceTab = (page: Page) => root(page).locator('[data-screen="invoice"]')
 const complaintTab = (page: Page) => root(page).locator('[data-screen="complaint"]');
 const invoiceRows = (page: Page) => invoiceTab(page).getByRole("list", { name: "Daftar tagihan" });
 const billTotal = (page: Page) => root(page).getByTestId("bill-total");
+/** Budi signed in, his dashboard drawn. */
+async function onDashboard(page: Page): Promise<void> {
+  await signIn(page, budi);
+  await expect(billTotal(page)).toBeVisible();
+}
 
 /** "Gagal Terhubung Server" with its "Coba lagi" button. */
 async function expectFailedResponse(page: Page): Promise<void> {
@@ -219,34 +216,22 @@ const SCREENS: Screen[] = [
       await expect(root(page).getByTestId("running-complaints").getByTestId("complaint-card")).toHaveCount(1);
     },
   },
-  {
-    name: "invoice list: services",
-    path: "/service/layanan/layananku.php",
-    arrange: async (page) => {
-      await signIn(page, budi);
-      await expect(billTotal(page)).toBeVisible();
-    },
-    open: (page) => openTab(page, "Invoice"),
+  ...(
+    [
+      ["invoice list: services", "/service/layanan/layananku.php"],
+      ["invoice list: invoices", "/service/layanan/billing/billingku.php"],
+    ] as const
+  ).map(([name, path]) => ({
+    name,
+    path,
+    arrange: onDashboard,
+    open: (page: Page) => openTab(page, "Invoice"),
     failed: expectFailedResponse,
     retry: tapRetry,
-    works: async (page) => {
+    works: async (page: Page) => {
       await expect(invoiceRows(page).getByRole("button")).toHaveCount(3);
     },
-  },
-  {
-    name: "invoice list: invoices",
-    path: "/service/layanan/billing/billingku.php",
-    arrange: async (page) => {
-      await signIn(page, budi);
-      await expect(billTotal(page)).toBeVisible();
-    },
-    open: (page) => openTab(page, "Invoice"),
-    failed: expectFailedResponse,
-    retry: tapRetry,
-    works: async (page) => {
-      await expect(invoiceRows(page).getByRole("button")).toHaveCount(3);
-    },
-  },
+  })),
   {
     // The request layer tells what failed (overlay), then the list says "Perhatian"; showing the tab
     // again loads it again.
@@ -254,8 +239,7 @@ const SCREENS: Screen[] = [
     path: "/service/layanan/komplain/komplainku.php",
     clientTimeout: COMPLAINT_CLIENT_TIMEOUT_MS,
     arrange: async (page) => {
-      await signIn(page, budi);
-      await expect(billTotal(page)).toBeVisible();
+      await onDashboard(page);
       await openTab(page, "Invoice");
       await expect(invoiceRows(page)).toBeVisible();
     },
@@ -306,10 +290,7 @@ const SCREENS: Screen[] = [
     // shows and a retry is offered.
     name: "profile: subscription check",
     path: "/service/layanan/layananku.php",
-    arrange: async (page) => {
-      await signIn(page, budi);
-      await expect(billTotal(page)).toBeVisible();
-    },
+    arrange: onDashboard,
     open: (page) => openTab(page, "Profile"),
     failed: async (page) => {
       await expectFailedResponse(page);
@@ -355,10 +336,7 @@ const SCREENS: Screen[] = [
   {
     name: "payment method: banks",
     path: "/service/operator/get_bank_isp.php",
-    arrange: async (page) => {
-      await signIn(page, budi);
-      await expect(billTotal(page)).toBeVisible();
-    },
+    arrange: onDashboard,
     open: async (page) => {
       await root(page).getByRole("button", { name: "Bayar" }).click();
       await expectRoute(page, "/listPaymentbank-page");

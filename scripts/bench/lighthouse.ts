@@ -2,15 +2,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { type BrowserContext, chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
 import { freePort } from "../../e2e/server.ts";
 import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 
 export interface LighthouseFigure {
   name: string;
-  /** Shown for comparison; the goals do not apply. */
-  reference?: boolean;
   score: number;
   lcp: number;
   tbt: number;
@@ -47,20 +45,27 @@ async function audit(
 
 type Served = { url: string; trustFlag?: string };
 
-function launcher(profile: string, server: Served) {
-  return async () => {
-    const port = await freePort();
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: [
-        ...chromiumArgs(),
-        ...(server.trustFlag ? [server.trustFlag] : []),
-        `--remote-debugging-port=${port}`,
-      ],
-      viewport: { width: 390, height: 844 },
-    });
-    return { port, context };
-  };
+/** Runs `job` in Chromium started on `profile` (trusting `server`'s certificate), then closes it. */
+async function inBrowser<T>(
+  profile: string,
+  server: Served,
+  job: (port: number, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs(),
+      ...(server.trustFlag ? [server.trustFlag] : []),
+      `--remote-debugging-port=${port}`,
+    ],
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    return await job(port, context);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -77,45 +82,30 @@ export async function lighthouseFigures(
   // browser is started afresh for it, as a subscriber reopening the app would find it: in the browser
   // that signed in, the audit's own instrumentation walked that page's leftover heap in one long task.
   const profile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
-  const launch = launcher(profile, server);
-  const baseUrl = server.url;
+  const plainProfile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
+  const home = `${server.url}/`;
   try {
     const out: LighthouseFigure[] = [];
-    const first = await launch();
-    try {
-      out.push({ name: "splash / sign-in", ...(await audit(`${baseUrl}/`, first.port, false)) });
-      const page = await first.context.newPage();
-      await page.goto(`${baseUrl}/`);
+    await inBrowser(profile, server, async (port, context) => {
+      out.push({ name: "splash / sign-in", ...(await audit(home, port, false)) });
+      const page = await context.newPage();
+      await page.goto(home);
       await signIn(page);
-    } finally {
-      await first.context.close();
-    }
-    const second = await launch();
-    try {
-      out.push({ name: "dashboard after sign-in", ...(await audit(`${baseUrl}/`, second.port, true)) });
-    } finally {
-      await second.context.close();
-    }
+    });
+    out.push({
+      name: "dashboard after sign-in",
+      ...(await inBrowser(profile, server, (port) => audit(home, port, true))),
+    });
     if (reference) {
-      const plainProfile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
-      try {
-        const plain = await launcher(plainProfile, reference)();
-        try {
-          out.push({
-            name: "splash, HTTP/1.1 (ref.)",
-            reference: true,
-            ...(await audit(`${reference.url}/`, plain.port, false)),
-          });
-        } finally {
-          await plain.context.close();
-        }
-      } finally {
-        rmSync(plainProfile, { recursive: true, force: true });
-      }
+      out.push({
+        name: "splash, HTTP/1.1 (ref.)",
+        ...(await inBrowser(plainProfile, reference, (port) => audit(`${reference.url}/`, port, false))),
+      });
     }
     return out;
   } finally {
     rmSync(profile, { recursive: true, force: true });
+    rmSync(plainProfile, { recursive: true, force: true });
   }
 }
 

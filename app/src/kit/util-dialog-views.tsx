@@ -8,45 +8,34 @@ type Action = () => void;
 const DIM = 0.54;
 const DIM_STRONG = 0.65;
 
+/** A dismissible dialog with a close icon and one button in the primary colour. */
+function okDialog(kind: DialogKind, okText: string, title: string, message: string, onOk?: Action): void {
+  showKitDialog({
+    kind,
+    title,
+    message,
+    ok: { text: okText, color: AppColors.primary, action: onOk },
+    dismissible: true,
+    closeIcon: true,
+    dim: DIM,
+  });
+}
+
 export const dialogViews = {
   showInfo(title: string, message: string): void {
     showKitDialog({ kind: "none", title, message, dismissible: true, closeIcon: false, dim: DIM });
   },
 
   showInfoButton(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "success",
-      title,
-      message,
-      ok: { text: "Oke", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    okDialog("success", "Oke", title, message, onOk);
   },
 
   showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "none",
-      title,
-      message,
-      ok: { text: "Oke", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    okDialog("none", "Oke", title, message, onOk);
   },
 
   showSuccessButton(title: string, message: string, onOk?: Action): void {
-    showKitDialog({
-      kind: "success",
-      title,
-      message,
-      ok: { text: "Ok", color: AppColors.primary, action: onOk },
-      dismissible: true,
-      closeIcon: true,
-      dim: DIM,
-    });
+    okDialog("success", "Ok", title, message, onOk);
   },
 
   showSuccessOneButton(message: string, onOk: Action): void {

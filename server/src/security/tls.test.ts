@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DemoUsers } from "../db/seed/ids.ts";
-import { OPS, startTestServer, type TestServer } from "../testing/harness.ts";
+import { form, OPS, startTestServer, type TestServer } from "../testing/harness.ts";
 import { localCertificate } from "../testing/local-cert.ts";
 
 // The stand-in over HTTPS: HTTP/2 for browsers, HTTP/1.1 for older clients, same behaviour as plain HTTP.
@@ -52,10 +52,11 @@ function h2(path: string, opts: { method?: string; headers?: Record<string, stri
   });
 }
 
-const form = (fields: Record<string, string>) => ({
-  "content-type": "application/x-www-form-urlencoded",
-  body: new URLSearchParams(fields).toString(),
-});
+/** A form post over the session. */
+const postForm = (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
+  const f = form(fields);
+  return h2(path, { method: "POST", headers: { ...f.headers, ...headers }, body: f.payload });
+};
 
 describe("serving over TLS", () => {
   it("answers HTTP/2 with the shell and the usual headers plus HSTS", async () => {
@@ -67,22 +68,13 @@ describe("serving over TLS", () => {
   });
 
   it("signs in over HTTP/2 with a Secure session cookie that the next request is bound by", async () => {
-    const { body, ...headers } = form({
-      telp: DemoUsers.budi.phone,
-      pass: DemoUsers.budi.password,
-      token: "t",
-    });
-    const res = await h2("/panel/api/authenticate/login", { method: "POST", headers, body });
+    const { phone, password } = DemoUsers.budi;
+    const res = await postForm("/panel/api/authenticate/login", { telp: phone, pass: password, token: "t" });
     expect(res.status).toBe(200);
     const setCookie = String(res.headers["set-cookie"]);
     expect(setCookie).toMatch(/orvane_session=[^;]+;.*HttpOnly.*; Secure/);
     const cookie = setCookie.split(";")[0] ?? "";
-    const own = form({ kdUser: "1" });
-    const services = await h2("/service/layanan/layananku.php", {
-      method: "POST",
-      headers: { "content-type": own["content-type"], cookie },
-      body: own.body,
-    });
+    const services = await postForm("/service/layanan/layananku.php", { kdUser: "1" }, { cookie });
     expect(JSON.parse(services.body)).toMatchObject({ error: false });
   });
 

@@ -91,6 +91,10 @@ function header(width: number, height: number, colourType: 3 | 6): Buffer {
   return ihdr;
 }
 
+/** A colour as 0xRRGGBBAA. */
+const pack = (r: number, g: number, b: number, a: number): number =>
+  ((r << 24) | (g << 16) | (b << 8) | a) >>> 0;
+
 /** Colour distance in premultiplied RGBA, so differences in nearly transparent pixels count little. */
 function distance(c: number, r: number, g: number, b: number, a: number): number {
   const ca = c & 0xff;
@@ -108,7 +112,7 @@ function distance(c: number, r: number, g: number, b: number, a: number): number
 function choosePalette(rgba: Uint8Array, lossy: boolean): Uint32Array | undefined {
   const counts = new Map<number, number>();
   for (let i = 0; i < rgba.length; i += 4) {
-    const c = ((rgba[i]! << 24) | (rgba[i + 1]! << 16) | (rgba[i + 2]! << 8) | rgba[i + 3]!) >>> 0;
+    const c = pack(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
     counts.set(c, (counts.get(c) ?? 0) + 1);
   }
   const colours = [...counts.entries()].sort((x, y) => y[1] - x[1]);
@@ -119,7 +123,7 @@ function choosePalette(rgba: Uint8Array, lossy: boolean): Uint32Array | undefine
     .map(([c]) => [c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff]);
   for (let round = 0; round < 8; round++) {
     const sums = centres.map(() => [0, 0, 0, 0, 0]);
-    const packed = centres.map(([r, g, b, a]) => ((r! << 24) | (g! << 16) | (b! << 8) | a!) >>> 0);
+    const packed = centres.map(([r, g, b, a]) => pack(r!, g!, b!, a!));
     for (const [c, n] of colours) {
       const r = c >>> 24;
       const g = (c >>> 16) & 0xff;
@@ -146,7 +150,7 @@ function choosePalette(rgba: Uint8Array, lossy: boolean): Uint32Array | undefine
       if (n > 0) centres[k] = sum.slice(0, 4).map((v) => Math.round(v / n));
     });
   }
-  return Uint32Array.from(centres.map(([r, g, b, a]) => ((r! << 24) | (g! << 16) | (b! << 8) | a!) >>> 0));
+  return Uint32Array.from(centres.map(([r, g, b, a]) => pack(r!, g!, b!, a!)));
 }
 
 /** The picture as palette indices, or undefined when it needs more colours than `lossy` allows. */
@@ -161,7 +165,7 @@ function encodeIndexed(width: number, height: number, rgba: Uint8Array, lossy: b
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
-      const c = ((rgba[i]! << 24) | (rgba[i + 1]! << 16) | (rgba[i + 2]! << 8) | rgba[i + 3]!) >>> 0;
+      const c = pack(rgba[i]!, rgba[i + 1]!, rgba[i + 2]!, rgba[i + 3]!);
       let k = nearest.get(c);
       if (k === undefined) {
         let bestD = Number.POSITIVE_INFINITY;

@@ -1,26 +1,12 @@
 // Set-up shared by the account upkeep screens' tests: the real screens over a stand-in profile page.
 import { act, render, screen } from "@testing-library/react";
+import { resetApp } from "../../../test/fresh-app";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
-import { setEnv } from "../../frame/env";
 import { RouteApp } from "../../frame/routes";
 import { AppColors } from "../../kit/colors";
 import { loadUtilDialogs } from "../../kit/util-dialogs";
-
-const demoEnv = {
-  MODE: "PROD",
-  API_BASE: "/service/",
-  API_BASE_BETA: "/service/",
-  API_BASE_DEBUG: "/service/",
-  BASE_PANEL: "/panel/",
-  BASE_PANEL_BETA: "/panel/",
-  BASE_PANEL_DEBUG: "/panel/",
-  APP_NAME: "Orvane Customer",
-  LOGO_SPLASH: "assets/drawable/logo_splash.png",
-  COLOR: "#2B6995",
-};
 
 const UPKEEP_ROUTES = ["/change-password-page", "/edit-profil-page", "/view-identity-page"];
 
@@ -65,22 +51,13 @@ function ProfileStub() {
 
 /** Empty app with a stand-in profile at the bottom of the stack and the real upkeep screens above it. */
 export async function freshUpkeepApp(): Promise<void> {
-  setEnv(demoEnv);
-  Config.reset();
   AppColors.reset();
-  Nav.reset();
-  Get.reset();
-  act(() => {
-    Dialogs.closeAll();
-    EasyLoading.dismiss();
-  });
-  await new SessionManager().destroyAuthToken();
-  // Loaded ahead so a dialog opens in the turn that asks for it, not after the test has ended.
-  await loadUtilDialogs();
-  Nav.setRoutes([
+  await resetApp([
     { name: "/profile-page", load: async () => ({ page: ProfileStub }) },
     ...RouteApp.routes.filter((r) => UPKEEP_ROUTES.includes(r.name)),
   ]);
+  // Loaded ahead so a dialog opens in the turn that asks for it, not after the test has ended.
+  await loadUtilDialogs();
 }
 
 /** Renders the app on the profile and opens `route` from it; `closed` settles when it is popped. */
