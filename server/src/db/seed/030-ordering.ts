@@ -2,7 +2,7 @@
 // the demo location in central Jakarta) and Andi's open order with its status history.
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
-import { addOrderStatus, insertOrder } from "../../panel/order-store.ts";
+import { addOrderStatus, insertOrder } from "../../ordering/store.ts";
 import { storeImage } from "../../util/files.ts";
 import { wibDate, wibDateTime } from "../../util/local-time.ts";
 import { headerPng } from "../../util/png.ts";
