@@ -2,14 +2,14 @@ import { readFile } from "node:fs/promises";
 import type { RouteModule } from "../context.ts";
 import { isPrivateUpload, mayReadUpload } from "../security/private-uploads.ts";
 import { resolveUpload } from "../util/files.ts";
-import { headerPng, notFoundPng } from "../util/png.ts";
+import { Pictures, picture } from "../util/pictures.ts";
 import { Texts } from "../util/reply.ts";
 
 export const assetRoutes: RouteModule = async (app, { db, opsToken, uploadsDir }) => {
-  // Asset host: the default sign-in header and the not-found picture, drawn at start-up.
+  // Asset host: the default sign-in header and the not-found picture, read once at start-up.
   const assetPictures = new Map<string, Buffer>([
-    ["asset_app/billing/img/header_login.png", headerPng("#0D47A1", "#42A5F5")],
-    ["uploadgambar/not_found.png", notFoundPng()],
+    ["asset_app/billing/img/header_login.png", picture(Pictures.defaultHeader)],
+    ["uploadgambar/not_found.png", picture(Pictures.notFound)],
   ]);
   app.get("/assets-host/*", async (request, reply) => {
     const rel = (request.params as { "*": string })["*"];
