@@ -8,7 +8,7 @@ import { buildServer } from "../app.ts";
 import { Msg } from "../billing/store.ts";
 import { DemoOrders } from "../db/seed/complaint-order-ids.ts";
 import { DemoPackages, DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
-import { OrderTexts } from "../panel/ordering.ts";
+import { OrderTexts } from "../ordering/panel-routes.ts";
 import {
   type FilePartInput,
   form,
