@@ -14,6 +14,7 @@ import {
   sessionUserId,
   startSession,
 } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { authData, getUser, getUserByPhone, type UserRow } from "./records.ts";
 
 /** One-time code rules of the password reset. */
@@ -128,7 +129,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (user.account_status !== "aktif") return refusal(AuthTexts.accountInactive, "messages");
 
     if (token && token.length <= 4096) {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO push_tokens (token, user_id) VALUES (?, ?)
          ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
@@ -147,7 +149,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (userId === undefined) return refusal(Texts.badRequest);
     if (!getUser(db, userId)) return refusal(Texts.notFoundAccount);
     // The device stops receiving this user's messages; the token itself may sign in again later.
-    if (token) db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
+    if (token) sql(db, "DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
     return success(AuthTexts.signedOut);
   });
 
@@ -162,7 +164,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const bad = checkPassword(pass);
     if (bad) return refusal(bad);
     const hash = await hashPassword(pass);
-    db.prepare(
+    sql(
+      db,
       "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
     ).run(hash, userId);
     endOtherSessions(db, request, userId);
@@ -179,20 +182,22 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const user = getUserByPhone(db, phone);
     if (!user) return refusal(AuthTexts.phoneUnknown);
     const now = Date.now();
-    const live = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const live = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     if (live && now < live.resend_at)
       return refusal(AuthTexts.otpWait(Math.ceil((live.resend_at - now) / 1000)));
 
     const code = String(randomInt(0, 10 ** Otp.digits)).padStart(Otp.digits, "0");
     db.transaction(() => {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO otp_codes (phone, user_id, code_hash, expires_at, resend_at, attempts, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, 0, NULL, ?)
          ON CONFLICT(phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
            expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = 0,
            verified_at = NULL, created_at = excluded.created_at`,
       ).run(phone, user.id, codeHash(phone, code), now + Otp.ttlMs, now + Otp.resendSeconds * 1000, now);
-      db.prepare(
+      sql(
+        db,
         "INSERT INTO outbox (channel, recipient, kind, body, code) VALUES ('whatsapp', ?, 'otp', ?, ?)",
       ).run(
         phone,
@@ -215,16 +220,16 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     };
     if (!phone) return failed(AuthTexts.phoneInvalid);
     if (otpCheckPerPhone.blocked(phone)) return refusal(AuthTexts.otpPhoneLocked);
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     const now = Date.now();
     if (!row) return failed(AuthTexts.otpMissing);
     if (now >= row.expires_at) return failed(AuthTexts.otpExpired);
     if (row.attempts >= Otp.maxAttempts) return failed(AuthTexts.otpLocked);
     if (codeHash(phone, code) !== row.code_hash) {
-      db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
+      sql(db, "UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
       return failed(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
     }
-    db.prepare("UPDATE otp_codes SET verified_at = ? WHERE phone = ?").run(now, phone);
+    sql(db, "UPDATE otp_codes SET verified_at = ? WHERE phone = ?").run(now, phone);
     return success(AuthTexts.otpValid);
   });
 
@@ -232,7 +237,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const phone = normalizePhone(field(request.body, "no_telp"));
     const pass = field(request.body, "password") ?? "";
     if (!phone) return refusal(AuthTexts.phoneInvalid);
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     // The request carries no code: only a code checked moments ago for this phone allows it.
     if (!row || row.verified_at === null || Date.now() - row.verified_at > Otp.verifiedWindowMs) {
       return refusal(AuthTexts.otpNotVerified);
@@ -241,11 +246,12 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (bad) return refusal(bad);
     const hash = await hashPassword(pass);
     db.transaction(() => {
-      db.prepare(
+      sql(
+        db,
         "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
       ).run(hash, row.user_id);
-      db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(phone);
-      db.prepare("DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
+      sql(db, "DELETE FROM otp_codes WHERE phone = ?").run(phone);
+      sql(db, "DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
     })();
     return success(AuthTexts.resetDone);
   });
@@ -313,7 +319,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
       next.photo = storeImage(uploadsDir, "profil", foto.data, kind);
     }
 
-    db.prepare(
+    sql(
+      db,
       `UPDATE users SET name = @name, phone = @phone, email = @email, address = @address,
          birth_place = @birth_place, birth_date = @birth_date, province = @province, regency = @regency,
          district = @district, village = @village, photo = @photo,

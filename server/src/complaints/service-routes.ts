@@ -3,6 +3,7 @@ import type { Ctx, RouteModule } from "../context.ts";
 import { fieldTrim } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
 import { parseUserId, sessionUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import {
   complaintItem,
   complaintRow,
@@ -72,7 +73,7 @@ export const complaintRoutes: RouteModule = async (app: FastifyInstance, ctx: Ct
     const service =
       serviceId === undefined
         ? undefined
-        : (db.prepare("SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
+        : (sql(db, "SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
             | { id: number; user_id: number; provider_id: number }
             | undefined);
     if (!service || service.user_id !== userId || service.provider_id !== providerId) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { sql } from "./sql.ts";
 
 // Session cookie set by the sign-in. The app's requests are same-origin, so the browser sends it
 // with every call; the endpoints compare its user with the user id field of the request.
@@ -45,7 +46,8 @@ export function startSession(
 ): void {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
   ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
   reply.header("set-cookie", cookieHeader(request, token, SESSION_DAYS * 86_400));
@@ -56,11 +58,11 @@ export function sessionUserId(db: Database, request: FastifyRequest): number | u
   const token = readCookie(request, SESSION_COOKIE);
   if (!token || token.length > 200) return undefined;
   const now = Date.now();
-  const row = db
-    .prepare("SELECT user_id, expires_at FROM sessions WHERE token_hash = ?")
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
+  const row = sql(db, "SELECT user_id, expires_at FROM sessions WHERE token_hash = ?").get(
+    hashToken(token),
+  ) as { user_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
-  db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hashToken(token));
+  sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hashToken(token));
   return row.user_id;
 }
 
@@ -91,14 +93,14 @@ export function parseUserId(text: string | undefined): number | undefined {
 /** Ends the request's session (if any) and clears its cookie. */
 export function endSession(db: Database, request: FastifyRequest, reply: FastifyReply): void {
   const token = readCookie(request, SESSION_COOKIE);
-  if (token) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
+  if (token) sql(db, "DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
   reply.header("set-cookie", cookieHeader(request, "", 0));
 }
 
 /** Ends every session of `userId` except the request's own (after a password change). */
 export function endOtherSessions(db: Database, request: FastifyRequest | undefined, userId: number): void {
   const token = request ? readCookie(request, SESSION_COOKIE) : undefined;
-  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
+  sql(db, "DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
     userId,
     token ? hashToken(token) : "",
   );
