@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
+import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
@@ -240,10 +241,10 @@ describe("receipt and upload", () => {
   });
 
   it.each([
-    ["no reply", undefined, "Gagal terhubung ke server"],
+    ["no reply", undefined, FailureTexts.connection],
     ["a refusal", { error: true, message: "Tagihan sudah dibayar" }, "Tagihan sudah dibayar"],
     ["a reply without error", { message: "?" }, "?"],
-    ["an unreadable reply", { error: "no" }, 'Key "error": expected boolean but found text'],
+    ["an unreadable reply", { error: "no" }, FailureTexts.unreadable],
   ])("%s: the overlay is hidden and the user is told", async (_, reply, text) => {
     upload.mockResolvedValue(reply as Json | undefined);
     const c = await withPicture();

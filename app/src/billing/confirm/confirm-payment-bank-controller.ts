@@ -1,4 +1,5 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
@@ -19,10 +20,6 @@ import { showPictureDialog } from "./picture-dialog";
 
 export const SETTLEMENT_INTERVAL_MS = 2000;
 export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Earliest and latest billing month of the invoices, in words. */
 export function billingMonths(invoices: readonly InvoiceItem[]): { first: string; last: string } {
@@ -273,7 +270,7 @@ export class ConfirmPaymentBankController extends Controller {
     this.isUploading.value = true;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      if (this.invoiceCodes.length === 0) throw new Error("Tidak ada tagihan yang dibayar");
+      if (this.invoiceCodes.length === 0) throw new UserText("Tidak ada tagihan yang dibayar");
       const userId = await this.session.getIdFromSession();
       const reply = await ApiService.uploadComfirmPayment({
         buktiBayar: file,
@@ -283,7 +280,7 @@ export class ConfirmPaymentBankController extends Controller {
         kdBank: this.kdBank,
         oleh: userId,
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = GlobalResponse.fromJson(reply);
       if (r.error !== false) {
         Util.showInfo("Perhatian", r.message ?? "");
@@ -295,7 +292,7 @@ export class ConfirmPaymentBankController extends Controller {
         });
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     } finally {
       EasyLoading.dismiss();
       this.isUploading.value = false;

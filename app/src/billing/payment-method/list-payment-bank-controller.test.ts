@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
+import { FailureTexts } from "../../backend/failure-text";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
@@ -114,7 +115,7 @@ describe("transfer", () => {
 
   it.each([
     ["a refusal", { error: true, message: "Tagihan sudah dibayar" }, "Tagihan sudah dibayar"],
-    ["no reply", undefined, "Gagal terhubung ke server"],
+    ["no reply", undefined, FailureTexts.connection],
   ])("%s is told under Perhatian and the user stays", async (_, reply, text) => {
     vi.spyOn(ApiService, "setBankBilling").mockResolvedValue(reply as Json | undefined);
     const c = await open();
@@ -188,12 +189,8 @@ describe("virtual account", () => {
 
   it.each([
     ["a refusal", { error: true, messages: "Channel tidak aktif" }, "Channel tidak aktif"],
-    [
-      "nominal as text",
-      { error: false, data: { ...data, nominal: "304000" } },
-      'Key "data.nominal": expected whole number but found text',
-    ],
-    ["no reply", undefined, "Gagal terhubung ke server"],
+    ["nominal as text", { error: false, data: { ...data, nominal: "304000" } }, FailureTexts.unreadable],
+    ["no reply", undefined, FailureTexts.connection],
   ])("%s is told under Perhatian", async (_, reply, text) => {
     setVa.mockResolvedValue(reply as Json | undefined);
     const c = await open();

@@ -1,8 +1,8 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
 import {
@@ -17,10 +17,6 @@ import {
 
 /** Shown when the gateway's payment page cannot be opened. */
 export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Silahkan coba lagi.";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Reads the invoices handed over; anything else than a list of invoices is refused. */
 function invoicesOf(value: unknown): InvoiceItem[] {
@@ -94,7 +90,7 @@ export class ListPaymentBankController extends Controller {
 
   private codes(): string[] {
     return this.listInvoice.map((inv) => {
-      if (inv.f1 === undefined) throw new Error("Tagihan tanpa kode");
+      if (inv.f1 === undefined) throw new UserText("Tagihan tanpa kode");
       return inv.f1;
     });
   }
@@ -128,10 +124,10 @@ export class ListPaymentBankController extends Controller {
     try {
       const codes = this.codes();
       if (bank.f6 === undefined || bank.f1 === undefined || bank.f4 === undefined) {
-        throw new Error("Rekening bank tidak lengkap");
+        throw new UserText("Rekening bank tidak lengkap");
       }
       const reply = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = GlobalResponse.fromJson(reply);
       if (r.error === true) {
         Util.showInfo("Perhatian", r.message ?? "");
@@ -145,7 +141,7 @@ export class ListPaymentBankController extends Controller {
         });
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     }
     this.end();
   }
@@ -166,13 +162,13 @@ export class ListPaymentBankController extends Controller {
         idVirtualAccount: channel.f3 ?? "",
         modeVa: channel.f2 ?? "",
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = PaymentBankVaResponse.fromJson(reply);
       console.debug("setBankBillingVa", r.toJson());
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");
       } else if (r.data === undefined) {
-        throw new Error("Data virtual account tidak ada");
+        throw new UserText("Data virtual account tidak ada");
       } else if (r.data.payment_url === undefined) {
         this.openConfirmation({
           bank: channel,
@@ -184,7 +180,7 @@ export class ListPaymentBankController extends Controller {
         Util.showInfo("Perhatian", PAYMENT_PAGE_BLOCKED);
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     }
     this.end();
   }
