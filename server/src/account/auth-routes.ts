@@ -6,14 +6,7 @@ import { sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword, verifyPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { refusal, success, Texts } from "../util/reply.ts";
-import {
-  endOtherSessions,
-  endSession,
-  isSessionUser,
-  parseUserId,
-  sessionUserId,
-  startSession,
-} from "../util/session.ts";
+import { endOtherSessions, endSession, parseUserId, startSession } from "../util/session.ts";
 import { sql } from "../util/sql.ts";
 import { authData, getUser, getUserByPhone, type UserRow } from "./records.ts";
 
@@ -158,7 +151,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id_user"));
     const pass = field(body, "new_pass") ?? "";
-    if (userId === undefined || !getUser(db, userId) || !isSessionUser(db, request, userId)) {
+    if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
     const bad = checkPassword(pass);
@@ -261,7 +254,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id"));
     const user = userId === undefined ? undefined : getUser(db, userId);
-    if (!user || sessionUserId(db, request) !== user.id) return refusal(Texts.notFoundAccount, "messages");
+    if (!user || request.userId !== user.id) return refusal(Texts.notFoundAccount, "messages");
 
     const next: UserRow = { ...user };
     // A field left out keeps its value; "-" is how the app sends a value it never had.

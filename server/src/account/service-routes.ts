@@ -4,9 +4,9 @@ import type { RouteModule } from "../context.ts";
 import { field } from "../util/fields.ts";
 import { uploadUrl } from "../util/files.ts";
 import { refusal, Texts } from "../util/reply.ts";
-import { isSessionUser, parseUserId } from "../util/session.ts";
+import { parseUserId } from "../util/session.ts";
 import { sql } from "../util/sql.ts";
-import { getUser, LIVE_SERVICE } from "./records.ts";
+import { LIVE_SERVICE } from "./records.ts";
 
 type ServiceJoinRow = {
   id: number;
@@ -78,7 +78,7 @@ export function serviceItem(db: Database, s: ServiceJoinRow): Record<string, unk
 export const accountServiceRoutes: RouteModule = async (app, { db }) => {
   app.post("/service/layanan/layananku.php", async (request) => {
     const userId = parseUserId(field(request.body, "kdUser"));
-    if (userId === undefined || !getUser(db, userId) || !isSessionUser(db, request, userId)) {
+    if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
     const services = liveServicesOf(db, userId);

@@ -8,7 +8,7 @@ import { type ImageKind, sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { Texts } from "../util/reply.ts";
-import { parseUserId, sessionUserId } from "../util/session.ts";
+import { parseUserId } from "../util/session.ts";
 import { sql } from "../util/sql.ts";
 import {
   currentStatus,
@@ -76,9 +76,9 @@ function refuse(reply: FastifyReply, messages: string, status = 200) {
 }
 
 /** The signed-in user when the user_id text names them. */
-function ownUser(ctx: Ctx, req: FastifyRequest, claimed: string | undefined): number | undefined {
+function ownUser(_ctx: Ctx, req: FastifyRequest, claimed: string | undefined): number | undefined {
   const id = parseUserId(claimed);
-  return id !== undefined && sessionUserId(ctx.db, req) === id ? id : undefined;
+  return id !== undefined && req.userId === id ? id : undefined;
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -325,7 +325,7 @@ export const orderingRoutes: RouteModule = async (app, ctx) => {
 
   // The app counts only status 200 as a cancellation, so refusals here carry a 4xx status.
   app.post(`${API}/cancel`, async (req, reply) => {
-    const me = sessionUserId(db, req);
+    const me = req.userId;
     const id = parseUserId(fieldTrim(req.body, "id_order"));
     const order = id === undefined ? undefined : orderRow(db, id);
     const claimed = fieldTrim(req.body, "user_id");

@@ -1,6 +1,5 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
-import { sessionUserId } from "../util/session.ts";
 import { sql } from "../util/sql.ts";
 import { safeEqual } from "./tokens.ts";
 
@@ -32,6 +31,6 @@ export function mayReadUpload(db: Database, opsToken: string, request: FastifyRe
   if (!isPrivateUpload(rel)) return true;
   const token = request.headers["x-ops-token"];
   if (typeof token === "string" && safeEqual(token, opsToken)) return true;
-  const me = sessionUserId(db, request);
+  const me = request.userId;
   return me !== undefined && uploadOwners(db, rel).includes(me);
 }
