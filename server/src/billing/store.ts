@@ -351,9 +351,35 @@ export type IssueVaInput = {
 };
 
 /**
- * Issues a virtual account for the bills (set_bank_va). A pending account that already holds one
- * of these bills is cancelled first: the subscriber chose another channel, and the old number must
- * not be payable as well.
+ * The pending, unexpired account of this channel that holds exactly these bills: a repeated request
+ * (a reload, asking again) gets the number the subscriber may already have copied into a banking app.
+ */
+function reusableVirtualAccount(
+  db: Database,
+  channelId: number,
+  bills: readonly BillRow[],
+): VirtualAccountRow | undefined {
+  const first = bills[0];
+  if (first === undefined) return undefined;
+  const candidates = db
+    .prepare(
+      `SELECT va.* FROM virtual_accounts va JOIN virtual_account_bills vb ON vb.va_id = va.id
+       WHERE vb.bill_id = ? AND va.channel_id = ? AND va.status = 'pending' AND va.expires_at > ?
+       ORDER BY va.created_at DESC`,
+    )
+    .all(first.id, channelId, nowIso()) as VirtualAccountRow[];
+  const wanted = new Set(bills.map((b) => b.id));
+  return candidates.find((va) => {
+    const held = billsOfVirtualAccount(db, va.id);
+    return held.length === wanted.size && held.every((b) => wanted.has(b.id));
+  });
+}
+
+/**
+ * Issues a virtual account for the bills (set_bank_va). The same bills on the same channel get the
+ * live account issued before. Otherwise a pending account that holds one of these bills is cancelled
+ * first: the subscriber chose another channel or other bills, and the old number must not be
+ * payable as well.
  */
 export function issueVirtualAccount(
   db: Database,
@@ -370,6 +396,9 @@ export function issueVirtualAccount(
     if (!channel || channel.mode !== input.mode) throw new BillingRefusal(Msg.channelNotFound);
     const amount = sumAmounts(bills);
     if (amount !== input.amount) throw new BillingRefusal(Msg.amountMismatch);
+
+    const live = reusableVirtualAccount(db, channel.id, bills);
+    if (live) return { va: live, channel, bills };
 
     const cancel = db.prepare(`UPDATE virtual_accounts SET status = 'cancelled', closed_at = ?
       WHERE status = 'pending' AND id IN (SELECT va_id FROM virtual_account_bills WHERE bill_id = ?)`);
