@@ -462,6 +462,22 @@ export function expireVirtualAccount(db: Database, vaId: string): VirtualAccount
   });
 }
 
+/**
+ * True when the bills are not all paid and the latest virtual account issued for them ran out: the
+ * subscriber has to ask for a new number, so checking the old one again is pointless.
+ */
+export function virtualAccountRanOut(db: Database, bills: readonly BillRow[]): boolean {
+  if (bills.length === 0 || bills.every((b) => b.status === "Terbayar")) return false;
+  const latest = db
+    .prepare(
+      `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+       WHERE vb.bill_id = ? ORDER BY va.created_at DESC LIMIT 1`,
+    )
+    .get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
+  if (!latest) return false;
+  return latest.status === "expired" || (latest.status === "pending" && latest.expires_at <= nowIso());
+}
+
 /** Marks pending accounts whose time ran out as expired, so they stop holding their bills. */
 export function closeExpiredVirtualAccounts(db: Database): number {
   const now = nowIso();

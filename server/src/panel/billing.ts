@@ -1,7 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { jakartaDateTime, longDate, parseId } from "../billing/format.ts";
 import { invoicePdf } from "../billing/invoice-pdf.ts";
-import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "../billing/store.ts";
+import {
+  BillingRefusal,
+  billByCode,
+  billsByCodes,
+  getService,
+  Msg,
+  virtualAccountRanOut,
+} from "../billing/store.ts";
 import type { Ctx, RouteModule } from "../context.ts";
 import { fieldList } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
@@ -13,7 +20,8 @@ import { sessionUserId } from "../util/session.ts";
 export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
   const { db } = ctx;
 
-  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated).
+  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated); "kedaluwarsa" is
+  // added when their virtual account ran out, so the app stops checking and offers a new one.
   app.post("/panel/api/billing/check_settlement", async (request) => {
     const me = sessionUserId(db, request);
     if (me === undefined) return { error: true, messages: Texts.notFoundAccount };
@@ -25,7 +33,10 @@ export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx:
       return {
         error: false,
         messages: Msg.settlementOk,
-        data: { lunas: bills.every((b) => b.status === "Terbayar") },
+        data: {
+          lunas: bills.every((b) => b.status === "Terbayar"),
+          ...(virtualAccountRanOut(db, bills) ? { kedaluwarsa: true } : {}),
+        },
       };
     } catch (err) {
       if (err instanceof BillingRefusal) return { error: true, messages: err.message };
