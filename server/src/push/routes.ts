@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import type { RouteModule } from "../context.ts";
 import { hubFor } from "./hub.ts";
 import { findUser, PUSH_PAGES, sendPush, sentPushes } from "./send.ts";
@@ -27,6 +28,13 @@ export const pushRoutes: RouteModule = async (app, ctx) => {
   const { db } = ctx;
   const hub = hubFor(db);
   app.addHook("preClose", async () => hub.closeAll());
+
+  // Push tokens for the stand-in's own push channel (used when no Firebase config is set).
+  app.post("/push/token", async () => {
+    const token = randomBytes(24).toString("base64url");
+    db.prepare("INSERT INTO push_tokens (token) VALUES (?)").run(token);
+    return { token };
+  });
 
   app.get("/push/stream", async (req, reply) => {
     const token = (req.query as { token?: unknown }).token;

@@ -277,8 +277,11 @@ export class ConfirmPaymentBankController extends Controller {
   }
 
   /** Sends the receipt; a second press while it is on its way is ignored. */
-  async confirmationPayment(): Promise<void> {
-    if (this.isUploading.value) return;
+  confirmationPayment(): Promise<void> {
+    return this.inFlight.run(() => this.uploadReceipt());
+  }
+
+  protected async uploadReceipt(): Promise<void> {
     const file = this.imageFile;
     if (file === null) return;
     this.isUploading.value = true;

@@ -47,8 +47,6 @@ export class ListPaymentBankController extends Controller {
 
   private readonly args = Nav.arguments;
   private readonly session = new SessionManager();
-  /** A choice is being registered: a second tap must not register (and pay) twice. */
-  private busy = false;
   /** The confirmation screen opened from here is still on the stack. */
   private confirming = false;
 
@@ -99,8 +97,7 @@ export class ListPaymentBankController extends Controller {
   }
 
   private begin(): boolean {
-    if (this.busy || this.confirming) return false;
-    this.busy = true;
+    if (this.confirming) return false;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     this.isLoading.value = true;
     return true;
@@ -115,14 +112,17 @@ export class ListPaymentBankController extends Controller {
   }
 
   private end(): void {
-    this.busy = false;
     this.isLoading.value = false;
     EasyLoading.dismiss();
     this.update();
   }
 
   /** A transfer account: registers it for the invoices, then the upload of the receipt. */
-  async setBankBilling(bank: IspBankItem): Promise<void> {
+  setBankBilling(bank: IspBankItem): Promise<void> {
+    return this.inFlight.run(() => this.registerTransfer(bank));
+  }
+
+  protected async registerTransfer(bank: IspBankItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const codes = this.codes();
@@ -150,7 +150,11 @@ export class ListPaymentBankController extends Controller {
   }
 
   /** A virtual-account channel: asks the gateway for an account (or its payment page). */
-  async setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+  setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+    return this.inFlight.run(() => this.requestVirtualAccount(channel));
+  }
+
+  protected async requestVirtualAccount(channel: IspBankVaItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const user = await this.session.getSesssion();

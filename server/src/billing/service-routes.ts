@@ -1,7 +1,12 @@
 import { unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { parseAmount, parseId } from "../billing/format.ts";
+import type { Ctx, RouteModule } from "../context.ts";
+import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
+import { sniffImage, storeImage } from "../util/files.ts";
+import { Texts } from "../util/reply.ts";
+import { isSessionUser, sessionUserId } from "../util/session.ts";
+import { parseAmount, parseId } from "./format.ts";
 import {
   billingDetailItem,
   invoiceItem,
@@ -9,7 +14,7 @@ import {
   ispBankVaItem,
   layananSummary,
   paymentBankItem,
-} from "../billing/records.ts";
+} from "./records.ts";
 import {
   BillingRefusal,
   bankAccountsOf,
@@ -24,12 +29,7 @@ import {
   Msg,
   submitTransfer,
   vaChannelsOf,
-} from "../billing/store.ts";
-import type { Ctx, RouteModule } from "../context.ts";
-import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
-import { sniffImage, storeImage } from "../util/files.ts";
-import { Texts } from "../util/reply.ts";
-import { isSessionUser, sessionUserId } from "../util/session.ts";
+} from "./store.ts";
 
 // Billing endpoints of the service backend. The user id field of a request must be the signed-in
 // user (session cookie); requests without one (set_bank, get_bank_isp) act only on the bills of the

@@ -11,7 +11,7 @@ import {
   setComplaintStatus,
   UNFINISHED,
   UnfinishedComplaintError,
-} from "./complaint-store.ts";
+} from "./store.ts";
 
 // Complaint endpoints of the service backend. The app names the user in kdUser (or not at all, for
 // one complaint); the session cookie set at sign-in decides who is asking, so a user id or complaint

@@ -1,7 +1,8 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { parseAmount, parseId } from "../billing/format.ts";
-import { pushTransferDecision, pushVirtualAccountSettled } from "../billing/pushes.ts";
+import type { Ctx, RouteModule } from "../context.ts";
+import { parseAmount, parseId } from "./format.ts";
+import { pushTransferDecision, pushVirtualAccountSettled } from "./pushes.ts";
 import {
   BillingRefusal,
   type BillRow,
@@ -16,8 +17,7 @@ import {
   pendingVirtualAccountOf,
   settleVirtualAccount,
   waitingConfirmationOf,
-} from "../billing/store.ts";
-import type { Ctx, RouteModule } from "../context.ts";
+} from "./store.ts";
 
 // Operator actions on payments (the provider's panel in the real platform) and views for tests.
 // Every /ops/ route is behind the x-ops-token guard of buildServer. Bodies are JSON (or a form).

@@ -1,18 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { jakartaDateTime, longDate, parseId } from "../billing/format.ts";
-import { invoicePdf } from "../billing/invoice-pdf.ts";
-import {
-  BillingRefusal,
-  billByCode,
-  billsByCodes,
-  getService,
-  Msg,
-  virtualAccountRanOut,
-} from "../billing/store.ts";
 import type { Ctx, RouteModule } from "../context.ts";
 import { fieldList } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
 import { sessionUserId } from "../util/session.ts";
+import { jakartaDateTime, longDate, parseId } from "./format.ts";
+import { invoicePdf } from "./invoice-pdf.ts";
+import { BillingRefusal, billByCode, billsByCodes, getService, Msg, virtualAccountRanOut } from "./store.ts";
 
 // Billing endpoints of the panel backend: the settlement check of a virtual-account payment and the
 // printable invoice. Both act only on bills of the signed-in user.

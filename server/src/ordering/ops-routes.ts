@@ -1,4 +1,6 @@
 import type { RouteModule } from "../context.ts";
+import { sendPush } from "../push/send.ts";
+import { parseUserId } from "../util/session.ts";
 import {
   currentStatus,
   detailOrderItem,
@@ -8,9 +10,7 @@ import {
   type OrderRow,
   OrderStateError,
   orderRow,
-} from "../panel/order-store.ts";
-import { sendPush } from "../push/send.ts";
-import { parseUserId } from "../util/session.ts";
+} from "./store.ts";
 
 // Operator side of orders: list orders and coverage requests, move an order along its statuses.
 // Slugs: baru, survey, deal, no_deal, batal_order (closes), pelanggan (closes, creates the service).

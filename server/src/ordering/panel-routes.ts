@@ -20,7 +20,7 @@ import {
   orderedServices,
   orderRow,
   providerCoverage,
-} from "./order-store.ts";
+} from "./store.ts";
 
 // Ordering on the panel backend: providers near a point, the user's orders, placing an order (or a
 // coverage request) with photos, and cancelling. Replies use the plural key "messages". The app

@@ -1,6 +1,8 @@
 import type { FastifyReply } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { sendPush } from "../push/send.ts";
+import { parseUserId } from "../util/session.ts";
+import { ComplaintTexts } from "./service-routes.ts";
 import {
   addComplaintStep,
   complaintItem,
@@ -10,9 +12,7 @@ import {
   listComplaints,
   setComplaintStatus,
   UnfinishedComplaintError,
-} from "../service/complaint-store.ts";
-import { ComplaintTexts } from "../service/complaints.ts";
-import { parseUserId } from "../util/session.ts";
+} from "./store.ts";
 
 // Operator side of complaints: list them, raise one for a user, record handling steps, change the
 // status. With "notify": true the user also gets a push message that opens the complaint.
