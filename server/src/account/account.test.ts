@@ -335,7 +335,12 @@ describe("password reset by one-time code", () => {
     const secret = resetCookie(checked);
     const flags = String(checked.headers["set-cookie"]).split("; ");
     expect(flags[0]).toMatch(/^orvane_reset=[\w-]{40,}$/);
-    expect(flags.slice(1).sort()).toEqual(["HttpOnly", "Max-Age=600", "Path=/service/auth/", "SameSite=Strict"]);
+    expect(flags.slice(1).sort()).toEqual([
+      "HttpOnly",
+      "Max-Age=600",
+      "Path=/service/auth/",
+      "SameSite=Strict",
+    ]);
     const done = (
       await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "baru-123" }, secret)
     ).json();
