@@ -5,8 +5,8 @@
 // Every operation, from any instance, runs through one queue, so operations started without waiting
 // for each other complete in the order they were started, and a write is seen by every later read.
 import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
-import { Push } from "../platform/push";
 import { record, text as textField } from "../../../contract/record";
+import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
 import { User } from "./records/account";
 
