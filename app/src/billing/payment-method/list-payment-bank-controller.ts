@@ -1,7 +1,8 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
-import { SessionManager } from "../../backend/session-manager";
+import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
@@ -17,6 +18,8 @@ import {
 
 /** Shown when the gateway's payment page cannot be opened. */
 export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Silahkan coba lagi.";
+export const PAYMENT_PAGE_OPENED =
+  "Halaman pembayaran telah dibuka. Selesaikan pembayaran di sana, lalu kembali ke aplikasi: setelah pembayaran berhasil, tagihan Anda tercatat lunas di menu Tagihan.";
 
 /** Reads the invoices handed over; anything else than a list of invoices is refused. */
 function invoicesOf(value: unknown): InvoiceItem[] {
@@ -172,7 +175,7 @@ export class ListPaymentBankController extends Controller {
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");
       } else if (r.data === undefined) {
-        throw new UserText("Data virtual account tidak ada");
+        throw new DecodeError("data", "object", "nothing");
       } else if (r.data.payment_url === undefined) {
         this.openConfirmation({
           bank: channel,
@@ -182,6 +185,13 @@ export class ListPaymentBankController extends Controller {
         });
       } else if (!UrlLauncher.launchExternal(r.data.payment_url)) {
         Util.showInfo("Perhatian", PAYMENT_PAGE_BLOCKED);
+      } else {
+        // The payment happens on the gateway's page: say what follows, and lead to a freshly loaded list.
+        const kdLayanan = this.kdLayanan;
+        Util.showInfoButton("Pemberitahuan", PAYMENT_PAGE_OPENED, async () => {
+          await this.session.setInvoiceState(new InvoiceState(kdLayanan, "0"));
+          await Nav.offAll("/navigation-root");
+        });
       }
     } catch (e) {
       Util.showInfo("Perhatian", failureText(e));
