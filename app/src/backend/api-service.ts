@@ -3,7 +3,7 @@
 // operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
 // The operations of the first screens (splash, sign-in) are here; the others load on first use, or
 // a few seconds after load when the browser is idle.
-import { loadOnce } from "../frame/load-once";
+import { loadOnce } from "../base/load-once";
 import { afterStart } from "../platform/after-start";
 import type { operations } from "./api-operations";
 import { call, FORM, post, report } from "./call";

@@ -1,7 +1,7 @@
 // The common call pattern of the backend operations: one fresh client per call (no base address, no
 // time-outs, no retries, no cookie jar of its own), the path appended to the backend base exactly as it stands, status
 // 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
 import { http } from "./http";

@@ -1,6 +1,6 @@
 // Crash reporting through Sentry. The SDK is loaded on first use so the first screen stays small;
 // reports made before it is ready are queued.
-import { Settings } from "../frame/settings";
+import { Settings } from "../base/settings";
 
 type Sentry = typeof import("./sentry-sdk");
 

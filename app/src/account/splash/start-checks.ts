@@ -3,7 +3,7 @@
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { prefetchHeaderImage } from "../login/header-image";
 import { onboardingPictures } from "../onboarding/onboarding-pictures";
 

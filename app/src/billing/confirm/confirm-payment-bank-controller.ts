@@ -2,7 +2,7 @@ import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";

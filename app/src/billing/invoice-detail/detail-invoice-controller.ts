@@ -1,6 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";

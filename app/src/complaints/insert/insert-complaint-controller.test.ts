@@ -9,9 +9,9 @@ import { InsertComplaintController, OTHER_PROBLEM, VALIDATION_DELAY_MS } from ".
 vi.mock("../../backend/api-service", () => ({
   ApiService: { getMyService: vi.fn(), insertKomplain: vi.fn() },
 }));
-vi.mock("../service-chooser", () => ({ showServiceChooser: vi.fn() }));
+vi.mock("../../kit/components/service-chooser", () => ({ showServiceChooser: vi.fn() }));
 const api = vi.mocked(ApiService);
-const { showServiceChooser } = await import("../service-chooser");
+const { showServiceChooser } = await import("../../kit/components/service-chooser");
 
 const myServices = {
   error: false,

@@ -9,6 +9,7 @@ import { Controller, Dialogs, EasyLoading, Nav, type RouteArgs } from "../../fra
 import { TextController } from "../../frame/text-controller";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
+import { PictureSourceDialog } from "../../kit/components/picture-source-dialog";
 import { Util } from "../../kit/util";
 import {
   type Validator,
@@ -24,7 +25,6 @@ import { Places } from "../../platform/places";
 import { SystemBars } from "../../platform/system-bars";
 import { addressLine, type CameraPosition, Completer, cameraAt, type LatLng, latLng } from "../geo";
 import { SaveOrderLayananResponse } from "../records";
-import { PictureDialog } from "./picture-dialog";
 
 export const SAVING_STATUS = "Mohon Tunggu ... ";
 /** Shown instead of the map when the screen was opened without a point. */
@@ -165,7 +165,10 @@ export abstract class OrderFormController extends Controller {
     this.closePicture?.();
     const close = Dialogs.show(
       () =>
-        createElement(PictureDialog, {
+        createElement(PictureSourceDialog, {
+          title: "Pilih Gambar",
+          cameraLabel: tr("camera"),
+          galleryLabel: tr("galery"),
           onCamera: () => void this.openCamera(identity),
           onGallery: () => void this.openGalery(identity),
         }),
