@@ -3,13 +3,20 @@ import { join, resolve } from "node:path";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { Ctx } from "./context.ts";
 import { crashSink } from "./crash/sink.ts";
 import { openDatabase, runSeeds } from "./db/database.ts";
 import { modules } from "./modules.ts";
 import { registerFaults } from "./ops/faults.ts";
+import { refuseEarly, registerGuards } from "./security/guards.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
+import { configuredBase } from "./security/public-base.ts";
 import { safeEqual } from "./security/tokens.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
 import { pathOf } from "./util/paths.ts";
@@ -30,6 +37,8 @@ export type ServerOptions = {
   env?: NodeJS.ProcessEnv;
   /** Serve HTTPS (HTTP/2, HTTP/1.1 for older clients) with this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Origin of the full addresses in replies (default ORVANE_PUBLIC_BASE). */
+  publicBase?: string;
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
@@ -92,6 +101,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
     trustProxy: false,
   };
+  // A path the router cannot decode (broken percent-encoding) gets the platform's refusal form.
+  const frameworkErrors = (_err: Error, _request: FastifyRequest, reply: FastifyReply) => {
+    refuseEarly(reply, 400, Texts.badRequest);
+  };
   // Over TLS the app is a secure origin (service worker, install) and its many small files share one
   // HTTP/2 connection. The routes only use the request and reply parts both protocols have, so the
   // HTTP/2 instance is typed as the plain one.
@@ -100,9 +113,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ...common,
         http2: true,
         https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert },
+        ...({ frameworkErrors } as object),
       }) as unknown as FastifyInstance)
-    : Fastify(common);
-  const ctx: Ctx = { db, dataDir, opsToken, uploadsDir };
+    : Fastify({ ...common, frameworkErrors });
+  const ctx: Ctx = {
+    db,
+    dataDir,
+    opsToken,
+    uploadsDir,
+    publicBase: configuredBase(opts.publicBase ?? (opts.env ?? process.env).ORVANE_PUBLIC_BASE),
+  };
   app.decorate("ctx", ctx);
 
   app.addHook("onClose", async () => {
@@ -114,6 +134,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     attachFieldsToBody: true,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 6, fields: 200, parts: 220, fieldSize: 64 * 1024 },
   });
+
+  registerGuards(app, ctx, opts.env ?? process.env);
 
   // Operator API: one guard for every /ops/ route whoever registers it.
   app.addHook("onRequest", async (request, reply) => {

@@ -12,6 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness.ts";
+import { SESSIONS_PER_USER } from "../util/session.ts";
 import { Otp } from "./auth-routes.ts";
 
 let s: TestServer;
@@ -155,7 +156,7 @@ describe("sign-in", () => {
     });
     expect(res.json().error).toBe(false);
     expect(String(res.headers["set-cookie"])).toMatch(
-      /orvane_session=[\w-]+; Path=\/; HttpOnly; SameSite=Lax/,
+      /orvane_session=[\w-]+; Path=\/; HttpOnly; SameSite=Strict/,
     );
     const owner = s.app.ctx.db
       .prepare("SELECT user_id FROM push_tokens WHERE token = 'siti-device'")
@@ -554,6 +555,51 @@ describe("sign-out", () => {
       s.app.ctx.db.prepare("SELECT count(*) FROM push_tokens WHERE token = 'budi-phone'").pluck().get(),
     ).toBe(0);
     expect((await post("/service/layanan/layananku.php", { kdUser: "1" }, cookie)).json().error).toBe(true);
+  });
+
+  it("keeps the push token when the request has not the user's own session", async () => {
+    await signIn(s.app, DemoUsers.budi, "budi-tablet");
+    const { cookie: siti } = await signIn(s.app, DemoUsers.siti, "siti-phone");
+    for (const cookie of [undefined, siti]) {
+      const res = await post(
+        "/service/auth/signout_quelan.php",
+        { kdUser: "1", token: "budi-tablet" },
+        cookie,
+      );
+      expect(res.json()).toEqual({ error: false, message: "Berhasil keluar" });
+    }
+    const kept = s.app.ctx.db
+      .prepare("SELECT user_id FROM push_tokens WHERE token = 'budi-tablet'")
+      .pluck()
+      .get();
+    expect(kept).toBe(DemoUsers.budi.id);
+  });
+
+  it("a new session sweeps expired ones and ends the least recently used beyond the per-user cap", async () => {
+    const db = s.app.ctx.db;
+    const insert = db.prepare(
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    );
+    const now = Date.now();
+    for (let i = 0; i < SESSIONS_PER_USER + 10; i++) insert.run(`old-${i}`, DemoUsers.budi.id, 0, i, now + 86_400_000);
+    insert.run("expired", DemoUsers.siti.id, 0, 0, now - 1);
+    const real = () =>
+      db
+        .prepare("SELECT count(*) FROM sessions WHERE user_id = ? AND created_at > 0")
+        .pluck()
+        .get(DemoUsers.budi.id);
+    const before = real() as number;
+    const { cookie } = await signIn(s.app, DemoUsers.budi);
+    const left = db
+      .prepare("SELECT token_hash FROM sessions WHERE user_id = ?")
+      .pluck()
+      .all(DemoUsers.budi.id);
+    expect(left).toHaveLength(SESSIONS_PER_USER);
+    expect(left).not.toContain("old-0");
+    expect(db.prepare("SELECT count(*) FROM sessions WHERE token_hash = 'expired'").pluck().get()).toBe(0);
+    // The new session is among those kept.
+    expect(real()).toBe(before + 1);
+    expect(cookie).toMatch(/^orvane_session=/);
   });
 
   it.each([

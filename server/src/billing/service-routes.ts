@@ -2,6 +2,7 @@ import { unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
+import { publicOrigin } from "../security/public-base.ts";
 import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { Texts } from "../util/reply.ts";
@@ -40,9 +41,9 @@ const BASE = "/service/layanan/billing";
 /** Same cap as the multipart parser's file limit; checked again here for bodies parsed elsewhere. */
 const RECEIPT_MAX_BYTES = 8 * 1024 * 1024;
 
-/** "https://host:port" of the request, for the full addresses some replies carry. */
+/** "https://host:port" for the full addresses some replies carry; never a stranger's Host header. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return publicOrigin(request, request.server.ctx.publicBase);
 }
 
 /** The user named by `key` when it is the signed-in user. */

@@ -7,6 +7,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 export const SESSION_COOKIE = "orvane_session";
 const SESSION_DAYS = 180;
+/** Live sessions kept per user (devices, browsers); a new one beyond ends the least recently used. */
+export const SESSIONS_PER_USER = 50;
 const DAY_MS = 86_400_000;
 
 function hashToken(token: string): string {
@@ -33,7 +35,8 @@ export function readCookie(request: FastifyRequest, name: string): string | unde
 
 function cookieHeader(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
   const secure = request.protocol === "https" ? "; Secure" : "";
-  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
+  // Strict: the app's calls are all same-origin, so no page of another site starts one with it.
+  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`;
 }
 
 /** Starts a session for `userId` and sets its cookie on the reply. */
@@ -45,9 +48,16 @@ export function startSession(
 ): void {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  db.prepare(
-    "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+  db.transaction(() => {
+    db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now);
+    db.prepare(
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_seen_at DESC, created_at DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER);
+  })();
   reply.header("set-cookie", cookieHeader(request, token, SESSION_DAYS * 86_400));
 }
 
