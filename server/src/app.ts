@@ -19,6 +19,13 @@ import { refuseEarly, registerGuards } from "./security/guards.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
 import { configuredBase } from "./security/public-base.ts";
 import { safeEqual } from "./security/tokens.ts";
+import {
+  DEFAULT_MULTIPART_LIMITS,
+  FILE_MAX_BYTES,
+  onUploadFile,
+  registerUploadBounds,
+  uploadRefusalText,
+} from "./security/upload-bounds.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
 import { pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
@@ -44,7 +51,7 @@ export type ServerOptions = {
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = FILE_MAX_BYTES;
 
 /** Collapses doubled slashes in the path (the app sends "/panel//api/order/save"); the query is kept. */
 export function collapseSlashes(url: string): string {
@@ -69,16 +76,10 @@ function isOpsPath(path: string): boolean {
 
 function errorMessage(err: FastifyError): string {
   switch (err.code) {
-    case "FST_REQ_FILE_TOO_LARGE":
-      return "Ukuran berkas terlalu besar (maksimal 8 MB)";
     case "FST_ERR_CTP_BODY_TOO_LARGE":
       return "Ukuran permintaan terlalu besar";
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
       return "Jenis isi permintaan tidak didukung";
-    case "FST_PARTS_LIMIT":
-    case "FST_FILES_LIMIT":
-    case "FST_FIELDS_LIMIT":
-      return "Terlalu banyak isian dalam permintaan";
     case "FST_INVALID_MULTIPART_CONTENT_TYPE":
     case "FST_MULTIPART_INVALID_CONTENT_TYPE":
       return "Format multipart tidak valid";
@@ -136,10 +137,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody);
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 6, fields: 200, parts: 220, fieldSize: 64 * 1024 },
+    onFile: onUploadFile,
+    limits: DEFAULT_MULTIPART_LIMITS,
   });
 
   registerGuards(app, ctx, opts.env ?? process.env);
+  registerUploadBounds(app);
 
   // Operator API: one guard for every /ops/ route whoever registers it.
   app.addHook("onRequest", async (request, reply) => {
@@ -174,6 +177,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const message = "Format multipart tidak valid";
       return reply.code(400).send({ error: true, message, messages: message });
     }
+    const upload = uploadRefusalText(err);
+    if (upload) return refuseEarly(reply, 200, upload);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err }, "request failed");

@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
+import { UploadTexts } from "../security/upload-bounds.ts";
 import {
   form,
   multipart,
@@ -567,11 +568,8 @@ describe("profile update", () => {
       [...base(), ["foto", { filename: "big.png", contentType: "image/png", data: big }]],
       cookie,
     );
-    expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({
-      error: true,
-      messages: "Ukuran berkas terlalu besar (maksimal 8 MB)",
-    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ error: true, messages: UploadTexts.tooLarge });
   });
 });
 
