@@ -8,7 +8,17 @@ import type {
   ProfileUpdate,
   VaPayment,
 } from "./api-service";
-import { call, exchange, type Fields, form, JSON_TYPE, type Operation, post, report } from "./call";
+import {
+  CALL_TIMEOUT_MS,
+  call,
+  exchange,
+  type Fields,
+  form,
+  JSON_TYPE,
+  type Operation,
+  post,
+  report,
+} from "./call";
 import type { Json } from "./decode";
 import { FileSaver } from "./file-saver";
 import { http } from "./http";
@@ -67,6 +77,13 @@ export async function callDecoded<T>(
     report(e);
     return undefined;
   }
+}
+
+/** True when the reply is a PDF by its declared type and by its first bytes. */
+async function isPdf(blob: Blob, type: string | null): Promise<boolean> {
+  if (type && !/^application\/(pdf|octet-stream)\b/i.test(type)) return false;
+  const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer());
+  return String.fromCharCode(...head) === "%PDF-";
 }
 
 export const operations = {
@@ -252,7 +269,7 @@ export const operations = {
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<string | undefined> {
     try {
-      const res = await http(url);
+      const res = await http(url, { timeout: CALL_TIMEOUT_MS });
       const blob = await readBlob(res, (p) => {
         if (p.received === 0) return;
         const total = p.total > 0 ? p.total : -1;
@@ -260,6 +277,9 @@ export const operations = {
         console.debug(url, percent, `Rec: ${p.received} , Total: ${total}`);
         onProgress?.({ received: p.received, total });
       });
+      // A successful reply is not yet the invoice: a sign-in page or an error text saved as
+      // "….pdf" would open as a broken file.
+      if (!(await isPdf(blob, res.headers.get("content-type")))) throw new Error("reply is not a PDF");
       return FileSaver.save(blob, filename);
     } catch (e) {
       console.debug("downloadFile failed:", url, e);
