@@ -546,6 +546,42 @@ describe("virtual-account settlement", () => {
     expect(home.f17).toEqual({ total: "0", total_satuan: "0", billing: [] });
   });
 
+  it("stops showing an account whose time ran out, without the reads writing anything", async () => {
+    const a = await server();
+    const cookie = await signIn(a, budi);
+    await issueVa(a, cookie, ["INV0104"], 1, "bank_transfer", 200000);
+    const list = async () =>
+      (
+        await post(a, "/service/layanan/billing/billingku.php", cookie, [
+          ["kdUser", "1"],
+          ["kdLayanan", "1001"],
+        ])
+      ).json.billing.find((b: Reply) => b.f1 === "INV0104");
+    const detail = async () =>
+      (
+        await post(a, "/service/layanan/billing/detail_billing.php", cookie, [
+          ["kdUser", "1"],
+          ["kdTagihan", "INV0104"],
+        ])
+      ).json.billing[0];
+    const home = async () =>
+      (await post(a, "/service/layanan/layananku.php", cookie, [["kdUser", "1"]])).json.layananku[0].f17
+        .billing[0];
+    expect((await list()).f8).not.toBe("");
+    expect((await home()).f8).toBe((await list()).f8);
+    expect((await detail()).f20).toBeDefined();
+
+    a.ctx.db
+      .prepare("UPDATE virtual_accounts SET expires_at = ?")
+      .run(new Date(Date.now() - 1000).toISOString());
+    const changes = a.ctx.db.prepare("SELECT total_changes() AS n").pluck();
+    const before = changes.get();
+    expect((await list()).f8).toBe("");
+    expect((await home()).f8).toBe("");
+    expect((await detail()).f20).toBeUndefined();
+    expect(changes.get()).toBe(before);
+  });
+
   it("refuses to settle an expired account and leaves its bills open", async () => {
     const a = await server();
     const cookie = await signIn(a, budi);
