@@ -1,5 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import zlib from "node:zlib";
+import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
@@ -162,6 +164,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await registerAppShell(app, distDir);
+
+  // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
+  // Registered after the app shell, so it covers only the routes below: the build's files come with
+  // their own compressed copies. Brotli at a low quality costs about what gzip does and packs tighter.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   await app.register(crashSink, { ctx });
 
