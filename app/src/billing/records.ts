@@ -387,12 +387,18 @@ export class PaymentBankVaResponse {
 export class InvoicePaidData {
   /** True when every invoice asked about is settled. */
   lunas?: boolean;
+  /** True when the virtual account of these invoices ran out (the stand-in says so; absent elsewhere). */
+  kedaluwarsa?: boolean;
 
   static fromJson(json: unknown): InvoicePaidData {
-    return Object.assign(new InvoicePaidData(), { lunas: bool(asObject(json), "lunas") });
+    const o = asObject(json);
+    return Object.assign(new InvoicePaidData(), {
+      lunas: bool(o, "lunas"),
+      kedaluwarsa: bool(o, "kedaluwarsa"),
+    });
   }
   toJson(): JsonObject {
-    return toJson({ lunas: this.lunas });
+    return toJson({ lunas: this.lunas, kedaluwarsa: ifPresent(this.kedaluwarsa) });
   }
 }
 

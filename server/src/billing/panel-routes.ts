@@ -4,7 +4,7 @@ import { fieldList } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
 import { jakartaDateTime, longDate, parseId } from "./format.ts";
 import { invoicePdf } from "./invoice-pdf.ts";
-import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "./store.ts";
+import { BillingRefusal, billByCode, billsByCodes, getService, Msg, virtualAccountRanOut } from "./store.ts";
 
 // Billing endpoints of the panel backend: the settlement check of a virtual-account payment and the
 // printable invoice. Both act only on bills of the signed-in user.
@@ -12,7 +12,8 @@ import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "./sto
 export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
   const { db } = ctx;
 
-  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated).
+  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated); "kedaluwarsa" is
+  // added when their virtual account ran out, so the app stops checking and offers a new one.
   app.post("/panel/api/billing/check_settlement", async (request) => {
     const me = request.userId;
     if (me === undefined) return { error: true, messages: Texts.notFoundAccount };
@@ -24,7 +25,10 @@ export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx:
       return {
         error: false,
         messages: Msg.settlementOk,
-        data: { lunas: bills.every((b) => b.status === "Terbayar") },
+        data: {
+          lunas: bills.every((b) => b.status === "Terbayar"),
+          ...(virtualAccountRanOut(db, bills) ? { kedaluwarsa: true } : {}),
+        },
       };
     } catch (err) {
       if (err instanceof BillingRefusal) return { error: true, messages: err.message };

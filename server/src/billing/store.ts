@@ -379,9 +379,34 @@ export type IssueVaInput = {
 };
 
 /**
- * Issues a virtual account for the bills (set_bank_va). A pending account that already holds one
- * of these bills is cancelled first: the subscriber chose another channel, and the old number must
- * not be payable as well.
+ * The pending, unexpired account of this channel that holds exactly these bills: a repeated request
+ * (a reload, asking again) gets the number the subscriber may already have copied into a banking app.
+ */
+function reusableVirtualAccount(
+  db: Database,
+  channelId: number,
+  bills: readonly BillRow[],
+): VirtualAccountRow | undefined {
+  const first = bills[0];
+  if (first === undefined) return undefined;
+  const candidates = sql(
+    db,
+    `SELECT va.* FROM virtual_accounts va JOIN virtual_account_bills vb ON vb.va_id = va.id
+       WHERE vb.bill_id = ? AND va.channel_id = ? AND va.status = 'pending' AND va.expires_at > ?
+       ORDER BY va.created_at DESC`,
+  ).all(first.id, channelId, nowIso()) as VirtualAccountRow[];
+  const wanted = new Set(bills.map((b) => b.id));
+  return candidates.find((va) => {
+    const held = billsOfVirtualAccount(db, va.id);
+    return held.length === wanted.size && held.every((b) => wanted.has(b.id));
+  });
+}
+
+/**
+ * Issues a virtual account for the bills (set_bank_va). The same bills on the same channel get the
+ * live account issued before. Otherwise a pending account that holds one of these bills is cancelled
+ * first: the subscriber chose another channel or other bills, and the old number must not be
+ * payable as well.
  */
 export function issueVirtualAccount(
   db: Database,
@@ -398,6 +423,9 @@ export function issueVirtualAccount(
     if (!channel || channel.mode !== input.mode) throw new BillingRefusal(Msg.channelNotFound);
     const amount = sumAmounts(bills);
     if (amount !== input.amount) throw new BillingRefusal(Msg.amountMismatch);
+
+    const live = reusableVirtualAccount(db, channel.id, bills);
+    if (live) return { va: live, channel, bills };
 
     const cancel = sql(
       db,
@@ -467,6 +495,22 @@ export function expireVirtualAccount(db: Database, vaId: string): VirtualAccount
     );
     return getVirtualAccount(db, va.id)!;
   });
+}
+
+/**
+ * True when the bills are not all paid and the latest virtual account issued for them ran out: the
+ * subscriber has to ask for a new number, so checking the old one again is pointless.
+ */
+export function virtualAccountRanOut(db: Database, bills: readonly BillRow[]): boolean {
+  if (bills.length === 0 || bills.every((b) => b.status === "Terbayar")) return false;
+  const latest = db
+    .prepare(
+      `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+       WHERE vb.bill_id = ? ORDER BY va.created_at DESC LIMIT 1`,
+    )
+    .get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
+  if (!latest) return false;
+  return latest.status === "expired" || (latest.status === "pending" && latest.expires_at <= nowIso());
 }
 
 /** Marks pending accounts whose time ran out as expired, so they stop holding their bills. */
