@@ -503,12 +503,11 @@ export function expireVirtualAccount(db: Database, vaId: string): VirtualAccount
  */
 export function virtualAccountRanOut(db: Database, bills: readonly BillRow[]): boolean {
   if (bills.length === 0 || bills.every((b) => b.status === "Terbayar")) return false;
-  const latest = db
-    .prepare(
-      `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+  const latest = sql(
+    db,
+    `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
        WHERE vb.bill_id = ? ORDER BY va.created_at DESC LIMIT 1`,
-    )
-    .get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
+  ).get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
   if (!latest) return false;
   return latest.status === "expired" || (latest.status === "pending" && latest.expires_at <= nowIso());
 }
