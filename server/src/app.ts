@@ -15,6 +15,7 @@ import { registerFaults } from "./ops/faults.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
 import { safeEqual } from "./security/tokens.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
+import { HashingBusy } from "./util/password.ts";
 import { pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
@@ -146,6 +147,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Too many sign-ins at once: answered now with a clear "try again" rather than queued for seconds.
+    if (err instanceof HashingBusy) {
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .send({ error: true, message: Texts.busy, messages: Texts.busy });
+    }
     // The multipart parser's own errors carry no status: they are malformed requests, not faults.
     if (
       !err.statusCode &&
