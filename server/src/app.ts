@@ -16,7 +16,7 @@ import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./
 import { safeEqual } from "./security/tokens.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
 import { HashingBusy } from "./util/password.ts";
-import { pathOf } from "./util/paths.ts";
+import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
 
@@ -49,17 +49,6 @@ export function collapseSlashes(url: string): string {
 }
 
 export { safeEqual };
-
-function isOpsPath(path: string): boolean {
-  let p = path;
-  try {
-    p = decodeURIComponent(path);
-  } catch {
-    // keep the raw path; the guard still applies to it
-  }
-  p = p.toLowerCase();
-  return p === "/ops" || p.startsWith("/ops/");
-}
 
 function errorMessage(err: FastifyError): string {
   switch (err.code) {
@@ -136,11 +125,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onSend", async (request, reply, payload) => {
     applySecurityHeaders(request, reply, csp);
-    if (
-      isOpsPath(pathOf(request)) ||
-      pathOf(request).startsWith("/service/") ||
-      pathOf(request).startsWith("/panel/api/")
-    ) {
+    const path = pathOf(request);
+    if (isOpsPath(path) || path.startsWith("/service/") || path.startsWith("/panel/api/")) {
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     }
     return payload;

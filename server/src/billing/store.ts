@@ -205,9 +205,9 @@ const INVOICE_SQL = `SELECT b.code, b.service_id, b.amount, b.period, b.due_date
       ORDER BY va.created_at DESC LIMIT 1) AS va_expires
   FROM bills b`;
 
-/** The invoice list of a service in one query, newest month first. */
+/** The invoice list of a service in one query, newest month first (a service has one bill a month). */
 export function invoicesOfService(db: Database, serviceId: number): InvoiceRow[] {
-  return sql(db, `${INVOICE_SQL} WHERE b.service_id = @service ORDER BY b.period DESC, b.id DESC`).all({
+  return sql(db, `${INVOICE_SQL} WHERE b.service_id = @service ORDER BY b.period DESC`).all({
     service: serviceId,
     now: nowIso(),
   }) as InvoiceRow[];
@@ -220,7 +220,7 @@ export function openInvoicesOfUser(db: Database, userId: number): InvoiceRow[] {
     `${INVOICE_SQL}
       WHERE b.status IN ('Belum Bayar', 'Ditolak')
         AND b.service_id IN (SELECT id FROM services WHERE user_id = @user AND ${LIVE_SERVICE})
-      ORDER BY b.service_id, b.period DESC, b.id DESC`,
+      ORDER BY b.service_id, b.period DESC`,
   ).all({ user: userId, now: nowIso() }) as InvoiceRow[];
 }
 
