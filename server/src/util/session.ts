@@ -8,6 +8,8 @@ import { sql } from "./sql.ts";
 
 export const SESSION_COOKIE = "orvane_session";
 const SESSION_DAYS = 180;
+/** Live sessions kept per user (devices, browsers); a new one beyond ends the least recently used. */
+export const SESSIONS_PER_USER = 50;
 const DAY_MS = 86_400_000;
 /** Last-seen is a coarse figure; writing it on every read would make every read a write. */
 const LAST_SEEN_STEP_MS = 60_000;
@@ -25,7 +27,8 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, value: s
   reply.setCookie(SESSION_COOKIE, value, {
     path: "/",
     httpOnly: true,
-    sameSite: "lax",
+    // Strict: the app's calls are all same-origin, so no page of another site starts one with it.
+    sameSite: "strict",
     maxAge,
     secure: request.protocol === "https",
   });
@@ -67,10 +70,18 @@ export function startSession(
 ): void {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  sql(
-    db,
-    "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+  db.transaction(() => {
+    sql(db, "DELETE FROM sessions WHERE expires_at <= ?").run(now);
+    sql(
+      db,
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+    sql(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_seen_at DESC, created_at DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER);
+  })();
   setSessionCookie(request, reply, token, SESSION_DAYS * 86_400);
 }
 
