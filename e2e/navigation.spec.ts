@@ -1,37 +1,15 @@
 // One tap is one action and back always works: double taps on pushes and sends, back after a reload,
 // and back on the root page.
 import type { Page } from "@playwright/test";
-import { expect, expectRoute, type Ops, test as shared, signInFromStart } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import { budi, expect, expectRoute, type Ops, openTab, root, signIn, siti, test, top } from "./fixtures";
 
-// The complaint journey adds a complaint: these tests get a server of their own.
-const test = shared.extend<object, { server: RunningServer }>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker" },
-  ],
-});
+// The complaint journey adds a complaint: this file gets a server of its own.
+test.use({ ownServer: "navigation" });
 
-const budi = { phone: "081234567890", password: "demo1234" };
-const siti = { phone: "081298765432", password: "demo1234" };
 const SHOP = { id: 1002, name: "Kebon Sirih RT/RW Net" };
 
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
 const routes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>(".route-page")].map((e) => e.dataset.route));
-
-async function openTab(page: Page, label: string): Promise<void> {
-  await root(page)
-    .getByRole("navigation", { name: "Navigasi utama" })
-    .getByRole("button", { name: label })
-    .click();
-}
 
 async function fitsWidth(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 700 });
@@ -41,7 +19,7 @@ async function fitsWidth(page: Page, width: number): Promise<void> {
 }
 
 test("a double tap on a push opens one page, and one back closes it", async ({ page }) => {
-  await signInFromStart(page, siti);
+  await signIn(page, siti);
   await openTab(page, "Profile");
   await root(page).getByRole("button", { name: "Ubah Password" }).dblclick();
   await expectRoute(page, "/change-password-page");
@@ -56,7 +34,7 @@ test("a double tap on a push opens one page, and one back closes it", async ({ p
 test("after a reload back goes through the top page: it closes a page, then the root page asks", async ({
   page,
 }) => {
-  await signInFromStart(page, siti);
+  await signIn(page, siti);
   await page.reload();
   await expectRoute(page, "/root-page");
   await openTab(page, "Profile");
@@ -94,7 +72,7 @@ test("a double tap on Ajukan sends one complaint, and its answer leaves the root
   ops,
 }) => {
   await clearUnfinished(ops, SHOP.id);
-  await signInFromStart(page, budi);
+  await signIn(page, budi);
   await openTab(page, "Komplain");
   await root(page).getByRole("button", { name: "Ajukan Komplain" }).click();
   await expectRoute(page, "/insert-complaint-page");

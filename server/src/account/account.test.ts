@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -154,9 +155,9 @@ describe("sign-in", () => {
       token: "siti-device",
     });
     expect(res.json().error).toBe(false);
-    expect(String(res.headers["set-cookie"])).toMatch(
-      /orvane_session=[\w-]+; Path=\/; HttpOnly; SameSite=Lax/,
-    );
+    const setCookie = String(res.headers["set-cookie"]);
+    expect(setCookie).toMatch(/^orvane_session=[\w-]+;/);
+    for (const part of ["; Path=/", "; HttpOnly", "; SameSite=Lax"]) expect(setCookie).toContain(part);
     const owner = s.app.ctx.db
       .prepare("SELECT user_id FROM push_tokens WHERE token = 'siti-device'")
       .pluck()
@@ -227,6 +228,30 @@ describe("user-id endpoints need the user's own session", () => {
     expect(s.app.ctx.db.prepare("SELECT name FROM users WHERE id = 1").pluck().get()).toBe(
       DemoUsers.budi.name,
     );
+  });
+});
+
+describe("session last-seen", () => {
+  it("is written at most once a minute, not on every read", async () => {
+    const { cookie } = await signIn(s.app, DemoUsers.siti);
+    const token = cookie.split("=")[1]!;
+    const db = s.app.ctx.db;
+    const seen = () =>
+      db
+        .prepare("SELECT last_seen_at FROM sessions WHERE token_hash = ?")
+        .pluck()
+        .get(createHash("sha256").update(token).digest("hex")) as number;
+    const setSeen = (at: number) => db.prepare("UPDATE sessions SET last_seen_at = ?").run(at);
+    const read = () => post("/service/layanan/layananku.php", { kdUser: String(DemoUsers.siti.id) }, cookie);
+
+    const recent = Date.now() - 30_000;
+    setSeen(recent);
+    expect((await read()).json().error).toBe(false);
+    expect(seen()).toBe(recent);
+
+    setSeen(Date.now() - 61_000);
+    await read();
+    expect(seen()).toBeGreaterThan(Date.now() - 5_000);
   });
 });
 
@@ -308,9 +333,14 @@ describe("password reset by one-time code", () => {
     const checked = await post("/service/auth/validate_otp.php", { no_telp: phone, kode: code });
     expect(checked.json()).toEqual({ error: false, message: "Kode OTP valid" });
     const secret = resetCookie(checked);
-    expect(checked.headers["set-cookie"]).toMatch(
-      /^orvane_reset=[\w-]{40,}; Path=\/service\/auth\/; HttpOnly; SameSite=Strict; Max-Age=600$/,
-    );
+    const flags = String(checked.headers["set-cookie"]).split("; ");
+    expect(flags[0]).toMatch(/^orvane_reset=[\w-]{40,}$/);
+    expect(flags.slice(1).sort()).toEqual([
+      "HttpOnly",
+      "Max-Age=600",
+      "Path=/service/auth/",
+      "SameSite=Strict",
+    ]);
     const done = (
       await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "baru-123" }, secret)
     ).json();

@@ -8,14 +8,8 @@ import { sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword, verifyPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { refusal, success, Texts } from "../util/reply.ts";
-import {
-  endOtherSessions,
-  endSession,
-  isSessionUser,
-  parseUserId,
-  sessionUserId,
-  startSession,
-} from "../util/session.ts";
+import { endOtherSessions, endSession, parseUserId, startSession } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { authData, getUser, getUserByPhone, type UserRow } from "./records.ts";
 
 /** One-time code rules of the password reset. */
@@ -143,7 +137,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (user.account_status !== "aktif") return refusal(AuthTexts.accountInactive, "messages");
 
     if (token && token.length <= 4096) {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO push_tokens (token, user_id) VALUES (?, ?)
          ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
@@ -162,7 +157,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (userId === undefined) return refusal(Texts.badRequest);
     if (!getUser(db, userId)) return refusal(Texts.notFoundAccount);
     // The device stops receiving this user's messages; the token itself may sign in again later.
-    if (token) db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
+    if (token) sql(db, "DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
     return success(AuthTexts.signedOut);
   });
 
@@ -171,13 +166,14 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id_user"));
     const pass = field(body, "new_pass") ?? "";
-    if (userId === undefined || !getUser(db, userId) || !isSessionUser(db, request, userId)) {
+    if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
     const bad = checkPassword(pass);
     if (bad) return refusal(bad);
     const hash = await hashPassword(pass);
-    db.prepare(
+    sql(
+      db,
       "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
     ).run(hash, userId);
     endOtherSessions(db, request, userId);
@@ -192,20 +188,22 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const user = getUserByPhone(db, phone);
     if (!user) return refusal(AuthTexts.phoneUnknown);
     const now = Date.now();
-    const live = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const live = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     if (live && now < live.resend_at)
       return refusal(AuthTexts.otpWait(Math.ceil((live.resend_at - now) / 1000)));
 
     const code = String(randomInt(0, 10 ** Otp.digits)).padStart(Otp.digits, "0");
     db.transaction(() => {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO otp_codes (phone, user_id, code_hash, expires_at, resend_at, attempts, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, 0, NULL, ?)
          ON CONFLICT(phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
            expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = 0,
            verified_at = NULL, reset_token_hash = NULL, created_at = excluded.created_at`,
       ).run(phone, user.id, codeHash(phone, code), now + Otp.ttlMs, now + Otp.resendSeconds * 1000, now);
-      db.prepare(
+      sql(
+        db,
         "INSERT INTO outbox (channel, recipient, kind, body, code) VALUES ('whatsapp', ?, 'otp', ?, ?)",
       ).run(
         phone,
@@ -226,19 +224,19 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
       otpCheckPerAddress.release(address);
       return refusal(AuthTexts.otpPhoneLocked);
     }
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     const now = Date.now();
     if (!row) return refusal(AuthTexts.otpMissing);
     if (now >= row.expires_at) return refusal(AuthTexts.otpExpired);
     if (row.attempts >= Otp.maxAttempts) return refusal(AuthTexts.otpLocked);
     if (codeHash(phone, code) !== row.code_hash) {
-      db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
+      sql(db, "UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
       return refusal(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
     }
     otpCheckPerAddress.release(address);
     otpCheckPerPhone.release(phone);
     const tokenHash = issueResetToken(request, reply, Otp.verifiedWindowMs);
-    db.prepare("UPDATE otp_codes SET verified_at = ?, reset_token_hash = ? WHERE phone = ?").run(
+    sql(db, "UPDATE otp_codes SET verified_at = ?, reset_token_hash = ? WHERE phone = ?").run(
       now,
       tokenHash,
       phone,
@@ -251,7 +249,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const phone = normalizePhone(field(request.body, "no_telp"));
     const pass = field(request.body, "password") ?? "";
     if (!phone) return refusal(AuthTexts.phoneInvalid);
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     // The request carries no code: only the client that checked this phone's code moments ago holds
     // the secret that allows it.
     const presented = presentedResetHash(request);
@@ -270,14 +268,16 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const hash = await hashPassword(pass);
     // Used once: the row goes with the password change, and a second request finds nothing.
     const { changes } = db.transaction(() => {
-      const used = db
-        .prepare("DELETE FROM otp_codes WHERE phone = ? AND reset_token_hash = ?")
-        .run(phone, row.reset_token_hash);
+      const used = sql(db, "DELETE FROM otp_codes WHERE phone = ? AND reset_token_hash = ?").run(
+        phone,
+        row.reset_token_hash,
+      );
       if (used.changes === 0) return used;
-      db.prepare(
+      sql(
+        db,
         "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
       ).run(hash, row.user_id);
-      db.prepare("DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
+      sql(db, "DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
       return used;
     })();
     if (changes === 0) return refusal(AuthTexts.otpNotVerified);
@@ -290,7 +290,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id"));
     const user = userId === undefined ? undefined : getUser(db, userId);
-    if (!user || sessionUserId(db, request) !== user.id) return refusal(Texts.notFoundAccount, "messages");
+    if (!user || request.userId !== user.id) return refusal(Texts.notFoundAccount, "messages");
 
     const next: UserRow = { ...user };
     // A field left out keeps its value; "-" is how the app sends a value it never had.
@@ -348,7 +348,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
       next.photo = storeImage(uploadsDir, "profil", foto.data, kind);
     }
 
-    db.prepare(
+    sql(
+      db,
       `UPDATE users SET name = @name, phone = @phone, email = @email, address = @address,
          birth_place = @birth_place, birth_date = @birth_date, province = @province, regency = @regency,
          district = @district, village = @village, photo = @photo,
