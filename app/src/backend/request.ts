@@ -1,6 +1,7 @@
 // The authorised request client used by the complaint list. Unlike the one-shot calls of the backend
 // operations it has a base address, time-outs, a cookie jar and an error stage that tells the user what
 // went wrong (overlay info message) before passing the failure on to the caller.
+import { ComplaintResponse } from "../../../contract/complaints";
 import { Config } from "../frame/config";
 import { EasyLoading } from "../frame/core";
 import { Settings } from "../frame/settings";
@@ -249,4 +250,9 @@ export class Request {
 }
 
 /** The complaint list client; one per load. */
-export class ComplaintRequest extends Request {}
+export class ComplaintRequest extends Request {
+  /** The user's complaints; a reply that does not fit the record is a `DecodeError`. */
+  async myComplaints(kdUser: string): Promise<ComplaintResponse> {
+    return ComplaintResponse.fromJson(await this.postForm({ kdUser }));
+  }
+}

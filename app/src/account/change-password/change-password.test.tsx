@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import {
   cleanUp,
@@ -13,8 +14,8 @@ import {
 } from "../edit-profile/upkeep-test-helpers";
 import { ChangePasswordController } from "./change-password-controller";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { changePassword: vi.fn() } }));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

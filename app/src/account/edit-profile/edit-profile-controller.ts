@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
-import { AuthResponse, type User } from "../../backend/records/account";
+import type { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
@@ -232,11 +232,10 @@ export class EditProfileController extends Controller {
       const id = await this.session.getSessionUserId();
       const fields = this.profileFields(id);
       const photo = this.hasNewPhoto.value ? this.newPhoto : null;
-      const body = photo
+      const reply = photo
         ? await ApiService.updateProfile(fields, photo)
         : await ApiService.updateProfileNoImage(fields);
-      if (body === undefined) throw new Error("Tidak ada balasan dari server");
-      const reply = AuthResponse.fromJson(body);
+      if (reply === undefined) throw new Error("Tidak ada balasan dari server");
       if (reply.error === true) {
         EasyLoading.dismiss();
         Util.showInfo("Perhatian", reply.messages ?? "");

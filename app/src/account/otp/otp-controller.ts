@@ -1,5 +1,4 @@
 import { ApiService } from "../../backend/api-service";
-import { GlobalResponse, OtpResponse } from "../../backend/records/account";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
@@ -48,9 +47,8 @@ export class OtpController extends Controller {
     if (phone === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.sendOtp(phone);
-      if (body === undefined) throw new Error("sendOtp: no reply");
-      const reply = OtpResponse.fromJson(body);
+      const reply = await ApiService.sendOtp(phone);
+      if (reply === undefined) throw new Error("sendOtp: no reply");
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -99,9 +97,8 @@ export class OtpController extends Controller {
     if (phone === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.validateOtpApi(phone, code);
-      if (body === undefined) throw new Error("validateOtpApi: no reply");
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.validateOtpApi(phone, code);
+      if (reply === undefined) throw new Error("validateOtpApi: no reply");
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -148,9 +145,8 @@ export class OtpController extends Controller {
     if (phone === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.changePassOtpApi(phone, password);
-      if (body === undefined) throw new Error("changePassOtpApi: no reply");
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.changePassOtpApi(phone, password);
+      if (reply === undefined) throw new Error("changePassOtpApi: no reply");
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

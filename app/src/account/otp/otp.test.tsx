@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
@@ -9,10 +10,8 @@ import { freshApp } from "../login/test-helpers";
 import { OtpController } from "./otp-controller";
 import { OtpView } from "./otp-view";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { sendOtp: vi.fn(), validateOtpApi: vi.fn(), changePassOtpApi: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

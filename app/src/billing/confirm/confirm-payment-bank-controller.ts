@@ -1,5 +1,5 @@
 import { ApiService } from "../../backend/api-service";
-import { GlobalResponse } from "../../backend/records/account";
+import { replied } from "../../backend/decode";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
@@ -8,7 +8,6 @@ import { Util } from "../../kit/util";
 import { ImagePicker, type ImageSource } from "../../platform/image-picker";
 import {
   type InvoiceItem,
-  InvoicePaidResponse,
   type IspBankItem,
   type IspBankVaItem,
   type PaymentBankItem,
@@ -185,9 +184,8 @@ export class ConfirmPaymentBankController extends Controller {
     if (this.checking || this.settled || this.isClosed) return;
     this.checking = true;
     try {
-      const reply = await ApiService.invoiceCheckPaidApi(this.invoiceCodes);
+      const r = replied(await ApiService.invoiceCheckPaidApi(this.invoiceCodes));
       if (this.isClosed || this.settled) return;
-      const r = InvoicePaidResponse.fromJson(reply);
       if (r.error === true) {
         console.debug(r.messages);
       } else {
@@ -206,6 +204,7 @@ export class ConfirmPaymentBankController extends Controller {
       }
     } catch (e) {
       console.debug("settlement check failed", e);
+      if (this.isClosed) return;
     } finally {
       this.checking = false;
     }
@@ -275,7 +274,7 @@ export class ConfirmPaymentBankController extends Controller {
     try {
       if (this.invoiceCodes.length === 0) throw new Error("Tidak ada tagihan yang dibayar");
       const userId = await this.session.getIdFromSession();
-      const reply = await ApiService.uploadComfirmPayment({
+      const r = await ApiService.uploadComfirmPayment({
         buktiBayar: file,
         kdTagihan: this.invoiceCodes,
         kdLayanan: this.kdLayanan,
@@ -283,8 +282,7 @@ export class ConfirmPaymentBankController extends Controller {
         kdBank: this.kdBank,
         oleh: userId,
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
-      const r = GlobalResponse.fromJson(reply);
+      if (r === undefined) throw new Error(tr("failed_connect_server"));
       if (r.error !== false) {
         Util.showInfo("Perhatian", r.message ?? "");
       } else {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
+import { spyWire } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
@@ -24,7 +25,7 @@ let to: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.clearAllMocks();
   await freshApp();
-  getBankIsp = vi.spyOn(ApiService, "getBankIsp").mockResolvedValue(offers);
+  getBankIsp = spyWire(ApiService, "getBankIsp").mockResolvedValue(offers);
   vi.spyOn(Util, "showInfo").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -95,7 +96,7 @@ describe("offers", () => {
 
 describe("transfer", () => {
   it("registers the account for every invoice in order and opens the transfer confirmation", async () => {
-    const set = vi.spyOn(ApiService, "setBankBilling").mockResolvedValue({ error: false, message: "ok" });
+    const set = spyWire(ApiService, "setBankBilling").mockResolvedValue({ error: false, message: "ok" });
     const c = await open();
     await c.setBankBilling(bank);
     expect(set).toHaveBeenCalledWith(["INV1", "INV2"], "Bank BCA", "BCA", "123");
@@ -116,7 +117,7 @@ describe("transfer", () => {
     ["a refusal", { error: true, message: "Tagihan sudah dibayar" }, "Tagihan sudah dibayar"],
     ["no reply", undefined, "Gagal terhubung ke server"],
   ])("%s is told under Perhatian and the user stays", async (_, reply, text) => {
-    vi.spyOn(ApiService, "setBankBilling").mockResolvedValue(reply as Json | undefined);
+    spyWire(ApiService, "setBankBilling").mockResolvedValue(reply as Json | undefined);
     const c = await open();
     await c.setBankBilling(bank);
     expect(Util.showInfo).toHaveBeenCalledWith("Perhatian", text);
@@ -126,7 +127,7 @@ describe("transfer", () => {
 
   it("a second tap while the first is registered does nothing", async () => {
     const slow = deferred<Json | undefined>();
-    const set = vi.spyOn(ApiService, "setBankBilling").mockImplementation(() => slow.promise);
+    const set = spyWire(ApiService, "setBankBilling").mockImplementation(() => slow.promise);
     const c = await open();
     const first = c.setBankBilling(bank);
     await c.setBankBilling(bank);
@@ -141,7 +142,7 @@ describe("virtual account", () => {
   let setVa: ReturnType<typeof vi.spyOn>;
   const data = { bank: "BNI", nomor_va: "8808", nominal: 304000, cara_bayar: "<p>ATM</p>" };
   beforeEach(() => {
-    setVa = vi.spyOn(ApiService, "setBankBillingVa").mockResolvedValue({ error: false, data });
+    setVa = spyWire(ApiService, "setBankBillingVa").mockResolvedValue({ error: false, data });
   });
 
   it("asks with the invoices' sum and opens the virtual-account screen", async () => {

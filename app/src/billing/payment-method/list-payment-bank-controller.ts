@@ -1,5 +1,5 @@
 import { ApiService } from "../../backend/api-service";
-import { GlobalResponse } from "../../backend/records/account";
+import { replied } from "../../backend/decode";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -8,9 +8,8 @@ import { UrlLauncher } from "../../platform/url-launcher";
 import {
   InvoiceItem,
   type IspBankItem,
-  IspBankResponse,
+  type IspBankResponse,
   type IspBankVaItem,
-  PaymentBankVaResponse,
   parseRupiah,
   StateConfirmBank,
 } from "../records";
@@ -71,10 +70,9 @@ export class ListPaymentBankController extends Controller {
       this.kdLayanan = textArg(this.args?.kdLayanan, "kdLayanan");
       const first = this.listInvoice[0];
       if (first?.f1 === undefined) throw new Error("No invoice code to ask the offers for");
-      const reply = await ApiService.getBankIsp(this.kdOperator, first.f1);
-      if (this.isClosed) return;
       unanswered = true;
-      const r = IspBankResponse.fromJson(reply);
+      const r = replied(await ApiService.getBankIsp(this.kdOperator, first.f1));
+      if (this.isClosed) return;
       unanswered = false;
       if (r.error === true) {
         console.debug("getBankIsp refused:", r.message);
@@ -86,6 +84,7 @@ export class ListPaymentBankController extends Controller {
       }
     } catch (e) {
       console.debug("getListBank failed", e);
+      if (this.isClosed) return;
     }
     this.isLoading.value = false;
     this.update();
@@ -130,9 +129,8 @@ export class ListPaymentBankController extends Controller {
       if (bank.f6 === undefined || bank.f1 === undefined || bank.f4 === undefined) {
         throw new Error("Rekening bank tidak lengkap");
       }
-      const reply = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
-      const r = GlobalResponse.fromJson(reply);
+      const r = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
+      if (r === undefined) throw new Error(tr("failed_connect_server"));
       if (r.error === true) {
         Util.showInfo("Perhatian", r.message ?? "");
       } else {
@@ -157,7 +155,7 @@ export class ListPaymentBankController extends Controller {
       const user = await this.session.getSesssion();
       const codes = this.codes();
       const amount = this.listInvoice.reduce((sum, inv) => sum + parseRupiah(inv.f2 ?? "0"), 0);
-      const reply = await ApiService.setBankBillingVa({
+      const r = await ApiService.setBankBillingVa({
         kdUser: user.f1 ?? "",
         kdTagihan: codes,
         kdOperator: this.kdOperator,
@@ -166,8 +164,7 @@ export class ListPaymentBankController extends Controller {
         idVirtualAccount: channel.f3 ?? "",
         modeVa: channel.f2 ?? "",
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
-      const r = PaymentBankVaResponse.fromJson(reply);
+      if (r === undefined) throw new Error(tr("failed_connect_server"));
       console.debug("setBankBillingVa", r.toJson());
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");

@@ -1,10 +1,9 @@
 import { ApiService } from "../../backend/api-service";
-import { fromJsonText } from "../../backend/decode";
-import { GlobalResponse } from "../../backend/records/account";
+import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { type ServiceItem, ServiceResponse } from "../../home/service-records";
+import type { ServiceItem } from "../../home/service-records";
 import { Util } from "../../kit/util";
 import { validateAnotherComplaint } from "../../kit/validators";
 import { showServiceChooser } from "../service-chooser";
@@ -67,10 +66,9 @@ export class InsertComplaintController extends Controller {
     this.unfinishedServiceIds = unfinishedIdsOf(this.args ?? Nav.arguments);
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await ApiService.getMyService(userId);
+      const response = await ApiService.getMyService(userId);
       if (this.isClosed) return;
-      if (reply === undefined) throw new Error(tr("fail_text"));
-      const response = ServiceResponse.fromJson(reply);
+      if (response === undefined) throw new Error(tr("fail_text"));
       const list = response.layananku;
       if (response.error !== true && list && list.length > 0) {
         this.services = list;
@@ -169,8 +167,7 @@ export class InsertComplaintController extends Controller {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     let response: GlobalResponse | undefined;
     try {
-      const text = await ApiService.insertKomplain({ kdRtRwNet, kdUser, kdLayanan, masalah, keterangan });
-      response = text === undefined ? undefined : fromJsonText(text, GlobalResponse.fromJson);
+      response = await ApiService.insertKomplain({ kdRtRwNet, kdUser, kdLayanan, masalah, keterangan });
     } catch (e) {
       console.debug("insertKomplain reply unreadable:", e);
     }
