@@ -109,6 +109,8 @@ export class PaymentBankVaResponse extends record({
 export class InvoicePaidData extends record({
   /** True when every invoice asked about is settled. */
   lunas: bool,
+  /** True when the virtual account of these invoices ran out (the stand-in says so; absent elsewhere). */
+  kedaluwarsa: omitted(bool),
 }) {}
 
 /** Reply of `invoiceCheckPaidApi`. */

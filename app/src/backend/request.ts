@@ -3,7 +3,6 @@
 // went wrong (overlay info message) before passing the failure on to the caller.
 import { ComplaintResponse } from "../../../contract/complaints";
 import { Config } from "../frame/config";
-import { EasyLoading } from "../frame/core";
 import { Settings } from "../frame/settings";
 import { type Fields, multipartBody, readBody } from "./call";
 import type { Json } from "./decode";
@@ -194,10 +193,11 @@ export class Request {
     );
   }
 
-  /** The error stage: tell the user, then pass the same failure on. */
+  /**
+   * The error stage passes the failure on; the caller tells the user once, through `failureText`
+   * (a toast here as well gave two messages for one failure).
+   */
   protected onError(failure: RequestFailure): never {
-    const entity = createErrorEntity(failure);
-    if (entity.message !== undefined && entity.message !== "") EasyLoading.showInfo(entity.message);
     throw failure;
   }
 

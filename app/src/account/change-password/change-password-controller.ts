@@ -1,4 +1,6 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply } from "../../backend/failure-text";
+import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
@@ -7,11 +9,6 @@ import { FormKey } from "../edit-profile/form-key";
 
 export const CHANGE_PASSWORD_TAG = "change-password-page";
 export const CHANGE_PASSWORD_ROUTE = "/change-password-page";
-
-/** Text of a failure as the user sees it. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function validateNewPassword(text: string): string | undefined {
   return text === "" ? "Kolom password belum diisi." : undefined;
@@ -47,6 +44,10 @@ export class ChangePasswordController extends Controller {
 
   /** "Simpan": the validators run here only, never while typing. */
   validation(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndChange());
+  }
+
+  protected checkAndChange(): Promise<void> {
     if (!this.formKey.validate()) {
       console.debug("tidak valid");
       Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");
@@ -60,7 +61,7 @@ export class ChangePasswordController extends Controller {
     try {
       const idUser = await this.session.getIdFromSession();
       const reply = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
-      if (reply === undefined) throw new Error("Tidak ada balasan dari server");
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

@@ -1,4 +1,5 @@
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts, failureText, NoReply, UserText } from "../../backend/failure-text";
 import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
@@ -99,23 +100,22 @@ export class DetailComplaintController extends Controller {
         this.complaintId.value = shortcut;
         const response = await ApiService.detailComplaint(shortcut);
         if (this.isClosed) return;
-        if (response === undefined) {
-          Util.showInfo(tr("alert_text"), tr("fail_text"));
-        } else {
-          this.detailResponse = response;
-          const first = response.komplainku?.[0];
-          if (first === undefined) {
-            throw new Error(
-              response.message !== undefined && response.message !== "" ? response.message : tr("fail_text"),
-            );
-          }
-          this.complaint = first;
-          this.historyComplaint = first;
+        if (response === undefined) throw new NoReply();
+        this.detailResponse = response;
+        const first = response.komplainku?.[0];
+        if (first === undefined) {
+          throw new UserText(
+            response.message !== undefined && response.message !== ""
+              ? response.message
+              : FailureTexts.notFound,
+          );
         }
+        this.complaint = first;
+        this.historyComplaint = first;
       }
     } catch (e) {
       if (this.isClosed) return;
-      Util.showInfo(tr("alert_text"), e instanceof Error ? e.message : String(e));
+      Util.showInfo(tr("alert_text"), failureText(e));
     }
     this.update([DETAIL_COMPLAINT_TAG]);
   }
@@ -131,7 +131,12 @@ export class DetailComplaintController extends Controller {
     );
   }
 
-  async delete(): Promise<void> {
+  /** The confirmed cancellation, sent once. */
+  delete(): Promise<void> {
+    return this.inFlight.run(() => this.cancelComplaint());
+  }
+
+  protected async cancelComplaint(): Promise<void> {
     const id = this.complaintId.value;
     if (id === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });

@@ -63,6 +63,8 @@ export function ComplaintView() {
       />
       {loading ? (
         <ListComponentItem />
+      ) : ctrl.loadFailure !== undefined ? (
+        <NoContent message={ctrl.loadFailure} onRetry={() => void ctrl.myComplaint()} />
       ) : ctrl.shownComplaints.length > 0 ? (
         <ul className="complaint-list" aria-label="Daftar komplain">
           {ctrl.shownComplaints.map((item, i) => (
@@ -74,7 +76,7 @@ export function ComplaintView() {
       ) : (
         <NoContent message={tr("empty_complaint_1")} />
       )}
-      {loading ? null : (
+      {loading || ctrl.loadFailure !== undefined ? null : (
         <button
           type="button"
           className="complaint-fab"
