@@ -238,11 +238,10 @@ export class EditProfileController extends Controller {
       const id = await this.session.getSessionUserId();
       const fields = this.profileFields(id);
       const photo = this.hasNewPhoto.value ? this.newPhoto : null;
-      const body = photo
+      const reply = photo
         ? await ApiService.updateProfile(fields, photo)
         : await ApiService.updateProfileNoImage(fields);
-      if (body === undefined) throw new NoReply();
-      const reply = AuthResponse.fromJson(body);
+      if (reply === undefined) throw new NoReply();
       if (reply.error === true) {
         EasyLoading.dismiss();
         Util.showInfo("Perhatian", reply.messages ?? "");
