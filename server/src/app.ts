@@ -1,5 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import zlib from "node:zlib";
+import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
@@ -27,7 +29,8 @@ import {
   uploadRefusalText,
 } from "./security/upload-bounds.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
-import { pathOf } from "./util/paths.ts";
+import { HashingBusy } from "./util/password.ts";
+import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
 
@@ -62,17 +65,6 @@ export function collapseSlashes(url: string): string {
 }
 
 export { safeEqual };
-
-function isOpsPath(path: string): boolean {
-  let p = path;
-  try {
-    p = decodeURIComponent(path);
-  } catch {
-    // keep the raw path; the guard still applies to it
-  }
-  p = p.toLowerCase();
-  return p === "/ops" || p.startsWith("/ops/");
-}
 
 function errorMessage(err: FastifyError): string {
   switch (err.code) {
@@ -158,17 +150,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onSend", async (request, reply, payload) => {
     applySecurityHeaders(request, reply, csp);
-    if (
-      isOpsPath(pathOf(request)) ||
-      pathOf(request).startsWith("/service/") ||
-      pathOf(request).startsWith("/panel/api/")
-    ) {
+    const path = pathOf(request);
+    if (isOpsPath(path) || path.startsWith("/service/") || path.startsWith("/panel/api/")) {
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     }
     return payload;
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Too many sign-ins at once: answered now with a clear "try again" rather than queued for seconds.
+    if (err instanceof HashingBusy) {
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .send({ error: true, message: Texts.busy, messages: Texts.busy });
+    }
     // The multipart parser's own errors carry no status: they are malformed requests, not faults.
     if (
       !err.statusCode &&
@@ -189,6 +185,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await registerAppShell(app, distDir);
+
+  // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
+  // Registered after the app shell, so it covers only the routes below: the build's files come with
+  // their own compressed copies. Brotli at a low quality costs about what gzip does and packs tighter.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   await app.register(crashSink, { ctx });
 

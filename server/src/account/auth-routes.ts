@@ -120,7 +120,15 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     }
 
     const user = phone ? getUserByPhone(db, phone) : undefined;
-    const ok = await verifyPassword(pass, user?.password_hash);
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(pass, user?.password_hash);
+    } catch (err) {
+      // Not checked (the hashing threads were busy): not an attempt.
+      loginPerAddress.release(address);
+      loginPerPhone.release(key);
+      throw err;
+    }
     if (!user || !ok || pass.length === 0) return refusal(AuthTexts.loginFailed, "messages");
     loginPerAddress.release(address);
     loginPerPhone.reset(key);

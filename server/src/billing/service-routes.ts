@@ -20,11 +20,11 @@ import {
   bankAccountsOf,
   billByCode,
   billsByCodes,
-  billsOfService,
   checkTransfer,
   chooseTransferBank,
   closeExpiredVirtualAccounts,
   getService,
+  invoicesOfService,
   issueVirtualAccount,
   Msg,
   submitTransfer,
@@ -39,6 +39,8 @@ const BASE = "/service/layanan/billing";
 
 /** Same cap as the multipart parser's file limit; checked again here for bodies parsed elsewhere. */
 const RECEIPT_MAX_BYTES = 8 * 1024 * 1024;
+
+const SWEEP_MS = 60_000;
 
 /** "https://host:port" for the full addresses some replies carry; never a stranger's Host header. */
 export function originOf(request: FastifyRequest): string {
@@ -68,6 +70,11 @@ async function guarded(
 export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
   const { db } = ctx;
 
+  // Reads decide expiry themselves; this only marks run-out virtual accounts for the operator views.
+  const sweep = setInterval(() => closeExpiredVirtualAccounts(db), SWEEP_MS);
+  sweep.unref();
+  app.addHook("preClose", async () => clearInterval(sweep));
+
   // The invoices of one service, newest month first. "layanan" is required by the app's reader, so
   // a refusal carries an empty one.
   app.post(`${BASE}/billingku.php`, async (request) =>
@@ -79,12 +86,11 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
         const serviceId = parseId(field(request.body, "kdLayanan"));
         const service = serviceId === undefined ? undefined : getService(db, serviceId);
         if (!service || service.user_id !== userId) throw new BillingRefusal(Msg.serviceNotFound);
-        closeExpiredVirtualAccounts(db);
         return {
           error: false,
           message: Msg.listOk,
           layanan: layananSummary(service),
-          billing: billsOfService(db, service.id).map((b) => invoiceItem(db, b)),
+          billing: invoicesOfService(db, service.id).map(invoiceItem),
         };
       },
       { layanan: {} },
@@ -98,7 +104,6 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
       const bill = billByCode(db, fieldTrim(request.body, "kdTagihan"));
       const service = bill ? getService(db, bill.service_id) : undefined;
       if (!bill || !service || service.user_id !== userId) throw new BillingRefusal(Msg.billNotFound);
-      closeExpiredVirtualAccounts(db);
       return {
         error: false,
         message: Msg.detailOk,

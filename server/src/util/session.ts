@@ -40,9 +40,12 @@ function lookUp(db: Database, request: FastifyRequest): number | undefined {
   if (!token) return undefined;
   const now = Date.now();
   const hash = hashToken(token);
-  const row = sql(db, "SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_hash = ?").get(
-    hash,
-  ) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
+  // Joined with its user: the session of an account the provider removed is no session.
+  const row = sql(
+    db,
+    `SELECT s.user_id, s.expires_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ?`,
+  ).get(hash) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
   if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) {
     sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hash);
