@@ -8,6 +8,8 @@ export class Controller {
   /** @internal */ _initialized = false;
   /** @internal */ _ready = false;
   /** @internal */ _closed = false;
+  /** @internal Counts updates, so a view that subscribes after one (effects run after paint) still sees it. */
+  _rev = 0;
 
   onInit(): void {}
   onReady(): void {}
@@ -20,6 +22,7 @@ export class Controller {
   /** Redraws every region, or only the regions listening under one of `tags`. */
   update(tags?: string[]): void {
     if (this._closed) return;
+    this._rev++;
     for (const r of [...this.regions]) {
       if (!tags || (r.tag !== undefined && tags.includes(r.tag))) r.notify();
     }

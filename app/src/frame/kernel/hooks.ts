@@ -23,20 +23,8 @@ export function useController<T extends Controller>(
   tag?: string,
 ): T {
   const ctrl = useMemo(() => (Get.isRegistered(type) ? Get.find(type) : Get.put(new type(), type)), [type]);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (cb: () => void) =>
-      ctrl._listen(tag, () => {
-        version.current++;
-        cb();
-      }),
-    [ctrl, tag],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
+  useSyncExternalStore(subscribe, () => ctrl._rev);
   useEffect(() => {
     ctrl._markReady();
   }, [ctrl]);
@@ -45,11 +33,7 @@ export function useController<T extends Controller>(
 
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
-  return useSyncExternalStore(
-    subscribe,
-    () => o.value,
-    () => o.value,
-  );
+  return useSyncExternalStore(subscribe, () => o.value);
 }
 
 /** Arguments of the route this page belongs to. */
