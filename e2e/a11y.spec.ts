@@ -1,48 +1,29 @@
 // Accessibility of every screen the journeys reach: axe finds no serious or critical fault, every
 // control has a name, and keyboard focus can be seen on every control Tab reaches.
 import AxeBuilder from "@axe-core/playwright";
-import { type BrowserContext, test as base, expect, type Locator, type Page } from "@playwright/test";
-import { expectRoute } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import type { BrowserContext, Page } from "@playwright/test";
+import {
+  andi,
+  back,
+  budi,
+  expect,
+  expectRoute,
+  openTab,
+  root,
+  signIn,
+  siti,
+  test,
+  top,
+  toSignIn,
+} from "./fixtures";
 
 // The screens are reached through real journeys that switch settings, reset a password and pay a
 // bill: this file gets a server of its own.
-let srv: RunningServer;
-const test = base;
-test.beforeAll(async () => {
-  srv = await startServer();
+test.use({ ownServer: "a11y" });
+
+test.beforeEach(async ({ ops }) => {
+  await ops.settings({ maintenance: false, fitur_order: false });
 });
-test.afterAll(async () => {
-  await srv?.stop();
-});
-
-async function ops(
-  method: "GET" | "POST" | "DELETE",
-  path: string,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${srv.url}/ops/${path}`, {
-    method,
-    headers: { "x-ops-token": srv.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`ops ${method} ${path}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
-}
-const settings = (s: Record<string, unknown>) => ops("POST", "settings", s);
-
-test.beforeEach(async () => {
-  await settings({ maintenance: false, fitur_order: false });
-});
-
-const budi = { phone: "081234567890", password: "demo1234" };
-const siti = { phone: "081298765432", password: "demo1234" };
-const andi = { phone: "081311112222", password: "demo1234" };
-
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-const bar = (page: Page) => root(page).getByRole("navigation", { name: "Navigasi utama" });
 
 /** Roles a user operates; each must carry a name. */
 const CONTROL_ROLES = new Set([
@@ -199,39 +180,7 @@ async function check(page: Page, screen: string): Promise<void> {
   });
 }
 
-async function toSignIn(page: Page): Promise<void> {
-  await page.goto(srv.url);
-  // With ordering on, a newcomer passes the onboarding pages first.
-  const skip = top(page).getByRole("button", { name: "Skip" });
-  await expect(skip.or(top(page).getByLabel("No Telepon"))).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await expectRoute(page, "/login-new-page");
-  await expect(top(page).getByLabel("No Telepon")).toBeVisible();
-}
-
-async function signIn(page: Page, who: { phone: string; password: string }): Promise<void> {
-  await toSignIn(page);
-  await top(page).getByLabel("No Telepon").fill(who.phone);
-  await top(page).getByLabel("Password", { exact: true }).fill(who.password);
-  await top(page).getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}
-
-async function openTab(
-  page: Page,
-  label: "Layananku" | "Invoice" | "Komplain" | "Profile",
-): Promise<Locator> {
-  await bar(page).getByRole("button", { name: label }).click();
-  await expect(bar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
-  return root(page);
-}
-
-async function back(page: Page, route: string): Promise<void> {
-  await top(page).getByRole("button", { name: "Kembali" }).first().click();
-  await expectRoute(page, route);
-}
-
-test("start-up: splash states, onboarding, sign-in and its refusal", async ({ page }) => {
+test("start-up: splash states, onboarding, sign-in and its refusal", async ({ page, ops }) => {
   // The splash while its checks run: the maintenance query is held until the scan is done.
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -239,8 +188,8 @@ test("start-up: splash states, onboarding, sign-in and its refusal", async ({ pa
     await held;
     await route.continue().catch(() => {});
   });
-  await settings({ fitur_order: true });
-  await page.goto(srv.url);
+  await ops.settings({ fitur_order: true });
+  await page.goto("/");
   await expect(page.locator('[data-route="/splash-page"]').getByRole("progressbar")).toBeVisible();
   await check(page, "splash (checking)");
   release();
@@ -260,38 +209,36 @@ test("start-up: splash states, onboarding, sign-in and its refusal", async ({ pa
   await check(page, "sign-in refusal dialog");
   await page.keyboard.press("Escape");
 
-  await settings({ maintenance: true });
-  await page.goto(srv.url);
+  await ops.settings({ maintenance: true });
+  await page.goto("/");
   await expect(page.getByText("Maaf, Aplikasi sedang dalam proses pemeliharaan")).toBeVisible();
   await check(page, "splash (maintenance)");
-  await settings({ maintenance: false });
+  await ops.settings({ maintenance: false });
 
-  const { version } = (await ops("POST", "app-versions", {
+  const { version } = await ops.post<{ version?: { id: number } }>("app-versions", {
     version_name: "1.1.0",
     build_number: 11,
     required: false,
-  })) as { version?: { id: number } };
+  });
   try {
-    await page.goto(srv.url);
+    await page.goto("/");
     await expect(top(page).getByRole("button", { name: "Update Sekarang" })).toBeVisible();
     await check(page, "splash (update offered)");
   } finally {
-    const { versions } = (await ops("GET", "app-versions")) as {
-      versions: { id: number; build_number: number }[];
-    };
+    const { versions } = await ops.get<{ versions: { id: number; build_number: number }[] }>("app-versions");
     for (const v of versions)
-      if (v.build_number > 10 || v.id === version?.id) await ops("DELETE", `app-versions/${v.id}`);
+      if (v.build_number > 10 || v.id === version?.id) await ops.delete(`app-versions/${v.id}`);
   }
 });
 
-test("the failed-request dialog (a start-up check meets a server error)", async ({ page }) => {
-  await ops("POST", "faults", { path: "/panel/api/global/maintenance", mode: "status", status: 500 });
+test("the failed-request dialog (a start-up check meets a server error)", async ({ page, ops }) => {
+  await ops.post("faults", { path: "/panel/api/global/maintenance", mode: "status", status: 500 });
   try {
-    await page.goto(srv.url);
+    await page.goto("/");
     await expect(page.getByRole("dialog")).toContainText("Gagal Terhubung Server");
     await check(page, "failed request dialog");
   } finally {
-    await ops("DELETE", "faults");
+    await ops.delete("faults");
   }
   await page.getByRole("dialog").getByRole("button", { name: "Coba lagi" }).click();
   await expectRoute(page, "/login-new-page");
@@ -299,6 +246,7 @@ test("the failed-request dialog (a start-up check meets a server error)", async 
 
 test("password reset: number, code and new password screens, then the other sign-in screen", async ({
   page,
+  ops,
 }) => {
   await toSignIn(page);
   await check(page, "sign-in (login-new-page)");
@@ -311,7 +259,7 @@ test("password reset: number, code and new password screens, then the other sign
   await expectRoute(page, "/otp-page");
   await expect(top(page).getByText(/\(00:5\d\)/)).toBeVisible();
   await check(page, "one-time code: code entry");
-  const { code } = (await ops("GET", `outbox?no_telp=${siti.phone}`)) as { code?: string };
+  const { code } = await ops.get<{ code?: string }>(`outbox?no_telp=${siti.phone}`);
   if (!code) throw new Error("no code in the outbox");
   await top(page).getByRole("textbox", { name: "Kode OTP" }).fill(code);
   await top(page).getByRole("button", { name: "Lanjutkan" }).click();
@@ -343,7 +291,8 @@ test("a subscriber's bills: dashboard, invoice list and detail, payment choice, 
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
   // Bills: the list, a bill's detail, the payment choice and the transfer confirmation.
-  const r = await openTab(page, "Invoice");
+  await openTab(page, "Invoice");
+  const r = root(page);
   const invoices = r.locator('[data-screen="invoice"]');
   await expect(invoices.getByRole("list", { name: "Daftar tagihan" })).toBeVisible();
   await check(page, "root page: invoice list");
@@ -374,7 +323,8 @@ test("a subscriber's bills: dashboard, invoice list and detail, payment choice, 
 
 test("a subscriber's complaints: list, detail and the new-complaint form", async ({ page }) => {
   await signIn(page, budi);
-  const r = await openTab(page, "Komplain");
+  await openTab(page, "Komplain");
+  const r = root(page);
   const complaints = r.locator('[data-screen="complaint"]');
   await expect(complaints.getByTestId("complaint-card").first()).toBeVisible();
   await check(page, "root page: complaint list");
@@ -390,7 +340,8 @@ test("a subscriber's complaints: list, detail and the new-complaint form", async
 
 test("a subscriber's account: profile, change password, profile editing, identity", async ({ page }) => {
   await signIn(page, budi);
-  const r = await openTab(page, "Profile");
+  await openTab(page, "Profile");
+  const r = root(page);
   await expect(r.getByTestId("profile-name")).toBeVisible();
   await check(page, "root page: profile");
   await r.getByRole("button", { name: "Ubah Password" }).click();
@@ -411,9 +362,10 @@ test("a subscriber's account: profile, change password, profile editing, identit
   await check(page, "identity detail");
 });
 
-test("a virtual account and its success screen", async ({ page }) => {
+test("a virtual account and its success screen", async ({ page, ops }) => {
   await signIn(page, budi);
-  const r = await openTab(page, "Invoice");
+  await openTab(page, "Invoice");
+  const r = root(page);
   const invoices = r.locator('[data-screen="invoice"]');
   await invoices.locator(".k-header__service").click();
   await page.getByRole("dialog").getByRole("button").filter({ hasText: "Kebon Sirih" }).click();
@@ -424,7 +376,7 @@ test("a virtual account and its success screen", async ({ page }) => {
   await expectRoute(page, "/confirmPaymentbank-page");
   await expect(top(page).getByTestId("account-number")).toBeVisible();
   await check(page, "payment confirmation (virtual account)");
-  await ops("POST", "billing/settle", { kdTagihan: "INV0203" });
+  await ops.post("billing/settle", { kdTagihan: "INV0203" });
   await expectRoute(page, "/invoice-success-page");
   await expect(top(page).getByText("Pembayaran Berhasil", { exact: true })).toBeVisible();
   await check(page, "payment success");
@@ -446,11 +398,12 @@ async function allowLocation(
 
 test("finding and ordering: nearby map, address search, provider list, order and coverage forms", async ({
   page,
+  ops,
   context,
 }) => {
-  await settings({ fitur_order: true });
+  await ops.settings({ fitur_order: true });
   await allowLocation(context, { latitude: -6.2, longitude: 106.8166 });
-  await page.goto(srv.url);
+  await page.goto("/");
   await expectRoute(page, "/onBoarding-page");
   await top(page).getByRole("button", { name: "Skip" }).click();
   await expectRoute(page, "/login-new-page");
@@ -491,7 +444,7 @@ test("finding and ordering: nearby map, address search, provider list, order and
   await page.goBack();
   await expectRoute(page, "/find-service-page");
   await context.setGeolocation({ latitude: -6.9175, longitude: 107.609 });
-  await page.goto(srv.url);
+  await page.goto("/");
   await expectRoute(page, "/onBoarding-page");
   await top(page).getByRole("button", { name: "Skip" }).click();
   await top(page)
@@ -505,8 +458,8 @@ test("finding and ordering: nearby map, address search, provider list, order and
   await check(page, "coverage request");
 });
 
-test("a customer with an open order: the profile's order view", async ({ page }) => {
-  await settings({ fitur_order: true });
+test("a customer with an open order: the profile's order view", async ({ page, ops }) => {
+  await ops.settings({ fitur_order: true });
   await signIn(page, andi);
   await expect(root(page).getByTestId("open-order")).toBeVisible();
   await check(page, "root page: profile order view");

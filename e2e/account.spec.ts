@@ -1,51 +1,27 @@
 // Account upkeep journeys: change of password, profile editing with a new photo, identity detail.
-import { test as base, expect, type Page } from "@playwright/test";
-import { expectRoute } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import type { Page } from "@playwright/test";
+import {
+  budi,
+  expect,
+  expectRoute,
+  reachSignIn,
+  root,
+  siti,
+  submitSignIn,
+  test,
+  top,
+  toSignIn,
+} from "./fixtures";
 
 // These journeys change a password and a profile: they get a server of their own, so no other
 // journey meets the changed accounts.
-let srv: RunningServer;
-const test = base;
-
-test.beforeAll(async () => {
-  srv = await startServer();
-});
-test.afterAll(async () => {
-  await srv?.stop();
-});
-
-const budi = { phone: "081234567890", password: "demo1234", name: "Budi Santoso" };
-const siti = { phone: "081298765432", password: "demo1234", name: "Siti Rahmawati" };
+test.use({ ownServer: "account" });
 
 // A 1×1 PNG: the platform checks a photo by its content.
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",
 );
-
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-
-/** Waits for the sign-in form, passing the onboarding pages that come first when ordering is on. */
-async function reachSignIn(page: Page): Promise<void> {
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (!(await login.isVisible())) await skip.click();
-  await expect(login).toBeVisible();
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(srv.url);
-  await reachSignIn(page);
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder("No Telepon").fill(phone);
-  await page.getByPlaceholder("Password").fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await root(page)
@@ -60,8 +36,8 @@ test("a new password typed twice replaces the old one for the next sign-in", asy
   page.on("request", (r) => {
     if (r.url().endsWith("/auth/resetpass.php")) sent++;
   });
-  await openSignIn(page);
-  await signIn(page, siti.phone, siti.password);
+  await toSignIn(page);
+  await submitSignIn(page, siti);
   await expectRoute(page, "/root-page");
   await openProfile(page);
   await root(page).getByRole("button", { name: "Ubah Password" }).click();
@@ -99,19 +75,19 @@ test("a new password typed twice replaces the old one for the next sign-in", asy
   await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
   await reachSignIn(page);
 
-  await signIn(page, siti.phone, siti.password);
+  await submitSignIn(page, siti);
   const refused = page.getByRole("dialog");
   await expect(refused).toContainText("No. telepon atau password salah");
   await page.keyboard.press("Escape");
   await expect(refused).toBeHidden();
   await page.getByPlaceholder("Password").fill("");
-  await signIn(page, siti.phone, "rahasia-baru-1");
+  await submitSignIn(page, { phone: siti.phone, password: "rahasia-baru-1" });
   await expectRoute(page, "/root-page");
 });
 
 test("a new name, birth place, date and photo show on the profile and survive a reload", async ({ page }) => {
-  await openSignIn(page);
-  await signIn(page, budi.phone, budi.password);
+  await toSignIn(page);
+  await submitSignIn(page, budi);
   await expectRoute(page, "/root-page");
   await openProfile(page);
   await expect(root(page).getByTestId("profile-name")).toHaveText(budi.name);
@@ -181,8 +157,8 @@ test("a new name, birth place, date and photo show on the profile and survive a 
 });
 
 test("a phone number another account uses is refused and the typed text stays", async ({ page }) => {
-  await openSignIn(page);
-  await signIn(page, budi.phone, budi.password);
+  await toSignIn(page);
+  await submitSignIn(page, budi);
   await expectRoute(page, "/root-page");
   await openProfile(page);
   await root(page).getByRole("button", { name: "Ubah profil" }).click();

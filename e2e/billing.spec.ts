@@ -1,19 +1,11 @@
 import { readFileSync } from "node:fs";
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { currentRoute, expectRoute, signInFromStart } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import type { Locator, Page } from "@playwright/test";
+import { budi, currentRoute, expect, expectRoute, type Ops, routePage, signIn, test } from "./fixtures";
 
 // Payments change the demo's bills, so this file runs on a server of its own: the other journeys
 // keep the seed's amounts.
-let server: RunningServer;
-test.beforeAll(async () => {
-  server = await startServer();
-});
-test.afterAll(async () => {
-  await server?.stop();
-});
+test.use({ ownServer: "billing" });
 
-const budi = { phone: "081234567890", password: "demo1234" };
 const MONTHS = [
   "Januari",
   "Februari",
@@ -37,27 +29,13 @@ const RECEIPT = Buffer.from(
   "base64",
 );
 
-async function ops(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${server.url}/ops/${path}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "x-ops-token": server.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`ops ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
 type BillView = { code: string; period: string; status: string; rejectReason: string };
-async function bill(code: string): Promise<BillView> {
-  const state = (await ops("billing/state")) as { bills: BillView[] };
+async function bill(ops: Ops, code: string): Promise<BillView> {
+  const state = await ops.get<{ bills: BillView[] }>("billing/state");
   const b = state.bills.find((x) => x.code === code);
   if (!b) throw new Error(`no bill ${code}`);
   return b;
 }
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-const signIn = (page: Page) => signInFromStart(page, budi, server.url);
 
 /** The Invoice tab of the root page on top, freshly loaded (through another tab when it is shown). */
 async function invoiceTab(page: Page): Promise<Locator> {
@@ -95,9 +73,9 @@ async function closeDialog(page: Page): Promise<void> {
 async function payByTransfer(page: Page, tab: Locator, bank: string, total: string): Promise<void> {
   await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
   await expectRoute(page, "/listPaymentbank-page");
-  await top(page, "/listPaymentbank-page").getByRole("button", { name: bank }).click();
+  await routePage(page, "/listPaymentbank-page").getByRole("button", { name: bank }).click();
   await expectRoute(page, "/confirmPaymentbank-page");
-  const confirm = top(page, "/confirmPaymentbank-page");
+  const confirm = routePage(page, "/confirmPaymentbank-page");
   await expect(confirm.getByTestId("total")).toHaveText(total);
   await confirm.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
   const chooser = page.waitForEvent("filechooser");
@@ -113,9 +91,10 @@ async function payByTransfer(page: Page, tab: Locator, bank: string, total: stri
 
 test("two bills by transfer wait for the operator, a rejection shows its reason, a confirmation marks them paid", async ({
   page,
+  ops,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
+  await signIn(page, budi);
   let tab = await invoiceTab(page);
   // Newest first: INV0104, INV0103 open, INV0102 rejected before.
   await expect(tab.getByRole("list", { name: "Daftar tagihan" }).getByRole("button")).toHaveCount(3);
@@ -140,17 +119,17 @@ test("two bills by transfer wait for the operator, a rejection shows its reason,
     await expect(card(tab, code)).toContainText("Menunggu Konfirmasi");
   }
   await expect(card(tab, "INV0104")).toHaveCount(0);
-  expect((await bill("INV0103")).status).toBe("Menunggu Konfirmasi");
+  expect((await bill(ops, "INV0103")).status).toBe("Menunggu Konfirmasi");
 
   // The operator rejects the receipt; the detail tells why and the bill can be paid again.
   const reason = "Nominal pada bukti tidak terbaca";
-  await ops("billing/reject", { kdTagihan: "INV0103", reason });
+  await ops.post("billing/reject", { kdTagihan: "INV0103", reason });
   tab = await invoiceTab(page);
   await expect(chip(tab, "Belum Terbayarkan")).toHaveAttribute("aria-pressed", "true");
   await expect(card(tab, "INV0102")).toContainText("Ditolak");
   await card(tab, "INV0102").click();
   await expectRoute(page, "/invoice-detail-page");
-  const detail = top(page, "/invoice-detail-page");
+  const detail = routePage(page, "/invoice-detail-page");
   await expect(detail.getByText("Alasan")).toBeVisible();
   await expect(detail.getByText(reason)).toBeVisible();
   await expect(detail.getByRole("button", { name: "Bayar Tagihan" })).toBeVisible();
@@ -161,11 +140,13 @@ test("two bills by transfer wait for the operator, a rejection shows its reason,
   tab = page.locator('[data-route="/navigation-root"] [data-screen="invoice"]');
   await card(tab, "INV0103").click();
   await expectRoute(page, "/invoice-detail-page");
-  await expect(top(page, "/invoice-detail-page").getByText("Alasan")).toBeVisible();
+  await expect(routePage(page, "/invoice-detail-page").getByText("Alasan")).toBeVisible();
   await expect(
-    top(page, "/invoice-detail-page").getByText("Mohon lunasi tagihan bulan sebelumnya terlebih dahulu"),
+    routePage(page, "/invoice-detail-page").getByText(
+      "Mohon lunasi tagihan bulan sebelumnya terlebih dahulu",
+    ),
   ).toBeVisible();
-  await top(page, "/invoice-detail-page").getByRole("button", { name: "Kembali" }).click();
+  await routePage(page, "/invoice-detail-page").getByRole("button", { name: "Kembali" }).click();
   await expectRoute(page, "/navigation-root");
 
   // Paid again, this time confirmed: both show "Terbayar" under History.
@@ -173,7 +154,7 @@ test("two bills by transfer wait for the operator, a rejection shows its reason,
   await card(tab, "INV0103").getByRole("checkbox").check();
   await card(tab, "INV0102").getByRole("checkbox").check();
   await payByTransfer(page, tab, "Bank Mandiri", "Rp 400.000");
-  await ops("billing/confirm", { kdTagihan: "INV0102" });
+  await ops.post("billing/confirm", { kdTagihan: "INV0102" });
   tab = await invoiceTab(page);
   await chip(tab, "History").click();
   for (const code of ["INV0102", "INV0103"]) {
@@ -187,20 +168,21 @@ test("two bills by transfer wait for the operator, a rejection shows its reason,
 
 test("a bill paid by virtual account: the account with the fee, settlement by the gateway, the success table", async ({
   page,
+  ops,
 }) => {
-  await signIn(page);
+  await signIn(page, budi);
   const tab = await invoiceTab(page);
   await chooseService(page, tab, "Kebon Sirih");
   await expect(card(tab, "INV0203")).toBeVisible();
   await card(tab, "INV0203").getByRole("checkbox").check();
   await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
   await expectRoute(page, "/listPaymentbank-page");
-  const methods = top(page, "/listPaymentbank-page");
+  const methods = routePage(page, "/listPaymentbank-page");
   await expect(methods.getByRole("region", { name: "Virtual Account" })).toBeVisible();
   await methods.getByRole("button", { name: "BRI Virtual Account" }).click();
   await expectRoute(page, "/confirmPaymentbank-page");
 
-  const va = top(page, "/confirmPaymentbank-page");
+  const va = routePage(page, "/confirmPaymentbank-page");
   await expect(va.getByRole("heading", { name: "Detail Virtual Account" })).toBeVisible();
   await expect(va.getByTestId("total")).toHaveText("Rp 179.500");
   await expect(va.getByTestId("account-number")).toHaveText(/^26215\d+$/);
@@ -210,10 +192,10 @@ test("a bill paid by virtual account: the account with the fee, settlement by th
   await page.getByRole("dialog").getByRole("button", { name: "Batal" }).click();
   expect(await currentRoute(page)).toBe("/confirmPaymentbank-page");
 
-  const period = (await bill("INV0203")).period;
-  await ops("billing/settle", { kdTagihan: "INV0203" });
+  const period = (await bill(ops, "INV0203")).period;
+  await ops.post("billing/settle", { kdTagihan: "INV0203" });
   await expectRoute(page, "/invoice-success-page");
-  const success = top(page, "/invoice-success-page");
+  const success = routePage(page, "/invoice-success-page");
   await expect(success.getByText("Pembayaran Berhasil", { exact: true })).toBeVisible();
   const rows = success.getByRole("row");
   await expect(rows).toHaveText([
@@ -225,7 +207,7 @@ test("a bill paid by virtual account: the account with the fee, settlement by th
   // Exactly one success screen, and the check has stopped.
   await page.waitForTimeout(2500);
   await expect(page.locator('[data-route="/invoice-success-page"]')).toHaveCount(1);
-  expect((await bill("INV0203")).status).toBe("Terbayar");
+  expect((await bill(ops, "INV0203")).status).toBe("Terbayar");
 
   await success.getByRole("button", { name: "Kembali" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Oke" }).click();
@@ -233,19 +215,19 @@ test("a bill paid by virtual account: the account with the fee, settlement by th
   await expect(page.locator(".route-page")).toHaveCount(1);
 });
 
-test("an invoice prints as a PDF named after its month and code", async ({ page }) => {
-  await signIn(page);
+test("an invoice prints as a PDF named after its month and code", async ({ page, ops }) => {
+  await signIn(page, budi);
   const tab = await invoiceTab(page);
   await chip(tab, "History").click();
   await card(tab, "INV0101").click();
   await expectRoute(page, "/invoice-detail-page");
-  const detail = top(page, "/invoice-detail-page");
+  const detail = routePage(page, "/invoice-detail-page");
   await expect(detail.getByText("Terbayar", { exact: true })).toBeVisible();
   // A paid bill has no due date and nothing to pay.
   await expect(detail.getByText(/Jatuh tempo/)).toHaveCount(0);
   await expect(detail.getByRole("button", { name: "Bayar Tagihan" })).toHaveCount(0);
 
-  const name = `${monthOf((await bill("INV0101")).period)} - INV0101.pdf`;
+  const name = `${monthOf((await bill(ops, "INV0101")).period)} - INV0101.pdf`;
   const download = page.waitForEvent("download");
   await detail.getByRole("button", { name: "Cetak invoice" }).click();
   const file = await download;

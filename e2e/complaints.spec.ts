@@ -1,23 +1,11 @@
 // Complaint journeys: raise one with a typed problem, the block on a second one, the provider's
 // handling with its history, and cancellation.
 import type { Page } from "@playwright/test";
-import { expect, expectRoute, type Ops, test as shared, signInFromStart } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import { budi, expect, expectRoute, type Ops, openTab, root, signIn, test, top } from "./fixtures";
 
 // These journeys change the demo complaints: they get a server of their own.
-const test = shared.extend<object, { server: RunningServer }>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker" },
-  ],
-});
+test.use({ ownServer: "complaints" });
 
-const budi = { phone: "081234567890", password: "demo1234" };
 const HOME = { id: 1001, name: "Orvane Net Menteng" };
 const SHOP = { id: 1002, name: "Kebon Sirih RT/RW Net" };
 
@@ -26,32 +14,19 @@ type Item = { f4: string; f11: string; f5: string };
 /** Closes every unfinished complaint of a service, so the journey starts with none. */
 async function clearUnfinished(ops: Ops, serviceId: number): Promise<void> {
   for (const status of ["Menunggu", "Tertunda"]) {
-    const { complaints } = (await ops.get(`complaints?service_id=${serviceId}&status=${status}`)) as {
-      complaints: Item[];
-    };
+    const { complaints } = await ops.get<{ complaints: Item[] }>(
+      `complaints?service_id=${serviceId}&status=${status}`,
+    );
     for (const c of complaints) await ops.post(`complaints/${c.f4}/status`, { status: "Selesai" });
   }
 }
 
 async function raise(ops: Ops, serviceId: number, problem: string): Promise<string> {
-  const { complaint } = (await ops.post("complaints", { service_id: serviceId, problem })) as {
-    complaint: Item;
-  };
+  const { complaint } = await ops.post<{ complaint: Item }>("complaints", { service_id: serviceId, problem });
   return complaint.f4;
 }
 
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
 const tab = (page: Page) => root(page).locator('[data-screen="complaint"]');
-
-const signIn = (page: Page) => signInFromStart(page, budi);
-
-async function openTab(page: Page, label: "Komplain" | "Layananku" | "Invoice"): Promise<void> {
-  await root(page)
-    .getByRole("navigation", { name: "Navigasi utama" })
-    .getByRole("button", { name: label })
-    .click();
-}
 
 /** Picks a service in the open chooser dialog. */
 async function choose(page: Page, name: string): Promise<void> {
@@ -75,7 +50,7 @@ test("a complaint with a typed problem runs on the list and the dashboard; a sec
 }) => {
   await clearUnfinished(ops, HOME.id);
   await clearUnfinished(ops, SHOP.id);
-  await signIn(page);
+  await signIn(page, budi);
   await openTab(page, "Komplain");
   await expect(tab(page).getByRole("button", { name: "Ajukan Komplain" })).toBeVisible();
 
@@ -146,7 +121,7 @@ test("the operator's handling steps show in the history; a finished complaint mo
   await ops.post(`complaints/${id}/steps`, { note: "Teknisi menuju lokasi", officer: "Rudi" });
   await ops.post(`complaints/${id}/steps`, { note: "Kabel drop core diganti", officer: "Rudi" });
 
-  await signIn(page);
+  await signIn(page, budi);
   await openTab(page, "Komplain");
   const running = card(page, "Internet mati total");
   await expect(running).toContainText("Sedang di tangani");
@@ -187,7 +162,7 @@ test("cancelling a waiting complaint: Berhasil!, then it is listed under History
   await clearUnfinished(ops, HOME.id);
   await raise(ops, HOME.id, "Tidak bisa buka situs tertentu");
 
-  await signIn(page);
+  await signIn(page, budi);
   await openTab(page, "Komplain");
   await card(page, "Tidak bisa buka situs tertentu").click();
   await expectRoute(page, "/complaint-detail-page");

@@ -1,54 +1,15 @@
 // Entry journeys: start-up checks, onboarding, both sign-in screens and the password reset.
-import { test as base, expect, type Page } from "@playwright/test";
-import { expectRoute } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import type { Page } from "@playwright/test";
+import { andi, budi as demo, expect, expectRoute, submitSignIn, test, top } from "./fixtures";
 
 // These journeys switch the platform's settings and change a password: they get a server of their own.
-let srv: RunningServer;
-const test = base;
+test.use({ ownServer: "entry" });
 
-test.beforeAll(async () => {
-  srv = await startServer();
+test.beforeEach(async ({ ops }) => {
+  await ops.settings({ maintenance: false, fitur_order: false });
+  const { versions } = await ops.get<{ versions?: { id: number; build_number: number }[] }>("app-versions");
+  for (const v of versions ?? []) if (v.build_number > 10) await ops.delete(`app-versions/${v.id}`);
 });
-test.afterAll(async () => {
-  await srv?.stop();
-});
-
-/** The parts of the operator API's replies these journeys read. */
-interface OpsReply {
-  versions?: { id: number; build_number: number }[];
-  code?: string;
-}
-
-async function ops(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<OpsReply> {
-  const res = await fetch(`${srv.url}/ops/${path}`, {
-    method,
-    headers: { "x-ops-token": srv.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`ops ${method} ${path}: ${res.status} ${text}`);
-  return text ? (JSON.parse(text) as OpsReply) : {};
-}
-const settings = (s: Record<string, unknown>) => ops("POST", "settings", s);
-
-test.beforeEach(async () => {
-  await settings({ maintenance: false, fitur_order: false });
-  const { versions } = await ops("GET", "app-versions");
-  for (const v of versions ?? []) if (v.build_number > 10) await ops("DELETE", `app-versions/${v.id}`);
-});
-
-const demo = { phone: "081234567890", password: "demo1234" };
-const andi = { phone: "081311112222", password: "demo1234" };
-
-/** The visible page (the top of the navigation stack). */
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await top(page).getByLabel("No Telepon").fill(phone);
-  await top(page).getByLabel("Password", { exact: true }).fill(password);
-  await top(page).getByRole("button", { name: "Login", exact: true }).click();
-}
 
 async function storedUserId(page: Page): Promise<string | null> {
   return page.evaluate(
@@ -70,13 +31,13 @@ async function storedUserId(page: Page): Promise<string | null> {
 test("a new user goes from the splash to sign-in, signs in, and lands on the root page again on reopening", async ({
   page,
 }) => {
-  await page.goto(srv.url);
+  await page.goto("/");
   await expectRoute(page, "/login-new-page");
   // Ordering is off: no " Pro" was shown and no nearby search is offered.
   await expect(top(page).getByRole("button", { name: /Temukan Layanan/ })).toHaveCount(0);
   await expect(top(page).getByRole("heading", { name: "Hallo," })).toBeVisible();
 
-  await signIn(page, demo.phone, demo.password);
+  await submitSignIn(page, demo);
   await expectRoute(page, "/root-page");
   expect(await storedUserId(page)).toBe("1");
 
@@ -84,9 +45,9 @@ test("a new user goes from the splash to sign-in, signs in, and lands on the roo
   await expectRoute(page, "/root-page");
 });
 
-test("with ordering on, a new user sees the onboarding pages before sign-in", async ({ page }) => {
-  await settings({ fitur_order: true });
-  await page.goto(srv.url);
+test("with ordering on, a new user sees the onboarding pages before sign-in", async ({ page, ops }) => {
+  await ops.settings({ fitur_order: true });
+  await page.goto("/");
   await expectRoute(page, "/onBoarding-page");
   const onboarding = top(page);
   await expect(onboarding.getByRole("heading", { name: "Selamat Datang !" })).toBeVisible();
@@ -106,9 +67,9 @@ test("with ordering on, a new user sees the onboarding pages before sign-in", as
 });
 
 test("a wrong password shows the platform's refusal and leaves the session empty", async ({ page }) => {
-  await page.goto(srv.url);
+  await page.goto("/");
   await expectRoute(page, "/login-new-page");
-  await signIn(page, andi.phone, "salah-sekali");
+  await submitSignIn(page, { phone: andi.phone, password: "salah-sekali" });
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByRole("heading", { name: "Perhatian" })).toBeVisible();
   await expect(dialog).toContainText("No. telepon atau password salah");
@@ -129,7 +90,7 @@ test("offline on the splash shows the connection text; back online the app moves
     // Going offline may already have failed the held request.
     await route.abort().catch(() => {});
   });
-  await page.goto(srv.url);
+  await page.goto("/");
   const splash = page.locator('[data-route="/splash-page"]');
   await expect(splash.getByRole("progressbar")).toBeVisible();
   await context.setOffline(true);
@@ -141,9 +102,9 @@ test("offline on the splash shows the connection text; back online the app moves
   await expectRoute(page, "/login-new-page");
 });
 
-test("a required update blocks the app on the splash", async ({ page }) => {
-  await ops("POST", "app-versions", { version_name: "1.1.0", build_number: 11, required: true });
-  await page.goto(srv.url);
+test("a required update blocks the app on the splash", async ({ page, ops }) => {
+  await ops.post("app-versions", { version_name: "1.1.0", build_number: 11, required: true });
+  await page.goto("/");
   const splash = page.locator('[data-route="/splash-page"]');
   await expect(splash.getByRole("button", { name: "Update Sekarang" })).toBeVisible();
   await expect(splash.getByRole("button", { name: "Lewati" })).toHaveCount(0);
@@ -152,9 +113,9 @@ test("a required update blocks the app on the splash", async ({ page }) => {
   await expectRoute(page, "/splash-page");
 });
 
-test("an optional update asks and offers Lewati, which goes on", async ({ page }) => {
-  await ops("POST", "app-versions", { version_name: "1.1.0", build_number: 11, required: false });
-  await page.goto(srv.url);
+test("an optional update asks and offers Lewati, which goes on", async ({ page, ops }) => {
+  await ops.post("app-versions", { version_name: "1.1.0", build_number: 11, required: false });
+  await page.goto("/");
   const splash = page.locator('[data-route="/splash-page"]');
   await expect(splash.getByText(/Versi aplikasi yang lebih baru ditemukan\./)).toBeVisible();
   await expect(splash.getByRole("button", { name: "Update Sekarang" })).toBeVisible();
@@ -162,9 +123,9 @@ test("an optional update asks and offers Lewati, which goes on", async ({ page }
   await expectRoute(page, "/login-new-page");
 });
 
-test("maintenance stops the app on the splash with its text", async ({ page }) => {
-  await settings({ maintenance: true });
-  await page.goto(srv.url);
+test("maintenance stops the app on the splash with its text", async ({ page, ops }) => {
+  await ops.settings({ maintenance: true });
+  await page.goto("/");
   const splash = page.locator('[data-route="/splash-page"]');
   await expect(splash.getByText("Maaf, Aplikasi sedang dalam proses pemeliharaan")).toBeVisible();
   await expect(splash.getByRole("button")).toHaveCount(0);
@@ -172,10 +133,11 @@ test("maintenance stops the app on the splash with its text", async ({ page }) =
 
 test("the whole password reset with the code from the outbox ends in a sign-in with the new password", async ({
   page,
+  ops,
 }) => {
   const phone = "081298765432";
-  await settings({ support_phone: "6281200000000", support_email: "support@orvane.example" });
-  await page.goto(srv.url);
+  await ops.settings({ support_phone: "6281200000000", support_email: "support@orvane.example" });
+  await page.goto("/");
   await expectRoute(page, "/login-new-page");
   await top(page).getByRole("button", { name: "Lupa Password ?" }).click();
 
@@ -190,7 +152,7 @@ test("the whole password reset with the code from the outbox ends in a sign-in w
   const codePage = top(page);
   await expect(codePage.getByText("(01:00)")).toBeVisible();
   await expect(codePage.getByText("(00:59)")).toBeVisible();
-  const { code } = await ops("GET", `outbox?no_telp=${phone}`);
+  const { code } = await ops.get<{ code?: string }>(`outbox?no_telp=${phone}`);
   expect(code).toMatch(/^\d{4}$/);
   if (!code) throw new Error("no code in the outbox");
 

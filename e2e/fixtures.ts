@@ -1,19 +1,31 @@
-import { test as base, expect, type Page } from "@playwright/test";
+// The fixtures every e2e file uses: a stand-in server per worker (or per file that changes the demo
+// data), the operator API, and the subscriber app's page objects.
+import { test as base, expect } from "@playwright/test";
 import { type RunningServer, startServer } from "./server";
 
+export * from "./app";
+export { expect };
+
+type Body = Record<string, unknown>;
+
 export interface Ops {
-  /** Calls the operator API of the stand-in (token attached); returns the parsed JSON reply. */
-  post(path: string, body?: unknown): Promise<unknown>;
-  get(path: string): Promise<unknown>;
+  /** Calls the operator API (token attached); returns the parsed JSON reply, or throws on a refusal. */
+  get<T = Body>(path: string): Promise<T>;
+  post<T = Body>(path: string, body?: unknown): Promise<T>;
+  delete<T = Body>(path: string): Promise<T>;
+  /** Switches the platform's settings (maintenance, ordering…). */
+  settings(s: Body): Promise<Body>;
+  /** Lifts every fault put on the stand-in. */
+  liftFaults(): Promise<Body>;
 }
 
 /** Calls the operator API of `server` (token attached); returns the parsed JSON reply. */
-export async function callOps(
-  server: RunningServer,
+export async function callOps<T = Body>(
+  server: Pick<RunningServer, "url" | "opsToken">,
   method: string,
   path: string,
   body?: unknown,
-): Promise<unknown> {
+): Promise<T> {
   const res = await fetch(`${server.url}/ops/${path.replace(/^\//, "")}`, {
     method,
     headers: { "x-ops-token": server.opsToken, ...(body ? { "content-type": "application/json" } : {}) },
@@ -21,14 +33,34 @@ export async function callOps(
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`ops ${method} ${path}: ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+export function opsOf(server: Pick<RunningServer, "url" | "opsToken">): Ops {
+  return {
+    get: (p) => callOps(server, "GET", p),
+    post: (p, b) => callOps(server, "POST", p, b ?? {}),
+    delete: (p) => callOps(server, "DELETE", p),
+    settings: (s) => callOps(server, "POST", "settings", s),
+    liftFaults: () => callOps(server, "DELETE", "faults"),
+  };
+}
+
+interface WorkerFixtures {
+  /**
+   * Files whose journeys change the demo data name a server of their own
+   * (`test.use({ ownServer: "billing" })`): they run in a worker of their own, and no other file
+   * meets the changed data.
+   */
+  ownServer: string;
+  server: RunningServer;
 }
 
 /** Each worker gets its own server and database; each test a fresh browser context (fresh storage). */
-export const test = base.extend<{ ops: Ops }, { server: RunningServer }>({
+export const test = base.extend<{ ops: Ops }, WorkerFixtures>({
+  ownServer: ["shared", { scope: "worker", option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
+    async ({ ownServer: _ }, use) => {
       const server = await startServer();
       await use(server);
       await server.stop();
@@ -39,40 +71,6 @@ export const test = base.extend<{ ops: Ops }, { server: RunningServer }>({
     await use(server.url);
   },
   ops: async ({ server }, use) => {
-    await use({
-      post: (p, b) => callOps(server, "POST", p, b ?? {}),
-      get: (p) => callOps(server, "GET", p),
-    });
+    await use(opsOf(server));
   },
 });
-
-export { expect };
-
-/** The route name of the page on top of the navigation stack. */
-export async function currentRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>(".route-page")];
-    return pages.at(-1)?.dataset.route ?? null;
-  });
-}
-
-export async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(route);
-}
-
-/** From the start page to the root page: skips the onboarding pages when they show, then signs in. */
-export async function signInFromStart(
-  page: Page,
-  who: { phone: string; password: string },
-  base = "/",
-): Promise<void> {
-  await page.goto(base);
-  const skip = page.getByRole("button", { name: "Skip" });
-  const login = page.getByPlaceholder("No Telepon");
-  await expect(skip.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await login.fill(who.phone);
-  await page.getByPlaceholder("Password").fill(who.password);
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-  await expectRoute(page, "/root-page");
-}

@@ -1,18 +1,6 @@
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import BetterSqlite3 from "better-sqlite3";
-import { expect, expectRoute, signInFromStart, test } from "./fixtures";
-import { OPS_TOKEN, type RunningServer, startServer } from "./server";
-
-// Demo sign-ins of the stand-in's seed.
-const budi = { phone: "081234567890", password: "demo1234", name: "Budi Santoso" }; // two services
-const siti = { phone: "081298765432", password: "demo1234", name: "Siti Rahmawati" }; // all bills paid
-const andi = { phone: "081311112222", password: "demo1234", name: "Andi Pratama" }; // open order, no service
-
-const signIn = signInFromStart;
-
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-const bar = (page: Page) => root(page).getByRole("navigation", { name: "Navigasi utama" });
+import { andi, bar, budi, expect, expectRoute, root, signIn, siti, test } from "./fixtures";
 
 test("a subscriber with two services: greeting, due card, chooser, running complaints and payment", async ({
   page,
@@ -134,28 +122,15 @@ test("sign-out returns to the sign-in; the back action asks before leaving", asy
 });
 
 // These journeys change the demo data, so they run against a server of their own.
-test.describe("journeys that change the demo data", () => {
-  let server: RunningServer;
-  test.beforeAll(async () => {
-    server = await startServer();
-  });
-  test.afterAll(async () => {
-    await server.stop();
-  });
+const changing = test.extend<object, { ownServer: string }>({
+  ownServer: ["home", { scope: "worker" }],
+});
 
-  const ops = async (path: string, body: unknown) => {
-    const res = await fetch(`${server.url}/ops/${path}`, {
-      method: "POST",
-      headers: { "x-ops-token": OPS_TOKEN, "content-type": "application/json" },
-      body: JSON.stringify(body),
-    });
-    expect(res.ok, await res.text()).toBe(true);
-  };
-
-  test("a non-subscriber cancels a new order and the order tab empties", async ({ page }) => {
+changing.describe("journeys that change the demo data", () => {
+  changing("a non-subscriber cancels a new order and the order tab empties", async ({ page, ops }) => {
     // Andi's order (501) goes back to "Baru", the only status that can still be cancelled.
-    await ops("orders/501/status", { slug: "baru" });
-    await signIn(page, andi, server.url);
+    await ops.post("orders/501/status", { slug: "baru" });
+    await signIn(page, andi);
     const r = root(page);
     const order = r.getByTestId("open-order");
     await expect(order.getByTestId("order-status")).toHaveText("Baru");
@@ -172,27 +147,28 @@ test.describe("journeys that change the demo data", () => {
     await expect(page.locator(".loading-mask")).toHaveCount(0);
   });
 
-  test("an account removed by the provider: the next dashboard load tells the user and ends the session", async ({
-    page,
-  }) => {
-    await signIn(page, siti, server.url);
-    await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
-    // The stand-in has no operator route for removing an account; remove Siti straight from its database.
-    const db = new BetterSqlite3(join(server.dataDir, "orvane.sqlite"));
-    try {
-      db.pragma("foreign_keys = OFF");
-      db.prepare("DELETE FROM users WHERE id = 2").run();
-    } finally {
-      db.close();
-    }
-    await root(page).getByRole("button", { name: "Muat ulang" }).click();
-    const notice = page.getByRole("dialog");
-    await expect(notice).toContainText("Akun tidak ditemukan, Mohon untuk melakukan login kembali");
-    await notice.getByRole("button", { name: "Oke" }).click();
-    await expect(
-      page.getByPlaceholder("No Telepon").or(page.getByRole("button", { name: "Skip" })),
-    ).toBeVisible({
-      timeout: 15_000,
-    });
-  });
+  changing(
+    "an account removed by the provider: the next dashboard load tells the user and ends the session",
+    async ({ page, server }) => {
+      await signIn(page, siti);
+      await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
+      // The stand-in has no operator route for removing an account; remove Siti straight from its database.
+      const db = new BetterSqlite3(join(server.dataDir, "orvane.sqlite"));
+      try {
+        db.pragma("foreign_keys = OFF");
+        db.prepare("DELETE FROM users WHERE id = 2").run();
+      } finally {
+        db.close();
+      }
+      await root(page).getByRole("button", { name: "Muat ulang" }).click();
+      const notice = page.getByRole("dialog");
+      await expect(notice).toContainText("Akun tidak ditemukan, Mohon untuk melakukan login kembali");
+      await notice.getByRole("button", { name: "Oke" }).click();
+      await expect(
+        page.getByPlaceholder("No Telepon").or(page.getByRole("button", { name: "Skip" })),
+      ).toBeVisible({
+        timeout: 15_000,
+      });
+    },
+  );
 });

@@ -1,14 +1,9 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
-import { expect, expectRoute, type Ops, signInFromStart, test } from "./fixtures";
+import { budi, expect, expectRoute, type Ops, root, signIn, test } from "./fixtures";
 
 // Push messages end to end: the stand-in's channel (SSE) for foreground messages, the service
 // worker's push event (delivered over the DevTools protocol) for background ones, taps dispatched
 // through the worker, and the offline shell.
-
-const budi = { phone: "081234567890", password: "demo1234" };
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-
-const signIn = (page: Page) => signInFromStart(page, budi);
 
 /** The app's service worker, once it controls the page. */
 async function appWorker(context: BrowserContext, page: Page): Promise<Worker> {
@@ -46,7 +41,7 @@ const shownIn = (page: Page) =>
 
 type Message = { title: string; body: string; data?: Record<string, string> };
 const send = (ops: Ops, m: Message) =>
-  ops.post("push", { user: budi.phone, ...m }) as Promise<{ tokens: number; delivered: number }>;
+  ops.post<{ tokens: number; delivered: number }>("push", { user: budi.phone, ...m });
 
 /**
  * Sends through the operator API until the page shows it: the page opens its stream only after
@@ -84,7 +79,7 @@ test("foreground bill messages: one notification, replaced by the next; its tap 
   page,
   ops,
 }) => {
-  await signIn(page);
+  await signIn(page, budi);
   const sw = await appWorker(context, page);
 
   await sendUntilShown(page, ops, {
@@ -121,7 +116,7 @@ test("foreground bill messages: one notification, replaced by the next; its tap 
 });
 
 test("an order message's tap opens the profile on its order view", async ({ context, page, ops }) => {
-  await signIn(page);
+  await signIn(page, budi);
   const sw = await appWorker(context, page);
   await sendUntilShown(page, ops, {
     title: "Order diperbarui",
@@ -143,7 +138,7 @@ test("the operator confirms a transfer: the message arrives and the bill's detai
   page,
   ops,
 }) => {
-  await signIn(page);
+  await signIn(page, budi);
   const sw = await appWorker(context, page);
   // The stream is open once a message reaches it; the decision's own message then follows it.
   await sendUntilShown(page, ops, { title: "Halo", body: "x", data: { page: "layanan" } });
@@ -158,7 +153,7 @@ test("the operator confirms a transfer: the message arrives and the bill's detai
 });
 
 test("signing out drops the device's token", async ({ page, ops }) => {
-  await signIn(page);
+  await signIn(page, budi);
   await sendUntilShown(page, ops, { title: "Halo", body: "x", data: { page: "layanan" } });
   const before = await send(ops, { title: "Halo", body: "x", data: { page: "layanan" } });
   const bar = root(page).getByRole("navigation", { name: "Navigasi utama" });
@@ -182,7 +177,7 @@ test("background messages while the app is closed: the root page opens the last 
   page,
   baseURL,
 }) => {
-  await signIn(page);
+  await signIn(page, budi);
   const sw = await appWorker(context, page);
   const cdp = await context.newCDPSession(page);
   const registrationId = new Promise<string>((resolve) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, expectRoute, test } from "./fixtures";
+import { expect, expectRoute, test, toSignIn } from "./fixtures";
 
 // A 1×1 PNG: enough for the server's picture check.
 const PNG = Buffer.from(
@@ -11,16 +11,6 @@ const JAKARTA = { latitude: -6.2, longitude: 106.8166 };
 async function allowLocation(context: BrowserContext, at = JAKARTA): Promise<void> {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(at);
-}
-
-/** From a fresh start to the sign-in screen (past the onboarding pages when they show). */
-async function toSignIn(page: Page): Promise<void> {
-  await page.goto("/");
-  const skip = page.getByRole("button", { name: /^(Skip|Lewati)$/ });
-  const login = page.locator('[data-route="/login-new-page"]');
-  await expect(skip.or(login).first()).toBeVisible({ timeout: 15_000 });
-  if (await skip.isVisible()) await skip.click();
-  await expectRoute(page, "/login-new-page");
 }
 
 async function openNearbyMap(page: Page): Promise<void> {
@@ -107,7 +97,7 @@ test("a newcomer finds the providers near them, orders a package and lands on th
   await expect(root.getByText("Orvane Net Menteng").first()).toBeVisible();
 
   type OpsOrder = { new_account: boolean; slug: string; package_id: number; lat: number; lon: number };
-  const { orders } = (await ops.get("orders?kind=order")) as { orders: OpsOrder[] };
+  const { orders } = await ops.get<{ orders: OpsOrder[] }>("orders?kind=order");
   const mine = orders.find((o) => o.new_account && o.package_id === 102 && Math.abs(o.lat + 6.2) < 0.01);
   expect(mine?.slug).toBe("baru");
 });
@@ -167,7 +157,7 @@ test("at a point no provider covers, the pink bar leads to a coverage request th
     "Berhasil melakukan order layanan",
   );
 
-  const { orders } = (await ops.get("orders?kind=coverage")) as { orders: { lat: number; slug: string }[] };
+  const { orders } = await ops.get<{ orders: { lat: number; slug: string }[] }>("orders?kind=coverage");
   expect(orders.find((o) => Math.abs(o.lat + 6.9175) < 0.01)?.slug).toBe("baru");
 });
 

@@ -2,39 +2,33 @@
 // reply, a server error, a dropped connection and broken JSON. It must tell the user what went
 // wrong (or keep what it showed, where that is its way), end its loading placeholders, never stay
 // blank or stuck, and work again once the fault is lifted.
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
-import { callOps, expectRoute } from "./fixtures";
-import { type RunningServer, startServer } from "./server";
+import type { Locator, Page } from "@playwright/test";
+import {
+  andi,
+  budi,
+  expect,
+  expectRoute,
+  fillSignIn,
+  loginButton,
+  type Ops,
+  openTab,
+  root,
+  signIn,
+  test,
+  top,
+  toSignIn,
+} from "./fixtures";
 
 // Faults hit every client of a server: this file has one of its own, and its tests run one by one.
-let srv: RunningServer;
-const test = base;
-test.beforeAll(async () => {
-  srv = await startServer();
-});
-test.afterAll(async () => {
-  await srv?.stop();
-});
+test.use({ ownServer: "resilience" });
 
-const ops = (method: "GET" | "POST" | "DELETE", path: string, body?: unknown) =>
-  callOps(srv, method, path, body);
-const liftFaults = () => ops("DELETE", "faults");
-
-test.beforeEach(async () => {
-  await liftFaults();
-  await ops("POST", "settings", { maintenance: false, fitur_order: false });
+test.beforeEach(async ({ ops }) => {
+  await ops.liftFaults();
+  await ops.settings({ maintenance: false, fitur_order: false });
 });
-test.afterEach(async () => {
-  await liftFaults();
+test.afterEach(async ({ ops }) => {
+  await ops.liftFaults();
 });
-
-type Who = { phone: string; password: string };
-const budi: Who = { phone: "081234567890", password: "demo1234" }; // two services, open bills
-const andi: Who = { phone: "081311112222", password: "demo1234" }; // an open order, no service
-
-const top = (page: Page) => page.locator(".route-page:not([aria-hidden])");
-const root = (page: Page) => page.locator('[data-route="/root-page"]');
-const bar = (page: Page) => root(page).getByRole("navigation", { name: "Navigasi utama" });
 /** The loading placeholders of the screen on top. */
 const placeholders = (page: Page) => top(page).locator(".k-shimmer");
 const dialog = (page: Page) => page.getByRole("dialog");
@@ -60,37 +54,13 @@ const FAULTS: Fault[] = [
 /** How long a slow reply takes: past the client's time-out where it has one, else a few seconds. */
 const SLOW_MS = 3_000;
 
-async function addFault(path: string, fault: Fault, clientTimeout?: number): Promise<void> {
+async function addFault(ops: Ops, path: string, fault: Fault, clientTimeout?: number): Promise<void> {
   const { name: _, ...spec } = fault;
   if (spec.mode === "delay") spec.ms = clientTimeout === undefined ? SLOW_MS : clientTimeout + 2_000;
-  await ops("POST", "faults", { path, ...spec });
+  await ops.post("faults", { path, ...spec });
 }
 
 // ---------- getting there ----------
-
-async function toSignIn(page: Page): Promise<void> {
-  await page.goto(srv.url);
-  await expectRoute(page, "/login-new-page");
-  await expect(top(page).getByLabel("No Telepon")).toBeVisible();
-}
-
-async function fillSignIn(page: Page, who: Who): Promise<void> {
-  await top(page).getByLabel("No Telepon").fill(who.phone);
-  await top(page).getByLabel("Password", { exact: true }).fill(who.password);
-}
-const loginButton = (page: Page) => top(page).getByRole("button", { name: "Login", exact: true });
-
-async function signIn(page: Page, who: Who): Promise<void> {
-  await toSignIn(page);
-  await fillSignIn(page, who);
-  await loginButton(page).click();
-  await expectRoute(page, "/root-page");
-}
-
-async function openTab(page: Page, label: "Layananku" | "Invoice" | "Komplain" | "Profile"): Promise<void> {
-  await bar(page).getByRole("button", { name: label }).click();
-  await expect(bar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
-}
 
 const invoiceTab = (page: Page) => root(page).locator('[data-screen="invoice"]');
 const complaintTab = (page: Page) => root(page).locator('[data-screen="complaint"]');
@@ -129,7 +99,7 @@ interface Screen {
   /** The client's own time-out, when it has one: a slow reply then fails like the others. */
   clientTimeout?: number;
   /** Brings the app to the step just before the screen loads (no fault yet). */
-  arrange(page: Page): Promise<void>;
+  arrange(page: Page, ops: Ops): Promise<void>;
   /** Makes the screen load (the fault is on). */
   open(page: Page): Promise<void>;
   /** What the screen shows once its failed load has ended. */
@@ -145,7 +115,7 @@ const splashCheck = (name: string, path: string): Screen => ({
   name,
   path,
   arrange: async () => {},
-  open: (page) => page.goto(srv.url).then(() => undefined),
+  open: (page) => page.goto("/").then(() => undefined),
   failed: async (page) => {
     await expectRoute(page, "/splash-page");
     await expectFailedResponse(page);
@@ -262,9 +232,9 @@ const SCREENS: Screen[] = [
     // The order view keeps what it showed (nothing yet: its empty state); "Muat ulang" loads again.
     name: "profile: open order",
     path: "/panel/api/order/detail",
-    arrange: async (page) => {
-      await ops("POST", "settings", { fitur_order: true });
-      await page.goto(srv.url);
+    arrange: async (page, ops) => {
+      await ops.settings({ fitur_order: true });
+      await page.goto("/");
       await expectRoute(page, "/onBoarding-page");
       await top(page).getByRole("button", { name: "Skip" }).click();
       await expectRoute(page, "/login-new-page");
@@ -369,10 +339,10 @@ async function expectLoadingShown(page: Page, screen: Screen): Promise<void> {
 for (const screen of SCREENS) {
   for (const fault of FAULTS) {
     const slowWithoutTimeout = fault.mode === "delay" && screen.clientTimeout === undefined;
-    test(`${screen.name} — ${fault.name}`, async ({ page }) => {
+    test(`${screen.name} — ${fault.name}`, async ({ page, ops }) => {
       test.setTimeout(90_000);
-      await screen.arrange(page);
-      await addFault(screen.path, fault, screen.clientTimeout);
+      await screen.arrange(page, ops);
+      await addFault(ops, screen.path, fault, screen.clientTimeout);
       await screen.open(page);
       if (slowWithoutTimeout) {
         // No time-out on this call: the screen waits, showing it does, and then works.
@@ -383,7 +353,7 @@ for (const screen of SCREENS) {
       }
       await screen.failed(page);
       await expectSettled(page);
-      await liftFaults();
+      await ops.liftFaults();
       await screen.retry(page);
       await screen.works(page);
       await expectSettled(page);

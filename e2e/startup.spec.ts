@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, test } from "./fixtures";
-import { startServer } from "./server";
+import { type RunningServer, startServer } from "./server";
 
 test("the app starts on the splash screen with its logo, name and version", async ({ page }) => {
   // Hold the maintenance check back a little so the splash stays long enough to be looked at;
@@ -19,23 +19,26 @@ test("the app starts on the splash screen with its logo, name and version", asyn
   await expect(splash.getByText(/1\.0\.0/)).toBeVisible();
 });
 
-test.describe("without an environment file", () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  let distDir: string;
+/** A server over a copy of the build without its environment file. */
+const withoutEnv = test.extend<object, { server: RunningServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const distDir = mkdtempSync(join(tmpdir(), "orvane-dist-"));
+      cpSync(resolve(import.meta.dirname, "../dist/app"), distDir, { recursive: true });
+      rmSync(join(distDir, ".env"));
+      const server = await startServer({ DIST_DIR: distDir });
+      await use(server);
+      await server.stop();
+      rmSync(distDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+});
 
-  test.beforeAll(async () => {
-    distDir = mkdtempSync(join(tmpdir(), "orvane-dist-"));
-    cpSync(resolve(import.meta.dirname, "../dist/app"), distDir, { recursive: true });
-    rmSync(join(distDir, ".env"));
-    server = await startServer({ DIST_DIR: distDir });
-  });
-  test.afterAll(async () => {
-    await server.stop();
-    rmSync(distDir, { recursive: true, force: true });
-  });
-
-  test("start-up stops with a message naming the file", async ({ page }) => {
-    await page.goto(server.url);
+withoutEnv.describe("without an environment file", () => {
+  withoutEnv("start-up stops with a message naming the file", async ({ page }) => {
+    await page.goto("/");
     await expect(page.getByRole("alert")).toContainText('".env"');
     await expect(page.locator(".route-page")).toHaveCount(0);
   });

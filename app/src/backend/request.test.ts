@@ -62,9 +62,8 @@ describe("Request error mapping", () => {
     const failure = await failureOf(new ComplaintRequest());
     expect(failure).toBeInstanceOf(RequestFailure);
     expect(createErrorEntity(failure)).toEqual(new ErrorEntity(code, message));
-    // The overlay shows the message; without one there is nothing to show.
-    if (message === undefined) expect(info).not.toHaveBeenCalled();
-    else expect(info).toHaveBeenCalledWith(message);
+    // The caller tells the user; the client shows nothing of its own.
+    expect(info).not.toHaveBeenCalled();
   });
 
   it.each<[string, Handler, RequestFailure["kind"], string | RegExp, () => Request]>([

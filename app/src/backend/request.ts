@@ -2,7 +2,6 @@
 // operations it has a base address, time-outs, a cookie jar and an error stage that tells the user what
 // went wrong (overlay info message) before passing the failure on to the caller.
 import { Config } from "../frame/config";
-import { EasyLoading } from "../frame/core";
 import { Settings } from "../frame/settings";
 import { type Fields, multipartBody, readBody } from "./call";
 import type { Json } from "./decode";
@@ -193,10 +192,11 @@ export class Request {
     );
   }
 
-  /** The error stage: tell the user, then pass the same failure on. */
+  /**
+   * The error stage passes the failure on; the caller tells the user once, through `failureText`
+   * (a toast here as well gave two messages for one failure).
+   */
   protected onError(failure: RequestFailure): never {
-    const entity = createErrorEntity(failure);
-    if (entity.message !== undefined && entity.message !== "") EasyLoading.showInfo(entity.message);
     throw failure;
   }
 

@@ -4,6 +4,7 @@ import type { RouteDef } from "./core";
 const routes: readonly RouteDef[] = [
   {
     name: "/navigation-root",
+    root: true,
     load: () =>
       import("../home/root/navigation-view").then((m) => ({
         page: m.NavigationView,
@@ -172,6 +173,7 @@ const routes: readonly RouteDef[] = [
   },
   {
     name: "/root-page",
+    root: true,
     load: () =>
       import("../home/root/root-page-view").then((m) => ({
         page: m.RootPageView,

@@ -1,4 +1,6 @@
+import { randomBytes } from "node:crypto";
 import type { RouteModule } from "../context.ts";
+import { sql } from "../util/sql.ts";
 import { hubFor } from "./hub.ts";
 import { findUser, PUSH_PAGES, sendPush, sentPushes } from "./send.ts";
 
@@ -28,12 +30,19 @@ export const pushRoutes: RouteModule = async (app, ctx) => {
   const hub = hubFor(db);
   app.addHook("preClose", async () => hub.closeAll());
 
+  // Push tokens for the stand-in's own push channel (used when no Firebase config is set).
+  app.post("/push/token", async () => {
+    const token = randomBytes(24).toString("base64url");
+    sql(db, "INSERT INTO push_tokens (token) VALUES (?)").run(token);
+    return { token };
+  });
+
   app.get("/push/stream", async (req, reply) => {
     const token = (req.query as { token?: unknown }).token;
     if (typeof token !== "string" || !TOKEN.test(token)) {
       return reply.code(400).send({ error: true, message: "Token push tidak valid" });
     }
-    const known = db.prepare("SELECT 1 FROM push_tokens WHERE token = ?").get(token);
+    const known = sql(db, "SELECT 1 FROM push_tokens WHERE token = ?").get(token);
     if (!known) return reply.code(404).send({ error: true, message: "Token push tidak dikenal" });
     reply.hijack();
     const res = reply.raw;

@@ -1,4 +1,5 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
@@ -8,11 +9,6 @@ import { FormKey } from "../edit-profile/form-key";
 
 export const CHANGE_PASSWORD_TAG = "change-password-page";
 export const CHANGE_PASSWORD_ROUTE = "/change-password-page";
-
-/** Text of a failure as the user sees it. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function validateNewPassword(text: string): string | undefined {
   return text === "" ? "Kolom password belum diisi." : undefined;
@@ -48,6 +44,10 @@ export class ChangePasswordController extends Controller {
 
   /** "Simpan": the validators run here only, never while typing. */
   validation(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndChange());
+  }
+
+  protected checkAndChange(): Promise<void> {
     if (!this.formKey.validate()) {
       console.debug("tidak valid");
       Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");
@@ -61,7 +61,7 @@ export class ChangePasswordController extends Controller {
     try {
       const idUser = await this.session.getIdFromSession();
       const body = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
-      if (body === undefined) throw new Error("Tidak ada balasan dari server");
+      if (body === undefined) throw new NoReply();
       const reply = GlobalResponse.fromJson(body);
       EasyLoading.dismiss();
       if (reply.error === true) {

@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
 import {
@@ -100,8 +101,8 @@ describe("the reply", () => {
 
   it.each([
     ["a refusal", { error: true, message: "Password minimal 6 karakter" }, "Password minimal 6 karakter"],
-    ["no reply", undefined, "Tidak ada balasan dari server"],
-    ["an unreadable reply", { error: "ya", message: "?" }, /boolean/],
+    ["no reply", undefined, FailureTexts.connection],
+    ["an unreadable reply", { error: "ya", message: "?" }, FailureTexts.unreadable],
   ])("%s: Perhatian with its text; the screen stays", async (_n, reply, text) => {
     api.changePassword.mockResolvedValue(reply);
     const { user } = await openScreen();

@@ -1,5 +1,7 @@
 import { createElement } from "react";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { AuthResponse, type User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
@@ -14,7 +16,6 @@ import {
 } from "../../kit/validators";
 import { DatePicker, formatYmd } from "../../platform/date-picker";
 import { ImagePicker, type ImageSource } from "../../platform/image-picker";
-import { failureText } from "../change-password/change-password-controller";
 import { FormKey } from "./form-key";
 import { PictureDialog } from "./picture-dialog";
 
@@ -203,6 +204,10 @@ export class EditProfileController extends Controller {
 
   /** "Simpan". */
   validateProfil(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndSave());
+  }
+
+  protected checkAndSave(): Promise<void> {
     if (this.formKey.validate()) return this.updateProfil();
     Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");
     return Promise.resolve();
@@ -235,7 +240,7 @@ export class EditProfileController extends Controller {
       const body = photo
         ? await ApiService.updateProfile(fields, photo)
         : await ApiService.updateProfileNoImage(fields);
-      if (body === undefined) throw new Error("Tidak ada balasan dari server");
+      if (body === undefined) throw new NoReply();
       const reply = AuthResponse.fromJson(body);
       if (reply.error === true) {
         EasyLoading.dismiss();
@@ -245,7 +250,7 @@ export class EditProfileController extends Controller {
       const user = reply.data?.user;
       // A record without its id would leave a session that names nobody.
       if (!user || user.f1 === undefined || user.f1 === "")
-        throw new Error("Balasan server tanpa data pengguna");
+        throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       await this.session.setSessionUserId(user.f1);
       await this.session.setSession(user);
       EasyLoading.dismiss();

@@ -2,6 +2,7 @@ import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
 import { DatePicker } from "../../platform/date-picker";
@@ -244,10 +245,10 @@ describe("the reply", () => {
   });
 
   it.each([
-    ["no reply", undefined, "Tidak ada balasan dari server"],
-    ["a reply without a user", { error: false, messages: "ok" }, "Balasan server tanpa data pengguna"],
-    ["a user without an id", okReply({ f2: "Tanpa Id" }), "Balasan server tanpa data pengguna"],
-    ["an undecodable reply", { error: false, data: { user: { f1: 9 } } }, /text/],
+    ["no reply", undefined, FailureTexts.connection],
+    ["a reply without a user", { error: false, messages: "ok" }, FailureTexts.unreadable],
+    ["a user without an id", okReply({ f2: "Tanpa Id" }), FailureTexts.unreadable],
+    ["an undecodable reply", { error: false, data: { user: { f1: 9 } } }, FailureTexts.unreadable],
   ])("%s: Kesalahan with the failure's text; the session keeps its user", async (_n, reply, text) => {
     api.updateProfileNoImage.mockResolvedValue(reply);
     const { user } = await openScreen();

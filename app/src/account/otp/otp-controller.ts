@@ -1,4 +1,5 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { GlobalResponse, OtpResponse } from "../../backend/records/account";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -17,6 +18,8 @@ export function countdownText(count: number): string {
 }
 
 /** One controller for the three password reset screens: phone number, code, new password. */
+export const EMPTY_PHONE_TEXT = "Masukkan nomor WhatsApp Anda terlebih dahulu.";
+
 export class OtpController extends Controller {
   readonly phoneText = this.obs("");
   readonly codeText = this.obs("");
@@ -43,13 +46,21 @@ export class OtpController extends Controller {
     this.countdownTimer = undefined;
   }
 
-  async sendOtp(): Promise<void> {
+  /** One code request at a time. */
+  sendOtp(): Promise<void> {
+    return this.inFlight.run(() => this.requestCode());
+  }
+
+  protected async requestCode(): Promise<void> {
     const phone = this.phoneText.value;
-    if (phone === "") return;
+    if (phone === "") {
+      Util.showInfo("Perhatian", EMPTY_PHONE_TEXT);
+      return;
+    }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
       const body = await ApiService.sendOtp(phone);
-      if (body === undefined) throw new Error("sendOtp: no reply");
+      if (body === undefined) throw new NoReply();
       const reply = OtpResponse.fromJson(body);
       EasyLoading.dismiss();
       if (reply.error === true) {
@@ -64,7 +75,8 @@ export class OtpController extends Controller {
       if (this.countdown.value !== "0") this.startTimer(seconds);
     } catch (e) {
       EasyLoading.dismiss();
-      console.debug("sendOtp failed", e);
+      // A request without a reply must not end silently: the user may try again.
+      Util.showInfo("Perhatian", failureText(e));
     }
   }
 
@@ -93,14 +105,22 @@ export class OtpController extends Controller {
     this.isCodeComplete.value = text.length >= codeLength;
   }
 
-  async validateOtp(): Promise<void> {
+  /** One code check at a time. */
+  validateOtp(): Promise<void> {
+    return this.inFlight.run(() => this.checkCode());
+  }
+
+  protected async checkCode(): Promise<void> {
     const code = this.codeText.value;
     const phone = this.phoneText.value;
-    if (phone === "") return;
+    if (phone === "") {
+      Util.showInfo("Perhatian", EMPTY_PHONE_TEXT);
+      return;
+    }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
       const body = await ApiService.validateOtpApi(phone, code);
-      if (body === undefined) throw new Error("validateOtpApi: no reply");
+      if (body === undefined) throw new NoReply();
       const reply = GlobalResponse.fromJson(body);
       EasyLoading.dismiss();
       if (reply.error === true) {
@@ -110,7 +130,8 @@ export class OtpController extends Controller {
       if (!this.isClosed) void Nav.to("/otp-change-pass-page");
     } catch (e) {
       EasyLoading.dismiss();
-      console.debug("validateOtp failed", e);
+      // A request without a reply must not end silently: the user may try again.
+      Util.showInfo("Perhatian", failureText(e));
     }
   }
 
@@ -142,14 +163,22 @@ export class OtpController extends Controller {
     if (this.validateForm()) void this.changePassOtp();
   }
 
-  async changePassOtp(): Promise<void> {
+  /** One password change at a time. */
+  changePassOtp(): Promise<void> {
+    return this.inFlight.run(() => this.sendNewPassword());
+  }
+
+  protected async sendNewPassword(): Promise<void> {
     const password = this.newPasswordText.value;
     const phone = this.phoneText.value;
-    if (phone === "") return;
+    if (phone === "") {
+      Util.showInfo("Perhatian", EMPTY_PHONE_TEXT);
+      return;
+    }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
       const body = await ApiService.changePassOtpApi(phone, password);
-      if (body === undefined) throw new Error("changePassOtpApi: no reply");
+      if (body === undefined) throw new NoReply();
       const reply = GlobalResponse.fromJson(body);
       EasyLoading.dismiss();
       if (reply.error === true) {
@@ -162,7 +191,8 @@ export class OtpController extends Controller {
       });
     } catch (e) {
       EasyLoading.dismiss();
-      console.debug("changePassOtp failed", e);
+      // A request without a reply must not end silently: the user may try again.
+      Util.showInfo("Perhatian", failureText(e));
     }
   }
 

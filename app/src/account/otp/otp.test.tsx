@@ -2,11 +2,12 @@ import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
 import { freshApp } from "../login/test-helpers";
-import { OtpController } from "./otp-controller";
+import { EMPTY_PHONE_TEXT, OtpController } from "./otp-controller";
 import { OtpView } from "./otp-view";
 
 vi.mock("../../backend/api-service", () => ({
@@ -88,9 +89,9 @@ describe("sending a code", () => {
 
   it.each([
     ["refused", { error: true, message: "Nomor tidak terdaftar" }, "Nomor tidak terdaftar"],
-    ["missing", undefined, null],
-    ["undecodable", { error: "true" }, null],
-  ])("a %s reply stays on the screen", async (_n, reply, message) => {
+    ["missing", undefined, FailureTexts.connection],
+    ["undecodable", { error: "true" }, FailureTexts.unreadable],
+  ])("a %s reply stays on the screen and says why", async (_n, reply, message) => {
     const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
     const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
     api.sendOtp.mockResolvedValue(reply);
@@ -98,11 +99,11 @@ describe("sending a code", () => {
     await c.sendOtp();
     expect(to).not.toHaveBeenCalled();
     expect(EasyLoading.isShow).toBe(false);
-    if (message) expect(info).toHaveBeenCalledWith("Perhatian", message);
-    else expect(info).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith("Perhatian", message);
   });
 
-  it("an empty phone number asks nothing, in every step", async () => {
+  it("an empty phone number asks nothing and says so, in every step", async () => {
+    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
     const c = controller("");
     c.onChangedCode("1234");
     c.debounceInputNewPass("rahasia1");
@@ -112,6 +113,7 @@ describe("sending a code", () => {
     expect(api.sendOtp).not.toHaveBeenCalled();
     expect(api.validateOtpApi).not.toHaveBeenCalled();
     expect(api.changePassOtpApi).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual([0, 1, 2].map(() => ["Perhatian", EMPTY_PHONE_TEXT]));
   });
 });
 

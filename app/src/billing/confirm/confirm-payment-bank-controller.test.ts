@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
+import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
@@ -11,6 +12,7 @@ import {
   ConfirmPaymentBankController,
   LEAVE_QUESTION,
   SETTLEMENT_INTERVAL_MS,
+  VA_EXPIRED_TEXT,
 } from "./confirm-payment-bank-controller";
 
 vi.mock("./picture-dialog", () => ({ showPictureDialog: vi.fn() }));
@@ -149,6 +151,21 @@ describe("settlement check", () => {
     expect(check).toHaveBeenCalledTimes(1);
   });
 
+  it("an account that ran out stops the checks, says so and leads back to the methods for a new number", async () => {
+    check.mockResolvedValue({ error: false, data: { lunas: false, kedaluwarsa: true } });
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
+    const c = await virtual(200000);
+    await vi.advanceTimersByTimeAsync(5 * SETTLEMENT_INTERVAL_MS);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(c.settlementTimer).toBeUndefined();
+    expect(c.expired.value).toBe(true);
+    expect(successOpens()).toEqual([]);
+    const [title, message, ok] = vi.mocked(Util.showInfoButton).mock.calls[0]!;
+    expect([title, message]).toEqual(["Pemberitahuan", VA_EXPIRED_TEXT]);
+    ok?.();
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it("stops when the screen closes", async () => {
     check.mockResolvedValue({ error: false, data: { lunas: false } });
     const c = await virtual(200000);
@@ -240,10 +257,10 @@ describe("receipt and upload", () => {
   });
 
   it.each([
-    ["no reply", undefined, "Gagal terhubung ke server"],
+    ["no reply", undefined, FailureTexts.connection],
     ["a refusal", { error: true, message: "Tagihan sudah dibayar" }, "Tagihan sudah dibayar"],
     ["a reply without error", { message: "?" }, "?"],
-    ["an unreadable reply", { error: "no" }, 'Key "error": expected boolean but found text'],
+    ["an unreadable reply", { error: "no" }, FailureTexts.unreadable],
   ])("%s: the overlay is hidden and the user is told", async (_, reply, text) => {
     upload.mockResolvedValue(reply as Json | undefined);
     const c = await withPicture();

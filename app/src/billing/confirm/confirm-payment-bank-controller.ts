@@ -1,4 +1,5 @@
 import { ApiService } from "../../backend/api-service";
+import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
@@ -19,10 +20,8 @@ import { showPictureDialog } from "./picture-dialog";
 
 export const SETTLEMENT_INTERVAL_MS = 2000;
 export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export const VA_EXPIRED_TEXT =
+  "Nomor virtual account ini sudah kedaluwarsa dan tidak dapat dibayar lagi. Pilih metode pembayaran untuk mendapatkan nomor baru.";
 
 /** Earliest and latest billing month of the invoices, in words. */
 export function billingMonths(invoices: readonly InvoiceItem[]): { first: string; last: string } {
@@ -81,6 +80,8 @@ export class ConfirmPaymentBankController extends Controller {
   imageFile: File | null = null;
   settlementTimer: ReturnType<typeof setInterval> | undefined;
   readonly isUploading = this.obs(false);
+  /** The virtual account ran out: no more checks, the screen offers a new number. */
+  readonly expired = this.obs(false);
 
   private readonly args = Nav.arguments;
   private readonly session = new SessionManager();
@@ -175,6 +176,11 @@ export class ConfirmPaymentBankController extends Controller {
     }, SETTLEMENT_INTERVAL_MS);
   }
 
+  /** Back to the payment methods, where choosing a channel issues a new number. */
+  askNewNumber(): void {
+    if (!this.isClosed) Nav.back();
+  }
+
   private stopSettlement(): void {
     if (this.settlementTimer !== undefined) clearInterval(this.settlementTimer);
     this.settlementTimer = undefined;
@@ -182,7 +188,7 @@ export class ConfirmPaymentBankController extends Controller {
 
   /** One check. A check still waiting for its reply makes the next tick skip, so checks never overlap. */
   async checkApiSettlement(): Promise<void> {
-    if (this.checking || this.settled || this.isClosed) return;
+    if (this.checking || this.settled || this.expired.value || this.isClosed) return;
     this.checking = true;
     try {
       const reply = await ApiService.invoiceCheckPaidApi(this.invoiceCodes);
@@ -193,7 +199,12 @@ export class ConfirmPaymentBankController extends Controller {
       } else {
         console.debug(r.toJson());
         if (r.data === undefined) throw new Error("Settlement reply without data");
-        if (r.data.lunas === true) {
+        if (r.data.lunas !== true && r.data.kedaluwarsa === true) {
+          // The number can no longer be paid: stop asking and let the user ask for a new one.
+          this.stopSettlement();
+          this.expired.value = true;
+          Util.showInfoButton("Pemberitahuan", VA_EXPIRED_TEXT, () => this.askNewNumber());
+        } else if (r.data.lunas === true) {
           // Settled once: the success screen opens exactly once.
           this.settled = true;
           this.stopSettlement();
@@ -266,14 +277,17 @@ export class ConfirmPaymentBankController extends Controller {
   }
 
   /** Sends the receipt; a second press while it is on its way is ignored. */
-  async confirmationPayment(): Promise<void> {
-    if (this.isUploading.value) return;
+  confirmationPayment(): Promise<void> {
+    return this.inFlight.run(() => this.uploadReceipt());
+  }
+
+  protected async uploadReceipt(): Promise<void> {
     const file = this.imageFile;
     if (file === null) return;
     this.isUploading.value = true;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      if (this.invoiceCodes.length === 0) throw new Error("Tidak ada tagihan yang dibayar");
+      if (this.invoiceCodes.length === 0) throw new UserText("Tidak ada tagihan yang dibayar");
       const userId = await this.session.getIdFromSession();
       const reply = await ApiService.uploadComfirmPayment({
         buktiBayar: file,
@@ -283,7 +297,7 @@ export class ConfirmPaymentBankController extends Controller {
         kdBank: this.kdBank,
         oleh: userId,
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = GlobalResponse.fromJson(reply);
       if (r.error !== false) {
         Util.showInfo("Perhatian", r.message ?? "");
@@ -295,7 +309,7 @@ export class ConfirmPaymentBankController extends Controller {
         });
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     } finally {
       EasyLoading.dismiss();
       this.isUploading.value = false;

@@ -1,8 +1,9 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
-import { SessionManager } from "../../backend/session-manager";
+import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
 import {
@@ -17,10 +18,8 @@ import {
 
 /** Shown when the gateway's payment page cannot be opened. */
 export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Silahkan coba lagi.";
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export const PAYMENT_PAGE_OPENED =
+  "Halaman pembayaran telah dibuka. Selesaikan pembayaran di sana, lalu kembali ke aplikasi: setelah pembayaran berhasil, tagihan Anda tercatat lunas di menu Tagihan.";
 
 /** Reads the invoices handed over; anything else than a list of invoices is refused. */
 function invoicesOf(value: unknown): InvoiceItem[] {
@@ -48,8 +47,6 @@ export class ListPaymentBankController extends Controller {
 
   private readonly args = Nav.arguments;
   private readonly session = new SessionManager();
-  /** A choice is being registered: a second tap must not register (and pay) twice. */
-  private busy = false;
   /** The confirmation screen opened from here is still on the stack. */
   private confirming = false;
 
@@ -94,14 +91,13 @@ export class ListPaymentBankController extends Controller {
 
   private codes(): string[] {
     return this.listInvoice.map((inv) => {
-      if (inv.f1 === undefined) throw new Error("Tagihan tanpa kode");
+      if (inv.f1 === undefined) throw new UserText("Tagihan tanpa kode");
       return inv.f1;
     });
   }
 
   private begin(): boolean {
-    if (this.busy || this.confirming) return false;
-    this.busy = true;
+    if (this.confirming) return false;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     this.isLoading.value = true;
     return true;
@@ -116,22 +112,25 @@ export class ListPaymentBankController extends Controller {
   }
 
   private end(): void {
-    this.busy = false;
     this.isLoading.value = false;
     EasyLoading.dismiss();
     this.update();
   }
 
   /** A transfer account: registers it for the invoices, then the upload of the receipt. */
-  async setBankBilling(bank: IspBankItem): Promise<void> {
+  setBankBilling(bank: IspBankItem): Promise<void> {
+    return this.inFlight.run(() => this.registerTransfer(bank));
+  }
+
+  protected async registerTransfer(bank: IspBankItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const codes = this.codes();
       if (bank.f6 === undefined || bank.f1 === undefined || bank.f4 === undefined) {
-        throw new Error("Rekening bank tidak lengkap");
+        throw new UserText("Rekening bank tidak lengkap");
       }
       const reply = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = GlobalResponse.fromJson(reply);
       if (r.error === true) {
         Util.showInfo("Perhatian", r.message ?? "");
@@ -145,13 +144,17 @@ export class ListPaymentBankController extends Controller {
         });
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     }
     this.end();
   }
 
   /** A virtual-account channel: asks the gateway for an account (or its payment page). */
-  async setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+  setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+    return this.inFlight.run(() => this.requestVirtualAccount(channel));
+  }
+
+  protected async requestVirtualAccount(channel: IspBankVaItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const user = await this.session.getSesssion();
@@ -166,13 +169,13 @@ export class ListPaymentBankController extends Controller {
         idVirtualAccount: channel.f3 ?? "",
         modeVa: channel.f2 ?? "",
       });
-      if (reply === undefined) throw new Error(tr("failed_connect_server"));
+      if (reply === undefined) throw new NoReply();
       const r = PaymentBankVaResponse.fromJson(reply);
       console.debug("setBankBillingVa", r.toJson());
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");
       } else if (r.data === undefined) {
-        throw new Error("Data virtual account tidak ada");
+        throw new DecodeError("data", "object", "nothing");
       } else if (r.data.payment_url === undefined) {
         this.openConfirmation({
           bank: channel,
@@ -182,9 +185,16 @@ export class ListPaymentBankController extends Controller {
         });
       } else if (!UrlLauncher.launchExternal(r.data.payment_url)) {
         Util.showInfo("Perhatian", PAYMENT_PAGE_BLOCKED);
+      } else {
+        // The payment happens on the gateway's page: say what follows, and lead to a freshly loaded list.
+        const kdLayanan = this.kdLayanan;
+        Util.showInfoButton("Pemberitahuan", PAYMENT_PAGE_OPENED, async () => {
+          await this.session.setInvoiceState(new InvoiceState(kdLayanan, "0"));
+          await Nav.offAll("/navigation-root");
+        });
       }
     } catch (e) {
-      Util.showInfo("Perhatian", errorText(e));
+      Util.showInfo("Perhatian", failureText(e));
     }
     this.end();
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
@@ -96,13 +97,13 @@ describe("opening", () => {
   });
 
   it.each([
-    ["no reply", undefined, "Gagal Mengambil Data"],
+    ["no reply", undefined, FailureTexts.connection],
     [
       "a reply without complaints",
       { error: true, message: "Komplain tidak ditemukan" },
       "Komplain tidak ditemukan",
     ],
-    ["an empty list", { error: false, komplainku: [] }, "Gagal Mengambil Data"],
+    ["an empty list", { error: false, komplainku: [] }, FailureTexts.notFound],
   ])("from a notification, %s: told, nothing shown", async (_, reply, text) => {
     await session.setNotifKdKomplain("42");
     api.detailComplaint.mockResolvedValue(reply);

@@ -1,5 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { fromJsonText } from "../../backend/decode";
+import { FailureTexts, failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
@@ -100,24 +101,23 @@ export class DetailComplaintController extends Controller {
         this.complaintId.value = shortcut;
         const reply = await ApiService.detailComplaint(shortcut);
         if (this.isClosed) return;
-        if (reply === undefined) {
-          Util.showInfo(tr("alert_text"), tr("fail_text"));
-        } else {
-          const response = ComplaintResponse.fromJson(reply);
-          this.detailResponse = response;
-          const first = response.komplainku?.[0];
-          if (first === undefined) {
-            throw new Error(
-              response.message !== undefined && response.message !== "" ? response.message : tr("fail_text"),
-            );
-          }
-          this.complaint = first;
-          this.historyComplaint = first;
+        if (reply === undefined) throw new NoReply();
+        const response = ComplaintResponse.fromJson(reply);
+        this.detailResponse = response;
+        const first = response.komplainku?.[0];
+        if (first === undefined) {
+          throw new UserText(
+            response.message !== undefined && response.message !== ""
+              ? response.message
+              : FailureTexts.notFound,
+          );
         }
+        this.complaint = first;
+        this.historyComplaint = first;
       }
     } catch (e) {
       if (this.isClosed) return;
-      Util.showInfo(tr("alert_text"), e instanceof Error ? e.message : String(e));
+      Util.showInfo(tr("alert_text"), failureText(e));
     }
     this.update([DETAIL_COMPLAINT_TAG]);
   }
@@ -133,7 +133,12 @@ export class DetailComplaintController extends Controller {
     );
   }
 
-  async delete(): Promise<void> {
+  /** The confirmed cancellation, sent once. */
+  delete(): Promise<void> {
+    return this.inFlight.run(() => this.cancelComplaint());
+  }
+
+  protected async cancelComplaint(): Promise<void> {
     const id = this.complaintId.value;
     if (id === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });

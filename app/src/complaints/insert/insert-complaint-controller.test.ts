@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { freshApp } from "../test-helpers";
@@ -67,7 +68,7 @@ describe("blocking", () => {
     const c = await opened();
     expect(c.selectedService).toBeUndefined();
     expect(c.isLoading.value).toBe(false);
-    expect(vi.mocked(Util.showInfo).mock.calls).toEqual(told ? [["Perhatian", "Gagal Mengambil Data"]] : []);
+    expect(vi.mocked(Util.showInfo).mock.calls).toEqual(told ? [["Perhatian", FailureTexts.connection]] : []);
     await c.validation();
     expect(api.insertKomplain).not.toHaveBeenCalled();
   });

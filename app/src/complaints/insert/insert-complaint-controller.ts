@@ -1,5 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { fromJsonText } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
@@ -69,7 +70,7 @@ export class InsertComplaintController extends Controller {
       const userId = await this.session.getIdFromSession();
       const reply = await ApiService.getMyService(userId);
       if (this.isClosed) return;
-      if (reply === undefined) throw new Error(tr("fail_text"));
+      if (reply === undefined) throw new NoReply();
       const response = ServiceResponse.fromJson(reply);
       const list = response.layananku;
       if (response.error !== true && list && list.length > 0) {
@@ -79,7 +80,7 @@ export class InsertComplaintController extends Controller {
       }
     } catch (e) {
       if (this.isClosed) return;
-      Util.showInfo(tr("alert_text"), e instanceof Error ? e.message : String(e));
+      Util.showInfo(tr("alert_text"), failureText(e));
     }
     this.isLoading.value = false;
     this.update([INSERT_COMPLAINT_TAG]);
@@ -133,7 +134,11 @@ export class InsertComplaintController extends Controller {
   }
 
   /** "Ajukan". */
-  async validation(): Promise<void> {
+  validation(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndSend());
+  }
+
+  protected async checkAndSend(): Promise<void> {
     const userId = await this.session.getIdFromSession();
     const kdRtRwNet = this.selectedService?.f2;
     const kdLayanan = this.selectedService?.f1;

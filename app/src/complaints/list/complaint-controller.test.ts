@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../backend/decode";
+import { FailureTexts } from "../../backend/failure-text";
 import { Request, RequestFailure } from "../../backend/request";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
@@ -160,13 +161,20 @@ describe("failures", () => {
     expect(serviceCb).not.toHaveBeenCalled();
   });
 
-  it("a transport error is shown and ends the loading, keeping the chooser state", async () => {
+  it("a transport error is one message on the page, not a dialog nor an empty list; a retry loads again", async () => {
     const c = await loaded();
     postForm.mockRejectedValue(new RequestFailure("badResponse", "Request failed", 500, ""));
     await c.myComplaint();
-    expect(Util.showInfo).toHaveBeenCalledWith("Perhatian", "Internal Server Error");
+    expect(c.loadFailure).toBe(FailureTexts.server);
+    expect(Util.showInfo).not.toHaveBeenCalled();
     expect(c.isLoading.value).toBe(false);
     expect(c.hasManyServices).toBe(true);
+    const to = vi.spyOn(Nav, "to");
+    await c.addComplaint();
+    expect(to).not.toHaveBeenCalled();
+    postForm.mockResolvedValue({ error: false, komplainku: [] });
+    await c.myComplaint();
+    expect(c.loadFailure).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
-import { ComplaintRequest, createErrorEntity, RequestFailure } from "../../backend/request";
+import { failureText } from "../../backend/failure-text";
+import { ComplaintRequest } from "../../backend/request";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -18,12 +19,6 @@ export const COMPLAINT_PAGE_TAG = "complaint-page";
 export const FILTER_UNFINISHED = "Belum Terselesaikan";
 export const FILTER_HISTORY = "History";
 
-/** Text of a failed load for the user: the request layer's mapping for a request failure. */
-function failureText(e: unknown): string {
-  if (e instanceof RequestFailure) return createErrorEntity(e).message ?? e.message;
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The Komplain tab: the complaints of one service at a time, under two filters. */
 export class ComplaintController extends Controller {
   readonly isLoading = this.obs(true);
@@ -39,6 +34,8 @@ export class ComplaintController extends Controller {
   readonly unfinishedServiceIds = this.obs<string[]>([]);
   unfinishedCount = 0;
   serviceCount = 0;
+  /** What the user reads while the last load failed; the list then offers a retry, not an empty list. */
+  loadFailure: string | undefined;
 
   private readonly session = new SessionManager();
   /** Counts loads, so a slower earlier load does not write over a later one. */
@@ -68,6 +65,7 @@ export class ComplaintController extends Controller {
     const stale = () => this.isClosed || load !== this.loads;
     this.unfinishedServiceIds.value = [];
     const shortcut = await this.checkHasShortcut();
+    this.loadFailure = undefined;
     this.isLoading.value = true;
     try {
       const userId = await this.session.getIdFromSession();
@@ -102,8 +100,8 @@ export class ComplaintController extends Controller {
       this.hasManyServices = (services?.length ?? 0) > 1;
     } catch (e) {
       if (stale()) return;
-      console.debug("myComplaint failed:", e);
-      Util.showInfo(tr("alert_text"), failureText(e));
+      // One message for one failure: on the page, with its retry.
+      this.loadFailure = failureText(e);
     }
     this.isLoading.value = false;
     this.update([COMPLAINT_PAGE_TAG]);
@@ -165,6 +163,8 @@ export class ComplaintController extends Controller {
 
   /** The "+" button: the new-complaint screen gets the blocked services; the list reloads after it. */
   async addComplaint(): Promise<void> {
+    // Without the list the unfinished complaints are unknown, so the form cannot check them.
+    if (this.loadFailure !== undefined) return;
     await Nav.to("/insert-complaint-page", { unfinishedServiceIds: [...this.unfinishedServiceIds.value] });
     if (!this.isClosed) await this.myComplaint();
   }

@@ -1,3 +1,4 @@
+import { InFlight } from "./in-flight";
 import { Obs } from "./observable";
 
 type Region = { tag: string | undefined; notify: () => void };
@@ -10,6 +11,8 @@ export class Controller {
   /** @internal */ _closed = false;
   /** @internal Counts updates, so a view that subscribes after one (effects run after paint) still sees it. */
   _rev = 0;
+  /** Guards the screen's sending actions: one send at a time, further taps do nothing. */
+  readonly inFlight = new InFlight();
 
   onInit(): void {}
   onReady(): void {}

@@ -64,6 +64,7 @@ const routes: RouteDef[] = [
     }),
   },
   { name: "/guarded", load: async () => ({ page: Guarded }) },
+  { name: "/root", root: true, load: async () => ({ page: Guarded }) },
 ];
 
 afterEach(() => {
@@ -135,6 +136,49 @@ describe("navigator and controller lifecycle", () => {
     refuse = false;
     await act(() => Nav.handleBack());
     expect(Nav.currentRoute).toBe("/a");
+  });
+
+  it.each([
+    ["a second push while the first loads", () => [Nav.to("/b"), Nav.to("/guarded")], ["/a", "/b"]],
+    ["the same push twice", () => [Nav.to("/b", { x: 1 }), Nav.to("/b", { x: 1 })], ["/a", "/b"]],
+  ])("ignores %s", async (_, navigate, expected) => {
+    Nav.setRoutes(routes);
+    await go(() => Nav.offAll("/a"));
+    await go(async () => navigate());
+    expect(Nav.stack.map((e) => e.name)).toEqual(expected);
+  });
+
+  it("ignores a push of the top route with equal arguments, not with other ones", async () => {
+    Nav.setRoutes(routes);
+    await go(() => Nav.offAll("/a"));
+    await go(() => Nav.to("/b", { item: { id: "7", tags: ["x"] } }));
+    await go(() => Nav.to("/b", { item: { id: "7", tags: ["x"] } }));
+    await go(() => Nav.to("/b", { item: { id: "8", tags: ["x"] } }));
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/a", "/b", "/b"]);
+  });
+
+  it("lets a replacing navigation take over from a push that is still loading", async () => {
+    Nav.setRoutes(routes);
+    await go(() => Nav.offAll("/a"));
+    await go(async () => {
+      void Nav.to("/b");
+      void Nav.offAll("/guarded");
+    });
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/guarded"]);
+  });
+
+  it("never pops a root page by code, and its back handler still answers the system back", async () => {
+    Nav.setRoutes(routes);
+    render(<NavigatorView />);
+    await go(() => Nav.offAll("/a"));
+    await go(() => Nav.to("/root"));
+    refuse = true;
+    act(() => Nav.back(true));
+    await act(() => Nav.handleBack());
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/a", "/root"]);
+    refuse = false;
+    await act(() => Nav.handleBack());
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/a", "/root"]);
   });
 
   it("rejects an unknown route name", async () => {
@@ -216,5 +260,23 @@ describe("a screen whose code cannot be loaded", () => {
       options.requestAnimationFrame = runEffects;
       renderNow(null, box);
     }
+  });
+});
+
+describe("browser history", () => {
+  it.each([
+    ["a fresh start", null],
+    ["a reload, which keeps the guard entry", { orvane: "guard" }],
+  ])("sends the browser's back to the top page's handler after %s", async (_, state) => {
+    window.history.replaceState(state, "");
+    vi.resetModules();
+    const { Nav: FreshNav } = await import("./navigator");
+    const handled = vi.spyOn(FreshNav, "handleBack").mockResolvedValue();
+    FreshNav.installHistory();
+    FreshNav.installHistory();
+    expect(window.history.state).toEqual({ orvane: "guard" });
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { orvane: "base" } }));
+    expect(handled).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ orvane: "guard" });
   });
 });

@@ -12,6 +12,8 @@ export interface PageModule {
 export interface RouteDef {
   name: string;
   load: () => Promise<PageModule>;
+  /** A root page: code never pops it (its own back handler decides what the system back does). */
+  root?: boolean;
 }
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -30,6 +32,10 @@ let routes = new Map<string, RouteDef>();
 const loaded = new Map<string, Promise<PageModule>>();
 let stack: StackEntry[] = [];
 let nextId = 1;
+/** Ticket of the navigation whose page is loading; a later `off`/`offAll` takes a new one. */
+let loading = 0;
+let ticket = 0;
+let historyInstalled = false;
 const listeners = new Set<Listener>();
 /** Back presses go to the overlay layer first (open dialogs, loading mask). */
 let overlayBack: () => boolean = () => false;
@@ -62,6 +68,42 @@ function failed(route: string, error: unknown): undefined {
   if (!routes.has(route)) throw error;
   onLoadFailure(route, error);
   return undefined;
+}
+
+/** What an ignored navigation returns: it never settles, as the page it asked for never opened. */
+const ignored = (): Promise<unknown> => new Promise(() => {});
+
+/** Route arguments are plain data (strings, numbers, records): equal when their contents are. */
+export function sameArgs(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === undefined || b === undefined) {
+    const other = a ?? b;
+    return typeof other === "object" && other !== null && Object.keys(other).length === 0;
+  }
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => sameArgs((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * Loads the page of `name` for one navigation. Resolves to undefined when the load failed or a later
+ * replacing navigation took over while it loaded.
+ */
+async function loadFor(name: string): Promise<PageModule | undefined> {
+  const mine = ++ticket;
+  loading = mine;
+  try {
+    const mod = await loadRoute(name);
+    return mine === ticket ? mod : undefined;
+  } catch (e) {
+    if (mine === ticket) return failed(name, e);
+    return undefined;
+  } finally {
+    if (loading === mine) loading = 0;
+  }
 }
 
 function remove(entry: StackEntry, result: unknown): void {
@@ -100,16 +142,23 @@ export const Nav = {
     return stack[stack.length - 1]?.arguments;
   },
 
-  /** Opens `name` on top; resolves with what its `back(result)` gives. */
+  /**
+   * Opens `name` on top; resolves with what its `back(result)` gives. Ignored (never settles) while
+   * another page is loading, or when `name` is already on top with the same arguments: a double tap
+   * opens one page.
+   */
   async to(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
-    if (!mod) return undefined;
+    const top = stack[stack.length - 1];
+    if (loading !== 0 || (top?.name === name && sameArgs(top.arguments, args))) return ignored();
+    const mine = ticket + 1;
+    const mod = await loadFor(name);
+    if (!mod) return mine === ticket ? undefined : ignored();
     return push(name, mod, args);
   },
 
   /** Replaces the top route. */
   async off(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
+    const mod = await loadFor(name);
     if (!mod) return undefined;
     const top = stack[stack.length - 1];
     if (top) {
@@ -121,7 +170,7 @@ export const Nav = {
 
   /** Clears the stack and opens `name`. The old routes' controllers are gone before the new binding runs. */
   async offAll(name: string, args?: RouteArgs): Promise<unknown> {
-    const mod = await loadRoute(name).catch((e: unknown) => failed(name, e));
+    const mod = await loadFor(name);
     if (!mod) return undefined;
     const old = stack;
     stack = [];
@@ -129,10 +178,10 @@ export const Nav = {
     return push(name, mod, args);
   },
 
-  /** Pops the top route, giving `result` to whoever opened it. The last route stays. */
+  /** Pops the top route, giving `result` to whoever opened it. The last route and root pages stay. */
   back(result?: unknown): void {
-    if (stack.length <= 1) return;
-    const top = stack[stack.length - 1]!;
+    const top = stack[stack.length - 1];
+    if (!top || stack.length <= 1 || routes.get(top.name)?.root) return;
     stack = stack.slice(0, -1);
     remove(top, result);
     emit();
@@ -172,11 +221,17 @@ export const Nav = {
     };
   },
 
-  /** Maps the browser's (and Android's) back onto `handleBack`, keeping one guard history entry. */
+  /**
+   * Maps the browser's (and Android's) back onto `handleBack`, keeping one guard history entry. After a
+   * reload the guard entry is still there but the listener is not: it is added again.
+   */
   installHistory(): void {
-    if (typeof window === "undefined" || window.history.state?.orvane === "guard") return;
-    window.history.replaceState({ orvane: "base" }, "");
-    window.history.pushState({ orvane: "guard" }, "");
+    if (typeof window === "undefined" || historyInstalled) return;
+    historyInstalled = true;
+    if (window.history.state?.orvane !== "guard") {
+      window.history.replaceState({ orvane: "base" }, "");
+      window.history.pushState({ orvane: "guard" }, "");
+    }
     window.addEventListener("popstate", () => {
       window.history.pushState({ orvane: "guard" }, "");
       void Nav.handleBack();
@@ -188,6 +243,7 @@ export const Nav = {
     for (const e of [...stack].reverse()) remove(e, undefined);
     stack = [];
     loaded.clear();
+    loading = 0;
     emit();
   },
 };

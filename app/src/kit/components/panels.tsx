@@ -8,17 +8,26 @@ export interface NoContentProps {
   message: string;
   /** Space above; 0 means a sixth of the screen width. */
   topSpace?: number;
+  /** A failed load: the message is the failure and a "Coba lagi" button runs this. */
+  onRetry?: () => void;
 }
 
 /** Empty state: a large icon in the primary colour and the message under it. */
-export function NoContent({ message, topSpace = 0 }: NoContentProps) {
+export function NoContent({ message, topSpace = 0, onRetry }: NoContentProps) {
   return (
     <div
       className="k-no-content"
       style={{ paddingTop: topSpace === 0 ? "calc(var(--k-screen-w) / 6)" : `${topSpace}px` }}
     >
       <NoStrollerIcon size={60} />
-      <p className="k-no-content__text">{message}</p>
+      <p className="k-no-content__text" role={onRetry ? "alert" : undefined}>
+        {message}
+      </p>
+      {onRetry ? (
+        <button type="button" className="k-no-content__retry" onClick={onRetry}>
+          Coba lagi
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
 import { hashPassword } from "../../util/password.ts";
-import { headerPng, logoPng } from "../../util/png.ts";
+import { Pictures, picture } from "../../util/pictures.ts";
 import { DemoLocation, DemoPackages, DemoProviders, DemoServices, DemoUsers } from "./ids.ts";
 
 export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
@@ -73,7 +73,6 @@ export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
   const providers = [
     {
       ...DemoProviders.orvaneNet,
-      color: "#1565C0",
       email: "cs@orvane-net.example",
       phone: "0215550111",
       address: "Jl. Cikini Raya No. 1, Menteng",
@@ -83,7 +82,6 @@ export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
     },
     {
       ...DemoProviders.kebonSirih,
-      color: "#2E7D32",
       email: "halo@kebonsirih-net.example",
       phone: "0215550222",
       address: "Jl. Kebon Sirih No. 5, Menteng",
@@ -94,7 +92,7 @@ export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
   ];
   for (const p of providers) {
     const logo = `logo/provider-${p.id}.png`;
-    writeFileSync(join(ctx.uploadsDir, logo), logoPng(p.color));
+    writeFileSync(join(ctx.uploadsDir, logo), picture(Pictures.logo(p.color, 128)));
     insertProvider.run({ ...p, logo });
   }
 
@@ -142,7 +140,7 @@ export async function seed(db: Database, ctx: SeedCtx): Promise<void> {
 
   // The provider's own sign-in header; the app falls back to the asset host's picture without it.
   mkdirSync(join(ctx.uploadsDir, "asset"), { recursive: true });
-  writeFileSync(join(ctx.uploadsDir, "asset", "header_login.png"), headerPng("#2B6995", "#7FC4E8"));
+  writeFileSync(join(ctx.uploadsDir, "asset", "header_login.png"), picture(Pictures.providerHeader));
   db.prepare(
     `UPDATE platform_settings SET maintenance = 0, fitur_order = 1,
        support_email = 'support@orvane.example', support_phone = '6281200000000',

@@ -10,7 +10,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
-import { encodePng, logoPng } from "../../util/png.ts";
+import { Pictures, picture } from "../../util/pictures.ts";
 import { DemoPackages, DemoProviders, DemoServices } from "./ids.ts";
 
 type DemoBill = {
@@ -170,14 +170,6 @@ export function demoPeriod(monthsAgo: number, now = Date.now()): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** A small grey "receipt" picture for the demo confirmations. */
-function receiptPng(): Buffer {
-  return encodePng(120, 160, (x, y) => {
-    const line = y > 30 && y % 18 < 3 && x > 14 && x < 106;
-    return line ? [120, 130, 140, 255] : [245, 246, 248, 255];
-  });
-}
-
 export function seed(db: Database, ctx: SeedCtx): void {
   const bankDir = join(ctx.uploadsDir, "bank");
   mkdirSync(bankDir, { recursive: true });
@@ -187,7 +179,7 @@ export function seed(db: Database, ctx: SeedCtx): void {
     VALUES (?, ?, ?, ?, ?, ?, ?)`);
   for (const a of DemoBilling.accounts) {
     const logo = `bank/transfer-${a.id}.png`;
-    writeFileSync(join(ctx.uploadsDir, logo), logoPng(a.color, 96));
+    writeFileSync(join(ctx.uploadsDir, logo), picture(Pictures.logo(a.color, 96)));
     insertAccount.run(a.id, a.providerId, a.bankCode, a.number, a.holder, a.bankName, logo);
   }
 
@@ -196,7 +188,7 @@ export function seed(db: Database, ctx: SeedCtx): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, 1440, ?, ?, ?)`);
   for (const c of DemoBilling.channels) {
     const logo = `bank/va-${c.id}.png`;
-    writeFileSync(join(ctx.uploadsDir, logo), logoPng(c.color, 96));
+    writeFileSync(join(ctx.uploadsDir, logo), picture(Pictures.logo(c.color, 96)));
     const info = `Biaya layanan Rp ${c.fee.toLocaleString("id-ID")}`;
     insertChannel.run(
       c.id,
@@ -215,7 +207,7 @@ export function seed(db: Database, ctx: SeedCtx): void {
   const receiptDir = join(ctx.uploadsDir, "bukti");
   mkdirSync(receiptDir, { recursive: true });
   const receipt = "bukti/demo-receipt.png";
-  writeFileSync(join(ctx.uploadsDir, receipt), receiptPng());
+  writeFileSync(join(ctx.uploadsDir, receipt), picture(Pictures.receipt));
 
   const services = new Map(
     (

@@ -2,10 +2,10 @@
 // the demo location in central Jakarta) and Andi's open order with its status history.
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
-import { addOrderStatus, insertOrder } from "../../panel/order-store.ts";
+import { addOrderStatus, insertOrder } from "../../ordering/store.ts";
 import { storeImage } from "../../util/files.ts";
 import { wibDate, wibDateTime } from "../../util/local-time.ts";
-import { headerPng } from "../../util/png.ts";
+import { Pictures, picture } from "../../util/pictures.ts";
 import { DemoOrders } from "./complaint-order-ids.ts";
 import { DemoPackages, DemoProviders, DemoUsers } from "./ids.ts";
 
@@ -41,7 +41,7 @@ export function seed(db: Database, ctx: SeedCtx): void {
   );
 
   const now = Date.now();
-  const housePhoto = storeImage(ctx.uploadsDir, "order", headerPng("#A1887F", "#FFE0B2", 480, 360), {
+  const housePhoto = storeImage(ctx.uploadsDir, "order", picture(Pictures.housePhoto), {
     ext: "png",
     mime: "image/png",
   });

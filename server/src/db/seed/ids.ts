@@ -10,8 +10,8 @@ export const DemoUsers = {
 } as const;
 
 export const DemoProviders = {
-  orvaneNet: { id: 11, name: "Orvane Net Menteng" },
-  kebonSirih: { id: 12, name: "Kebon Sirih RT/RW Net" },
+  orvaneNet: { id: 11, name: "Orvane Net Menteng", color: "#1565C0" },
+  kebonSirih: { id: 12, name: "Kebon Sirih RT/RW Net", color: "#2E7D32" },
 } as const;
 
 export const DemoPackages = {

@@ -3,7 +3,7 @@ import { DemoComplaints } from "../db/seed/complaint-order-ids.ts";
 import { DemoServices, DemoUsers } from "../db/seed/ids.ts";
 import { form, multipart, OPS, signIn, startTestServer, type TestServer } from "../testing/harness.ts";
 import { Texts } from "../util/reply.ts";
-import { ComplaintTexts } from "./complaints.ts";
+import { ComplaintTexts } from "./service-routes.ts";
 
 let s: TestServer;
 let budi: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DemoComplaints, DemoOrders, DemoPoints } from "../db/seed/complaint-order-ids.ts";
-import { DemoUsers } from "../db/seed/ids.ts";
-import { form, multipart, PNG_1x1, signIn, startTestServer, type TestServer } from "../testing/harness.ts";
+import { DemoComplaints, DemoOrders, DemoPoints } from "./db/seed/complaint-order-ids.ts";
+import { DemoUsers } from "./db/seed/ids.ts";
+import { form, multipart, PNG_1x1, signIn, startTestServer, type TestServer } from "./testing/harness.ts";
 
 // Key names and JSON types of every reply the complaint and ordering screens decode. Keys must be
 // exactly these (no extra, none missing); "?" allows null (an absent value on the app's side).

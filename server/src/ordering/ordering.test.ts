@@ -13,7 +13,7 @@ import {
   type TestServer,
 } from "../testing/harness.ts";
 import { Texts } from "../util/reply.ts";
-import { OrderTexts } from "./ordering.ts";
+import { OrderTexts } from "./panel-routes.ts";
 
 let s: TestServer;
 let budi: string;

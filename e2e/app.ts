@@ -1,0 +1,80 @@
+// Small page objects of the subscriber app: where the screens are and the steps every journey
+// takes to reach them.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+export type Who = { phone: string; password: string };
+
+/** Demo sign-ins of the stand-in's seed. */
+export const budi = { phone: "081234567890", password: "demo1234", name: "Budi Santoso" }; // two services, open bills
+export const siti = { phone: "081298765432", password: "demo1234", name: "Siti Rahmawati" }; // all bills paid
+export const andi = { phone: "081311112222", password: "demo1234", name: "Andi Pratama" }; // open order, no service
+
+export type Tab = "Layananku" | "Invoice" | "Komplain" | "Profile";
+
+/** The visible page: the top of the navigation stack (pages under it are hidden). */
+export const top = (page: Page): Locator => page.locator(".route-page:not([aria-hidden])");
+/** The page of one route, wherever it stands in the stack. */
+export const routePage = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+export const root = (page: Page): Locator => routePage(page, "/root-page");
+export const bar = (page: Page): Locator => root(page).getByRole("navigation", { name: "Navigasi utama" });
+
+/** The route name of the page on top of the navigation stack. */
+export async function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>(".route-page")];
+    return pages.at(-1)?.dataset.route ?? null;
+  });
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe(route);
+}
+
+/** Opens a tab of the root page's bar and waits until it is the current one. */
+export async function openTab(page: Page, label: Tab): Promise<void> {
+  await bar(page).getByRole("button", { name: label }).click();
+  await expect(bar(page).getByRole("button", { name: label })).toHaveAttribute("aria-current", "page");
+}
+
+/** Goes back through the top page's "Kembali" and waits for `route`. */
+export async function back(page: Page, route: string): Promise<void> {
+  await top(page).getByRole("button", { name: "Kembali" }).first().click();
+  await expectRoute(page, route);
+}
+
+/** Waits for the sign-in form, passing the onboarding pages that come first when ordering is on. */
+export async function reachSignIn(page: Page): Promise<void> {
+  const skip = top(page).getByRole("button", { name: /^(Skip|Lewati)$/ });
+  const phone = top(page).getByLabel("No Telepon");
+  await expect(skip.or(phone)).toBeVisible({ timeout: 15_000 });
+  if (await skip.isVisible()) await skip.click();
+  await expectRoute(page, "/login-new-page");
+  await expect(phone).toBeVisible();
+}
+
+/** From the start page (`/` of the base URL, or `url`) to the sign-in form. */
+export async function toSignIn(page: Page, url = "/"): Promise<void> {
+  await page.goto(url);
+  await reachSignIn(page);
+}
+
+export async function fillSignIn(page: Page, who: Who): Promise<void> {
+  await top(page).getByLabel("No Telepon").fill(who.phone);
+  await top(page).getByLabel("Password", { exact: true }).fill(who.password);
+}
+
+export const loginButton = (page: Page): Locator =>
+  top(page).getByRole("button", { name: "Login", exact: true });
+
+/** Types the sign-in and taps "Login", without waiting for what follows. */
+export async function submitSignIn(page: Page, who: Who): Promise<void> {
+  await fillSignIn(page, who);
+  await loginButton(page).click();
+}
+
+/** From the start page to the root page. */
+export async function signIn(page: Page, who: Who, url = "/"): Promise<void> {
+  await toSignIn(page, url);
+  await submitSignIn(page, who);
+  await expectRoute(page, "/root-page");
+}
