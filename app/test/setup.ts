@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
-import { cleanup } from "@testing-library/preact";
+import { cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach, beforeAll, vi } from "vitest";
 
@@ -13,6 +13,10 @@ import { afterEach, beforeAll, vi } from "vitest";
 // done (also under fake timers); screens whose effects start work (a controller's onReady) would otherwise
 // outlast a test's settle.
 options.requestAnimationFrame = (flush) => queueMicrotask(flush);
+
+// A screen's first test imports the screen's code, which takes more than the default second of
+// `findBy…` on a busy machine; a screen that never appears still fails.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
