@@ -589,7 +589,7 @@ describe("time-out of the ordinary calls", () => {
       await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
       expect(await pending).toBeUndefined();
       expect(capture).toHaveBeenCalledTimes(1);
-      expect((capture.mock.calls[0]?.[0] as Error).name).toBe("TimeoutError");
+      expect(capture.mock.calls[0]?.[0]).toMatchObject({ name: "TimeoutError" });
     },
   );
 });
