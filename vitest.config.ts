@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { reactAliases } from "./app/react-aliases.ts";
 
 const define = {
   __APP_VERSION__: JSON.stringify("1.0.0"),
@@ -24,13 +25,14 @@ export default defineConfig({
           name: "server",
           testTimeout,
           environment: "node",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "contract/**/*.test.ts"],
         },
       },
       {
         define,
         test: {
           name: "app",
+          alias: reactAliases,
           testTimeout,
           environment: "jsdom",
           include: ["app/**/*.test.{ts,tsx}"],

@@ -2,6 +2,7 @@ import { unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
+import { publicOrigin } from "../security/public-base.ts";
 import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { Texts } from "../util/reply.ts";
@@ -41,9 +42,9 @@ const RECEIPT_MAX_BYTES = 8 * 1024 * 1024;
 
 const SWEEP_MS = 60_000;
 
-/** "https://host:port" of the request, for the full addresses some replies carry. */
+/** "https://host:port" for the full addresses some replies carry; never a stranger's Host header. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return publicOrigin(request, request.server.ctx.publicBase);
 }
 
 /** The user named by `key` when it is the signed-in user. */

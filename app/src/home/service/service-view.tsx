@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from "react";
 import { CardItemComplaint } from "../../complaints/card-item-complaint";
 import { Config } from "../../frame/config";
 import { Dialogs, Get, useController } from "../../frame/core";
@@ -16,7 +15,7 @@ import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
 import { PullToRefresh } from "../pull-to-refresh";
-import type { ServiceItem } from "../service-records";
+import { logoAddress, type ServiceItem } from "../service-records";
 import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
 import "../home.css";
 
@@ -67,7 +66,7 @@ function serviceCard(s: ServiceItem | undefined, wide: boolean, absent: string) 
       title={s?.f3 ?? absent}
       subtitle={s?.f5 ?? absent}
       detail={s?.f6 ?? absent}
-      image={s ? s.logoAddress : "-"}
+      image={s ? logoAddress(s) : "-"}
       titleSize={14}
       wide={wide}
     />
@@ -145,18 +144,8 @@ function BillCard({ c }: { c: ServiceController }) {
 
 /** The "Layananku" tab. */
 export function ServiceView() {
-  // The complaint tab drops the dashboard controller when it goes away, possibly just after this
-  // tab picked it up; a fresh screen then builds a fresh controller.
-  const [generation, setGeneration] = useState(0);
-  const renew = useCallback(() => setGeneration((g) => g + 1), []);
-  return <ServiceScreen key={generation} onStale={renew} />;
-}
-
-function ServiceScreen({ onStale }: { onStale: () => void }) {
+  // When the complaint tab drops the dashboard controller, this draws with a fresh one.
   const c = useController(ServiceController, SERVICE_PAGE_TAG);
-  useEffect(() => {
-    if (c.isClosed) onStale();
-  }, [c, onStale]);
   const loading = c.isLoading.value;
   const complaintsLoading = loading || c.isLoadingComplaints.value;
   const second = c.appNameSecond.value;
