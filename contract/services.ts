@@ -23,7 +23,8 @@ export class ServiceItem extends record({
   ...texts(1, 15),
   f16: json,
   f17: omitted(rec(Bill)),
-  f19: text,
+  /** Left out by the platform when the logo lives under the image base (f4). */
+  f19: omitted(text),
 }) {}
 
 /** Reply of `getMyService`. */

@@ -13,6 +13,7 @@ import { registerFaults } from "./ops/faults.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
 import { safeEqual } from "./security/tokens.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
+import { registerContract } from "./util/contract.ts";
 import { pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
@@ -165,6 +166,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(crashSink, { ctx });
 
+  registerContract(app);
   for (const register of modules) await register(app, ctx);
 
   return app;
