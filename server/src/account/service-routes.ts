@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import type { Wire } from "../../../contract/record.ts";
+import type { ServiceItem } from "../../../contract/services.ts";
 import { serviceBill } from "../billing/records.ts";
 import type { RouteModule } from "../context.ts";
 import { field } from "../util/fields.ts";
@@ -52,7 +54,7 @@ export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
  * One `ServiceItem`. Card lines: "f3" provider, "f5" package and speed, "f6" installation address.
  * "f4" is the logo path under the image base; "f17" the bills that can still be paid.
  */
-export function serviceItem(db: Database, s: ServiceJoinRow): Record<string, unknown> {
+export function serviceItem(db: Database, s: ServiceJoinRow): Wire<typeof ServiceItem.shape> {
   return {
     f1: String(s.id),
     f2: String(s.provider_id),
