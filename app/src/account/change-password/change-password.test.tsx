@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
@@ -68,7 +68,7 @@ describe("validation on Simpan", () => {
     try {
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       await fill(user, "rahasia1", "rahasia2");
-      act(() => vi.advanceTimersByTime(5000));
+      act(() => void vi.advanceTimersByTime(5000));
     } finally {
       vi.useRealTimers();
     }

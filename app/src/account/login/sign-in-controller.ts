@@ -1,9 +1,9 @@
 import { ApiService } from "../../backend/api-service";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations-start";
+import { tr } from "../../frame/translations";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
-import { validateNumber, validatePassword } from "../../kit/validators-core";
+import { validateNumber, validatePassword } from "../../kit/validators";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
@@ -62,7 +62,7 @@ describe("OnboardingController", () => {
 });
 
 describe("OnboardingView", () => {
-  const activeDot = (container: HTMLElement) => {
+  const activeDot = (container: Element) => {
     const page = container.querySelector<HTMLElement>(".onboarding-page:not([aria-hidden])")!;
     return [...page.querySelectorAll(".onboarding-dot")].findIndex(
       (d) => d.getAttribute("data-active") === "true",

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
@@ -258,9 +258,9 @@ describe("OtpView", () => {
       c.startTimer(60);
     });
     expect(screen.getByText(/Kirim ulang kode OTP dalam \(01:00\)/)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText(/\(00:59\)/)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => void vi.advanceTimersByTime(59_000));
     expect(screen.getByText("Belum Menerima Kode OTP ?")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Kirim Ulang" })).toBeInTheDocument();
   });

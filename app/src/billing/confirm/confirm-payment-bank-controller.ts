@@ -5,8 +5,9 @@ import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
-import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { ImageSource } from "../../platform/image-picker";
 import {
   type InvoiceItem,
   type IspBankItem,
@@ -240,8 +241,8 @@ export class ConfirmPaymentBankController extends Controller {
     if (this.picking) return;
     this.picking = true;
     try {
-      const file = await ImagePicker.pick(source);
-      if (this.isClosed) return;
+      const file = await pickPicture(source);
+      if (this.isClosed || file === REFUSED) return;
       if (file === null) {
         // A cancelled choice drops the picture chosen before; the dialog stays open.
         this.setPicture(null, "");

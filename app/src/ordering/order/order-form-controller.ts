@@ -9,6 +9,7 @@ import { Controller, Dialogs, EasyLoading, Nav, type RouteArgs } from "../../fra
 import { TextController } from "../../frame/text-controller";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
+import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import {
   type Validator,
@@ -18,7 +19,7 @@ import {
   validatePhotoLokasiDepanRumah,
   validateRequiredField,
 } from "../../kit/validators";
-import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { ImageSource } from "../../platform/image-picker";
 import type { MapHandle } from "../../platform/map";
 import { Places } from "../../platform/places";
 import { SystemBars } from "../../platform/system-bars";
@@ -191,7 +192,8 @@ export abstract class OrderFormController extends Controller {
    */
   private async pick(identity: boolean, source: ImageSource): Promise<void> {
     // Called straight from the button press: the browser opens its chooser only from a user action.
-    const file = await ImagePicker.pick(source);
+    const file = await pickPicture(source);
+    if (file === REFUSED) return;
     const path = file?.name ?? "";
     this.lastPickedPath = path;
     if (identity) {
@@ -205,7 +207,17 @@ export abstract class OrderFormController extends Controller {
     }
     if (path !== "") this.closePicture?.();
     if (this.validateAfterPick) this.validate();
+    else this.revalidate(identity ? "fotoIdentitas" : "fotoRumah");
     this.update();
+  }
+
+  /** A message shown under `field` follows its new value (a picked photo ends "… Tidak Boleh Kosong"). */
+  private revalidate(field: OrderField): void {
+    if (this.errors[field] === undefined) return;
+    const validator = VALIDATORS.find(([f]) => f === field)?.[1];
+    const message = validator?.(this.text[field].text);
+    const { [field]: _, ...rest } = this.errors;
+    this.errors = message === undefined ? rest : { ...rest, [field]: message };
   }
 
   // ---------- submit ----------
