@@ -29,6 +29,7 @@ import {
   uploadRefusalText,
 } from "./security/upload-bounds.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
+import { registerContract } from "./util/contract.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
@@ -201,6 +202,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(crashSink, { ctx });
 
+  registerContract(app);
   for (const register of modules) await register(app, ctx);
 
   return app;
