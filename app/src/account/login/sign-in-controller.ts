@@ -1,4 +1,6 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
@@ -103,7 +105,7 @@ export abstract class SignInController extends Controller {
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
       const body = await ApiService.signin(phone, password, token);
-      if (body === undefined) return;
+      if (body === undefined) throw new NoReply();
       const reply = AuthResponse.fromJson(body);
       await this.session.destroyAuthToken();
       if (reply.error === true) {
@@ -116,8 +118,7 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
-        console.debug("signin: reply without a user", body);
-        return;
+        throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       }
       await this.session.setSession(user);
       await this.session.setSessionUserId(id);
@@ -125,7 +126,8 @@ export abstract class SignInController extends Controller {
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
     } catch (e) {
-      console.debug("signin failed", e);
+      // A sign-in must not end silently: the user reads why and may press "Login" again.
+      Util.showInfo(tr("alert_text"), failureText(e));
     } finally {
       EasyLoading.dismiss();
       this.isLoading.value = false;

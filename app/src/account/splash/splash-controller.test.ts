@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import type { Json } from "../../backend/decode";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
@@ -200,7 +201,9 @@ describe("maintenance check", () => {
     "%s stops the indicator, says so and offers to ask again, also once the dialog is gone",
     async (_, check, reply) => {
       const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
-      (check === "maintenance" ? api.checkMaintenance : api.checkVersion).mockResolvedValueOnce(reply);
+      (check === "maintenance" ? api.checkMaintenance : api.checkVersion).mockResolvedValueOnce(
+        reply as Json,
+      );
       const c = start();
       await c.checkIsMaintenance();
       expect(c.isLoading.value).toBe(false);
