@@ -1,6 +1,6 @@
 // Everything of the start-up that draws or needs React. The entry asks for this module at once (the page
 // preloads its files) but does not wait for it before sending the splash screen's first requests.
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import "./app.css";
 
 export { NotificationService } from "../notifications/notification-service";
@@ -13,6 +13,7 @@ export { cssColor, themeSwatch } from "./theme";
 
 import { MyApp } from "./my-app";
 
+type Root = ReturnType<typeof createRoot>;
 let root: Root | null = null;
 function mount(): Root {
   if (!root) root = createRoot(document.getElementById("root")!);

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { AuthResponse, type User } from "../../backend/records/account";
+import type { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
@@ -238,11 +238,10 @@ export class EditProfileController extends Controller {
       const id = await this.session.getSessionUserId();
       const fields = this.profileFields(id);
       const photo = this.hasNewPhoto.value ? this.newPhoto : null;
-      const body = photo
+      const reply = photo
         ? await ApiService.updateProfile(fields, photo)
         : await ApiService.updateProfileNoImage(fields);
-      if (body === undefined) throw new NoReply();
-      const reply = AuthResponse.fromJson(body);
+      if (reply === undefined) throw new NoReply();
       if (reply.error === true) {
         EasyLoading.dismiss();
         Util.showInfo("Perhatian", reply.messages ?? "");

@@ -1,12 +1,11 @@
 import { ApiService } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations-start";
+import { tr } from "../../frame/translations";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
-import { validateNumber, validatePassword } from "../../kit/validators-core";
+import { validateNumber, validatePassword } from "../../kit/validators";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;
@@ -104,9 +103,8 @@ export abstract class SignInController extends Controller {
 
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
-      const body = await ApiService.signin(phone, password, token);
-      if (body === undefined) throw new NoReply();
-      const reply = AuthResponse.fromJson(body);
+      const reply = await ApiService.signin(phone, password, token);
+      if (reply === undefined) throw new NoReply();
       await this.session.destroyAuthToken();
       if (reply.error === true) {
         this.isError.value = true;

@@ -3,6 +3,7 @@ import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { Util } from "../../kit/util";
@@ -14,10 +15,8 @@ import { freshApp } from "../login/test-helpers";
 import { SplashController, storeUrl } from "./splash-controller";
 import { StartValues } from "./start-values";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { checkMaintenance: vi.fn(), checkVersion: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const running = { error: false, messages: "false_maintenance", data: { fitur_order: false } };
 const versions = (...items: [string, string][]) => ({

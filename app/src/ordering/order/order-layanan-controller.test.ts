@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, Get, Nav } from "../../frame/core";
 import { NOT_A_PICTURE_TEXT } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
@@ -11,10 +12,8 @@ import { FakeMap, fakePlaces, freshApp, settle, signIn } from "../test/helpers";
 import { NO_POINT_MESSAGE } from "./order-form-controller";
 import { OrderLayananController, readPackageArgs } from "./order-layanan-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { saveOrder: vi.fn(), saveOrderUncover: vi.fn(), signin: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const ARGS = {
   lat: -6.2,
