@@ -1,4 +1,6 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -102,7 +104,7 @@ export abstract class SignInController extends Controller {
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
       const reply = await ApiService.signin(phone, password, token);
-      if (reply === undefined) return;
+      if (reply === undefined) throw new NoReply();
       await this.session.destroyAuthToken();
       if (reply.error === true) {
         this.isError.value = true;
@@ -114,8 +116,7 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
-        console.debug("signin: reply without a user", reply);
-        return;
+        throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       }
       await this.session.setSession(user);
       await this.session.setSessionUserId(id);
@@ -123,7 +124,8 @@ export abstract class SignInController extends Controller {
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
     } catch (e) {
-      console.debug("signin failed", e);
+      // A sign-in must not end silently: the user reads why and may press "Login" again.
+      Util.showInfo(tr("alert_text"), failureText(e));
     } finally {
       EasyLoading.dismiss();
       this.isLoading.value = false;
