@@ -5,6 +5,7 @@ import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
 import { validateNumber, validatePassword } from "../../kit/validators";
+import { whenIdle } from "../../platform/after-start";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;
@@ -34,6 +35,15 @@ export abstract class SignInController extends Controller {
   protected abstract readonly signedInRoute: string;
   /** Opens the root page after a successful sign-in. */
   protected abstract openRootPage(): void;
+
+  /** The push token, asked for when the screen opens so a tap does not wait for it. */
+  private tokenAhead: Promise<string> | undefined;
+
+  override onReady(): void {
+    this.tokenAhead = this.session.generateToken();
+    // The root page opens after a sign-in: its code comes while the user types.
+    whenIdle(() => Nav.preload("/root-page"), 1000);
+  }
 
   override onClose(): void {
     clearTimeout(this.validationTimer);
@@ -89,7 +99,10 @@ export abstract class SignInController extends Controller {
       EasyLoading.dismiss();
       return;
     }
-    const token = await this.session.generateToken();
+    // A token that was not there when the screen opened is asked for again.
+    const ahead = await this.tokenAhead;
+    this.tokenAhead = undefined;
+    const token = ahead || (await this.session.generateToken());
     if (token === "") {
       EasyLoading.dismiss();
       Util.showInfo("Perhatian", "Gagal Mendapatkan Token");
@@ -105,8 +118,12 @@ export abstract class SignInController extends Controller {
       const body = await ApiService.signin(phone, password, token);
       if (body === undefined) return;
       const reply = AuthResponse.fromJson(body);
-      await this.session.destroyAuthToken();
+      // The store changes in memory at once; IndexedDB follows in the same order, unwaited.
+      const stored = [this.session.destroyAuthToken()];
+      const settled = () =>
+        Promise.all(stored).catch((e: unknown) => console.debug("signin: session not stored", e));
       if (reply.error === true) {
+        void settled();
         this.isError.value = true;
         this.errorText.value = reply.messages ?? "";
         Util.showInfo(tr("alert_text"), reply.messages ?? "");
@@ -117,11 +134,15 @@ export abstract class SignInController extends Controller {
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
         console.debug("signin: reply without a user", body);
+        void settled();
         return;
       }
-      await this.session.setSession(user);
-      await this.session.setSessionUserId(id);
-      await this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false);
+      stored.push(
+        this.session.setSession(user),
+        this.session.setSessionUserId(id),
+        this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false),
+      );
+      void settled();
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
     } catch (e) {
