@@ -38,11 +38,10 @@ export abstract class SignInController extends Controller {
 
   /** The push token, asked for when the screen opens so a tap does not wait for it. */
   private tokenAhead: Promise<string> | undefined;
+  private typed = false;
 
   override onReady(): void {
     this.tokenAhead = this.session.generateToken();
-    // The root page opens after a sign-in: its code comes while the user types.
-    whenIdle(() => Nav.preload("/root-page"), 1000);
   }
 
   override onClose(): void {
@@ -59,6 +58,12 @@ export abstract class SignInController extends Controller {
     this.restartValidation();
   }
   private restartValidation(): void {
+    // The root page opens after a sign-in: its code comes while the user types, not while the
+    // screen's own pictures are still on their way.
+    if (!this.typed) {
+      this.typed = true;
+      whenIdle(() => Nav.preload("/root-page"), 500);
+    }
     clearTimeout(this.validationTimer);
     this.validationTimer = setTimeout(() => {
       this.validationTimer = undefined;
