@@ -83,7 +83,10 @@ export interface SizeFigures {
   signInCss: number;
   bareJs: number;
   bareCss: number;
+  /** The whole build's JS and CSS, the service worker left out. */
   total: number;
+  /** The service worker: installed beside the page, never part of its cold start. */
+  serviceWorker: number;
 }
 
 export async function sizeFigures(): Promise<SizeFigures> {
@@ -101,13 +104,14 @@ export async function sizeFigures(): Promise<SizeFigures> {
     return [entry, ...atOnce, "src/account/splash/splash-page.tsx", "src/account/login/login-new-view.tsx"];
   });
   const bare = await bareReact();
-  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
+  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f) && f !== "sw.js");
   return {
     signInJs: app.js,
     signInCss: app.css,
     bareJs: bare.js,
     bareCss: bare.css,
     total: everything.reduce((n, f) => n + gz(dist, f), 0),
+    serviceWorker: gz(dist, "sw.js"),
   };
 }
 
@@ -118,4 +122,5 @@ export function printSizes(s: SizeFigures): void {
   console.log(`  sign-in cold start JS+CSS   ${kib(app)}  (JS ${kib(s.signInJs)}, CSS ${kib(s.signInCss)})`);
   console.log(`  bare React 19 page JS+CSS   ${kib(bare)}  → ratio ${(app / bare).toFixed(2)}×`);
   console.log(`  whole build JS+CSS          ${kib(s.total)}`);
+  console.log(`  service worker (own file)   ${kib(s.serviceWorker)}  (not part of the cold start)`);
 }
