@@ -24,7 +24,7 @@ export default defineConfig({
           name: "server",
           testTimeout,
           environment: "node",
-          include: ["server/**/*.test.ts", "scripts/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "contract/**/*.test.ts"],
         },
       },
       {

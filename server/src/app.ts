@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { Database } from "better-sqlite3";
@@ -14,6 +15,7 @@ import { safeEqual } from "./security/tokens.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
 import { pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
+import { registerSessions } from "./util/session.ts";
 
 export type ServerOptions = {
   dataDir: string;
@@ -109,6 +111,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (!opts.db) db.close();
   });
 
+  await app.register(cookie);
+  registerSessions(app, db);
   await app.register(formbody);
   await app.register(multipart, {
     attachFieldsToBody: true,

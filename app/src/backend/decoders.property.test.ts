@@ -2,120 +2,48 @@
 // another exception. A DecodeError names the key that is wrong, and what it names is really there.
 // A decoded record written back with toJson decodes again to the same JSON.
 //
-// Inputs are plain JSON values and objects shaped like each record (its keys, found by probing the
-// decoder itself, holding values of random types at every depth), so the deep fields are reached.
+// Inputs are plain JSON values and objects shaped like each record's declaration (its keys holding
+// values of random types at every depth), so the deep fields are reached.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import * as orderRecords from "../account/order-records";
-import * as billingRecords from "../billing/records";
-import * as complaintRecords from "../complaints/records";
-import * as serviceRecords from "../home/service-records";
-import * as orderingRecords from "../ordering/records";
+import * as account from "../../../contract/account";
+import * as billing from "../../../contract/billing";
+import * as complaints from "../../../contract/complaints";
+import * as ordering from "../../../contract/ordering";
+import { type Codec, type Shape, specOf, text } from "../../../contract/record";
+import * as services from "../../../contract/services";
 import { DecodeError, fromJsonText, jsonType } from "./decode";
-import * as accountRecords from "./records/account";
 import { InvoiceState, Notifikasi } from "./session-manager";
 
 type Decoded = { toJson(): unknown };
-type RecordClass = { name: string; fromJson(json: unknown): Decoded };
+type RecordClass = { name: string; shape: Shape; fromJson(json: unknown): Decoded };
+type Entry = {
+  name: string;
+  shape: Shape;
+  fromJson(json: unknown): Decoded;
+  made: abstract new () => unknown;
+};
 
-/** Every exported class with a static fromJson in the record modules. */
+/** Every declared record class of a module. */
 function recordClasses(mod: Record<string, unknown>): RecordClass[] {
   return Object.values(mod).filter(
-    (v): v is RecordClass =>
-      typeof v === "function" && typeof (v as Partial<RecordClass>).fromJson === "function",
+    (v): v is RecordClass => typeof v === "function" && typeof (v as Partial<RecordClass>).shape === "object",
   );
 }
 
-const RECORDS: RecordClass[] = [
-  ...recordClasses(accountRecords),
-  ...recordClasses(serviceRecords),
-  ...recordClasses(billingRecords),
-  ...recordClasses(complaintRecords),
-  ...recordClasses(orderingRecords),
-  ...recordClasses(orderRecords),
-  InvoiceState,
-  Notifikasi,
-];
+/** The stored push message is written by hand (its texts default to ""); this is what it reads. */
+const NotifikasiEntry: Entry = {
+  name: "Notifikasi",
+  shape: { kode: text, title: text, message: text, pelanggan_nota: text, type: text, time: text },
+  fromJson: (j) => Notifikasi.fromJson(j),
+  made: Notifikasi,
+};
 
-// ---- finding each record's shape by watching what its decoder reads ----
-
-type Shape = { keys: Map<string, Field> };
-type Field =
-  | { kind: "leaf"; accepts: unknown[]; trial?: unknown }
-  | { kind: "object"; shape: Shape }
-  | { kind: "list"; shape: Shape };
-
-/** Sample values of each JSON type; a leaf accepts those its decoder reads without complaint. */
-const SAMPLES: unknown[] = ["t", 1, 1.5, true, { a: 1 }, [1]];
-
-/**
- * The keys `decode` reads, at every depth. The input is a tree of recording proxies: a key whose
- * value is read further when it holds an object is an object field; when it holds a list of
- * objects, a list field; otherwise a leaf, tried with a value of each JSON type.
- */
-function discover(decode: (json: unknown) => unknown): Shape {
-  const root: Shape = { keys: new Map() };
-
-  /** Runs the decoder on the probe tree; the keys read on `target` and the error it ended with. */
-  const run = (target: Shape): { seen: Set<string>; error: unknown } => {
-    const seen = new Set<string>();
-    const wrap = (shape: Shape): object =>
-      new Proxy(
-        {},
-        {
-          get(_t, key) {
-            if (typeof key !== "string") return undefined;
-            if (shape === target) seen.add(key);
-            const f = shape.keys.get(key);
-            if (!f) return undefined;
-            if (f.kind === "leaf") return f.trial;
-            const inner = wrap(f.shape);
-            return f.kind === "object" ? inner : [inner];
-          },
-        },
-      );
-    try {
-      decode(wrap(root));
-      return { seen, error: undefined };
-    } catch (error) {
-      return { seen, error };
-    }
-  };
-
-  const explore = (shape: Shape, path: string, depth: number): void => {
-    if (depth > 6) return;
-    for (;;) {
-      const before = shape.keys.size;
-      for (const key of run(shape).seen) {
-        if (shape.keys.has(key)) continue;
-        const child: Shape = { keys: new Map() };
-        shape.keys.set(key, { kind: "object", shape: child });
-        if (run(child).seen.size > 0) continue;
-        shape.keys.set(key, { kind: "list", shape: child });
-        if (run(child).seen.size > 0) continue;
-        const field: Field = { kind: "leaf", accepts: [] };
-        shape.keys.set(key, field);
-        const here = path === "" ? key : `${path}.${key}`;
-        for (const sample of SAMPLES) {
-          field.trial = sample;
-          const { error } = run(shape);
-          const refused =
-            error instanceof DecodeError && (error.key === here || error.key.startsWith(`${here}[`));
-          if (!refused) field.accepts.push(sample);
-        }
-        field.trial = undefined;
-      }
-      if (shape.keys.size === before) break;
-    }
-    for (const [key, f] of shape.keys) {
-      const here = path === "" ? key : `${path}.${key}`;
-      if (f.kind === "object") explore(f.shape, here, depth + 1);
-      if (f.kind === "list") explore(f.shape, `${here}[0]`, depth + 1);
-    }
-  };
-  explore(root, "", 0);
-  return root;
-}
+const RECORDS: Entry[] = [
+  ...[account, services, billing, complaints, ordering].flatMap(recordClasses),
+  InvoiceState as unknown as RecordClass,
+].map((c) => ({ name: c.name, shape: c.shape, fromJson: c.fromJson, made: c as never }));
+RECORDS.push(NotifikasiEntry);
 
 // ---- inputs ----
 
@@ -140,19 +68,25 @@ function ownObject(entries: [string, unknown][]): Record<string, unknown> {
   return o;
 }
 
+/** The declaration of a nested record or of a list's records; undefined for other values. */
+function inner(codec: Codec<unknown>): Shape | undefined {
+  const of = codec.kind === "list" ? (codec.of as Codec<unknown>) : codec;
+  return of.kind === "record" ? (of.of as unknown as RecordClass).shape : undefined;
+}
+
 /** Objects shaped like `shape`: any subset of its keys (plus stray ones), each holding anything. */
 function shaped(shape: Shape, depth = 0): fc.Arbitrary<Record<string, unknown>> {
-  const fields = [...shape.keys.entries()].map(([key, f]) => {
+  const fields = Object.entries(shape).map(([key, spec]) => {
+    const { codec } = specOf(spec);
+    const nested = inner(codec);
     const fitting: fc.Arbitrary<unknown> =
-      f.kind === "leaf" || depth > 4
+      nested === undefined || depth > 4
         ? leaf
-        : f.kind === "object"
-          ? shaped(f.shape, depth + 1)
+        : codec.kind === "record"
+          ? shaped(nested, depth + 1)
           : fc.array(
-              fc.oneof({ weight: 4, arbitrary: shaped(f.shape, depth + 1) }, { weight: 1, arbitrary: leaf }),
-              {
-                maxLength: 3,
-              },
+              fc.oneof({ weight: 4, arbitrary: shaped(nested, depth + 1) }, { weight: 1, arbitrary: leaf }),
+              { maxLength: 3 },
             );
     const value = fc.oneof({ weight: 3, arbitrary: fitting }, { weight: 1, arbitrary: anyJson });
     return fc.option(
@@ -187,7 +121,7 @@ function at(root: unknown, path: string): unknown {
 }
 
 /** Decodes `json`: a record of the class, or a DecodeError that points at the offending value. */
-function decodeChecked(cls: RecordClass, json: unknown): Decoded | undefined {
+function decodeChecked(cls: Entry, json: unknown): Decoded | undefined {
   let rec: Decoded;
   try {
     rec = cls.fromJson(json);
@@ -197,12 +131,12 @@ function decodeChecked(cls: RecordClass, json: unknown): Decoded | undefined {
     expect(jsonType(at(json, e.key)), `${cls.name}: ${e.message}`).toBe(e.actual);
     return undefined;
   }
-  expect(rec).toBeInstanceOf(cls);
+  expect(rec).toBeInstanceOf(cls.made);
   return rec;
 }
 
 /** A record's JSON decodes again to the same JSON. */
-function roundTrips(cls: RecordClass, rec: Decoded): void {
+function roundTrips(cls: Entry, rec: Decoded): void {
   const once = JSON.stringify(rec.toJson());
   const again = cls.fromJson(JSON.parse(once));
   expect(JSON.stringify(again.toJson()), cls.name).toBe(once);
@@ -217,11 +151,7 @@ describe("record decoders", () => {
   });
 
   describe.each(RECORDS.map((c) => [c.name, c] as const))("%s", (_name, cls) => {
-    const shape = discover((json) => cls.fromJson(json));
-
-    it("reads keys (found by probing)", () => {
-      expect(shape.keys.size).toBeGreaterThan(0);
-    });
+    const shape = cls.shape;
 
     it("gives a record or a DecodeError for any JSON value", () => {
       fc.assert(
@@ -247,7 +177,7 @@ describe("record decoders", () => {
       fc.assert(
         fc.property(fitting(shape), (json) => {
           const rec = cls.fromJson(json);
-          expect(rec).toBeInstanceOf(cls);
+          expect(rec).toBeInstanceOf(cls.made);
           roundTrips(cls, rec);
         }),
         RUNS,
@@ -262,7 +192,7 @@ describe("record decoders", () => {
       fc.assert(
         fc.property(fc.oneof(fc.string(), fc.json(), cut), (text) => {
           try {
-            expect(fromJsonText(text, (j) => cls.fromJson(j))).toBeInstanceOf(cls);
+            expect(fromJsonText(text, (j) => cls.fromJson(j))).toBeInstanceOf(cls.made);
           } catch (e) {
             expect(e).toBeInstanceOf(DecodeError);
           }
@@ -273,30 +203,34 @@ describe("record decoders", () => {
   });
 });
 
-const OF_TYPE: [(v: unknown) => boolean, fc.Arbitrary<unknown>][] = [
-  [(v) => typeof v === "string", fc.string({ maxLength: 8 })],
-  [(v) => Number.isInteger(v), fc.integer()],
-  [(v) => typeof v === "number" && !Number.isInteger(v), fc.double({ noNaN: true, noDefaultInfinity: true })],
-  [(v) => typeof v === "boolean", fc.boolean()],
-  [
-    (v) => typeof v === "object" && v !== null && !Array.isArray(v),
-    fc.dictionary(fc.string({ maxLength: 4 }), anyJson, { maxKeys: 3 }),
-  ],
-  [Array.isArray, fc.array(anyJson, { maxLength: 3 })],
-];
+/** Values of the type a codec reads. */
+function ofKind(codec: Codec<unknown>, depth: number): fc.Arbitrary<unknown> {
+  switch (codec.kind) {
+    case "text":
+      return fc.string({ maxLength: 8 });
+    case "int":
+      return fc.integer();
+    case "num":
+      return fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+    case "bool":
+      return fc.boolean();
+    case "json":
+      return anyJson;
+    case "record":
+      return fitting((codec.of as unknown as RecordClass).shape, depth + 1);
+    case "list":
+      return fc.array(ofKind(codec.of as Codec<unknown>, depth + 1), { maxLength: depth > 3 ? 0 : 2 });
+  }
+}
 
-/** Objects of the shape with every value of a type its decoder accepts (or absent, or null). */
+/** Objects of the shape with every value of its declared type (or absent, or null where allowed). */
 function fitting(shape: Shape, depth = 0): fc.Arbitrary<Record<string, unknown>> {
-  const fields = [...shape.keys.entries()].map(([key, f]) => {
-    let v: fc.Arbitrary<unknown>;
-    if (f.kind === "leaf" || depth > 4) {
-      const kinds = f.kind === "leaf" ? OF_TYPE.filter(([is]) => f.accepts.some(is)).map(([, a]) => a) : [];
-      v = fc.oneof(fc.constant(undefined), fc.constant(null), ...kinds);
-    } else if (f.kind === "object") {
-      v = fitting(f.shape, depth + 1);
-    } else {
-      v = fc.array(fitting(f.shape, depth + 1), { maxLength: 2 });
-    }
+  const fields = Object.entries(shape).map(([key, spec]) => {
+    const { codec, presence } = specOf(spec);
+    const v =
+      presence === "required"
+        ? ofKind(codec, depth)
+        : fc.oneof(fc.constant(undefined), fc.constant(null), ofKind(codec, depth));
     return v.map((x) => [key, x] as [string, unknown]);
   });
   return fc.tuple(...fields).map((entries) => ownObject(entries.filter(([, x]) => x !== undefined)));

@@ -5,6 +5,7 @@
 // Every operation, from any instance, runs through one queue, so operations started without waiting
 // for each other complete in the order they were started, and a write is seen by every later read.
 import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
+import { record, text as textField } from "../../../contract/record";
 import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
 import { User } from "./records/account";
@@ -27,20 +28,13 @@ export const SessionKeys = {
 const K = SessionKeys;
 
 /** The bank-transfer payment that waits for confirmation; "status" "1" opens the "Menunggu" filter. */
-export class InvoiceState {
-  kdLayanan?: string;
-  status?: string;
+export class InvoiceState extends record({ kdLayanan: textField, status: textField }) {
+  declare static fromJson: (json: unknown) => InvoiceState;
 
   constructor(kdLayanan?: string, status?: string) {
+    super();
     this.kdLayanan = kdLayanan;
     this.status = status;
-  }
-  static fromJson(json: unknown): InvoiceState {
-    const o = asObject(json);
-    return new InvoiceState(str(o, "kdLayanan"), str(o, "status"));
-  }
-  toJson(): JsonObject {
-    return toJson({ kdLayanan: this.kdLayanan, status: this.status });
   }
 }
 

@@ -1,6 +1,6 @@
 import { Dialogs } from "../frame/core";
 import { tr } from "../frame/translations";
-import type { ServiceItem } from "../home/service-records";
+import { logoAddress, type ServiceItem } from "../home/service-records";
 import { CardServiceItemAppBar } from "../kit/components";
 import "./complaints.css";
 
@@ -17,7 +17,7 @@ export function ComplaintServiceCard({
       title={service?.f3 ?? "-"}
       subtitle={service?.f5 ?? "-"}
       detail={service?.f6 ?? "-"}
-      image={service?.logoAddress ?? "-"}
+      image={service ? logoAddress(service) : "-"}
       titleSize={titleSize}
       wide
     />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../backend/decode";
 import { Config } from "../frame/config";
 import { setEnv } from "../frame/env";
-import { ServiceItem, ServiceResponse } from "./service-records";
+import { logoAddress, ServiceItem, ServiceResponse } from "./service-records";
 
 beforeEach(() => {
   setEnv({ MODE: "PROD", API_BASE: "/service/", BASE_PANEL: "/panel/", APP_NAME: "Orvane Customer" });
@@ -83,12 +83,12 @@ describe("ServiceResponse", () => {
   });
 });
 
-describe("ServiceItem.logoAddress", () => {
+describe("logoAddress", () => {
   it.each([
     ["f19 wins over f4", { f19: "https://x/l.png", f4: "a.png" }, "https://x/l.png"],
     ["f4 under the image base", { f4: "logo/a.png" }, "/panel/uploadgambar/logo/a.png"],
     ["neither", {}, "-"],
   ])("%s", (_n, json, want) => {
-    expect(ServiceItem.fromJson(json).logoAddress).toBe(want);
+    expect(logoAddress(ServiceItem.fromJson(json))).toBe(want);
   });
 });

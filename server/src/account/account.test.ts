@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -25,13 +26,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const post = (url: string, fields: Record<string, string | string[]>, cookie?: string) =>
+const post = (url: string, fields: Record<string, string | string[]>, cookie?: string, ip?: string) =>
   s.app.inject({
     method: "POST",
     url,
     ...form(fields),
     headers: { ...form(fields).headers, ...(cookie ? { cookie } : {}) },
+    ...(ip ? { remoteAddress: ip } : {}),
   });
+
+/** The reset secret ("name=value") a code check handed out. */
+function resetCookie(res: { headers: Record<string, unknown> }): string | undefined {
+  const set = res.headers["set-cookie"];
+  const list = (Array.isArray(set) ? set : set ? [set] : []) as string[];
+  return list.find((v) => v.startsWith("orvane_reset="))?.split(";")[0];
+}
 
 const ops = (url: string) => s.app.inject({ method: "GET", url, headers: { "x-ops-token": OPS } });
 
@@ -146,9 +155,9 @@ describe("sign-in", () => {
       token: "siti-device",
     });
     expect(res.json().error).toBe(false);
-    expect(String(res.headers["set-cookie"])).toMatch(
-      /orvane_session=[\w-]+; Path=\/; HttpOnly; SameSite=Lax/,
-    );
+    const setCookie = String(res.headers["set-cookie"]);
+    expect(setCookie).toMatch(/^orvane_session=[\w-]+;/);
+    for (const part of ["; Path=/", "; HttpOnly", "; SameSite=Lax"]) expect(setCookie).toContain(part);
     const owner = s.app.ctx.db
       .prepare("SELECT user_id FROM push_tokens WHERE token = 'siti-device'")
       .pluck()
@@ -219,6 +228,30 @@ describe("user-id endpoints need the user's own session", () => {
     expect(s.app.ctx.db.prepare("SELECT name FROM users WHERE id = 1").pluck().get()).toBe(
       DemoUsers.budi.name,
     );
+  });
+});
+
+describe("session last-seen", () => {
+  it("is written at most once a minute, not on every read", async () => {
+    const { cookie } = await signIn(s.app, DemoUsers.siti);
+    const token = cookie.split("=")[1]!;
+    const db = s.app.ctx.db;
+    const seen = () =>
+      db
+        .prepare("SELECT last_seen_at FROM sessions WHERE token_hash = ?")
+        .pluck()
+        .get(createHash("sha256").update(token).digest("hex")) as number;
+    const setSeen = (at: number) => db.prepare("UPDATE sessions SET last_seen_at = ?").run(at);
+    const read = () => post("/service/layanan/layananku.php", { kdUser: String(DemoUsers.siti.id) }, cookie);
+
+    const recent = Date.now() - 30_000;
+    setSeen(recent);
+    expect((await read()).json().error).toBe(false);
+    expect(seen()).toBe(recent);
+
+    setSeen(Date.now() - 61_000);
+    await read();
+    expect(seen()).toBeGreaterThan(Date.now() - 5_000);
   });
 });
 
@@ -297,19 +330,27 @@ describe("password reset by one-time code", () => {
       error: true,
       message: "Kode OTP salah",
     });
-    expect((await post("/service/auth/validate_otp.php", { no_telp: phone, kode: code })).json()).toEqual({
-      error: false,
-      message: "Kode OTP valid",
-    });
+    const checked = await post("/service/auth/validate_otp.php", { no_telp: phone, kode: code });
+    expect(checked.json()).toEqual({ error: false, message: "Kode OTP valid" });
+    const secret = resetCookie(checked);
+    const flags = String(checked.headers["set-cookie"]).split("; ");
+    expect(flags[0]).toMatch(/^orvane_reset=[\w-]{40,}$/);
+    expect(flags.slice(1).sort()).toEqual([
+      "HttpOnly",
+      "Max-Age=600",
+      "Path=/service/auth/",
+      "SameSite=Strict",
+    ]);
     const done = (
-      await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "baru-123" })
+      await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "baru-123" }, secret)
     ).json();
     expect(done.error).toBe(false);
     await signIn(s.app, { phone, password: "baru-123" });
-    // The code is spent.
+    // The code and its secret are spent.
     expect(
-      (await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "lagi-456" })).json()
-        .error,
+      (
+        await post("/service/auth/change_pass_otp.php", { no_telp: phone, password: "lagi-456" }, secret)
+      ).json().error,
     ).toBe(true);
     expect((await post("/service/auth/validate_otp.php", { no_telp: phone, kode: code })).json().error).toBe(
       true,
@@ -318,6 +359,71 @@ describe("password reset by one-time code", () => {
     vi.useRealTimers();
     const { cookie } = await signIn(s.app, { phone, password: "baru-123" });
     await post("/service/auth/resetpass.php", { id_user: "1", new_pass: DemoUsers.budi.password }, cookie);
+  });
+
+  it("lets only the client that checked the code set the password, once, and throttles the step", async () => {
+    const p = DemoUsers.siti.phone;
+    s.app.ctx.db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(p);
+    await post("/service/auth/send_otp.php", { no_telp: p }, undefined, "198.18.0.1");
+    const code = (await ops(`/ops/outbox?no_telp=${p}`)).json().code;
+    const checked = await post(
+      "/service/auth/validate_otp.php",
+      { no_telp: p, kode: code },
+      undefined,
+      "198.18.0.1",
+    );
+    const secret = resetCookie(checked);
+    expect(secret).toBeDefined();
+
+    // A stranger polling the number from elsewhere, without the secret or with a made-up one.
+    const stranger = "198.18.0.2";
+    for (const cookie of [undefined, "orvane_reset=tebakan", "orvane_session=x"]) {
+      const res = await post(
+        "/service/auth/change_pass_otp.php",
+        { no_telp: p, password: "milik-penyerang" },
+        cookie,
+        stranger,
+      );
+      expect(res.json()).toEqual({
+        error: true,
+        message: "Kode OTP belum diverifikasi, silakan ulangi reset password",
+      });
+    }
+    const polls = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        post(
+          "/service/auth/change_pass_otp.php",
+          { no_telp: p, password: "milik-penyerang" },
+          undefined,
+          stranger,
+        ),
+      ),
+    );
+    const texts = polls.map((r) => r.json().message as string);
+    // 30 tries per address: 3 above and 27 of these.
+    expect(texts.filter((t) => t.includes("Terlalu banyak")).length).toBe(13);
+    expect(texts.every((t) => t !== "Password berhasil diperbarui, silakan login dengan password baru")).toBe(
+      true,
+    );
+
+    // The owner's client, with its secret, still can; the step is then spent.
+    const both = await Promise.all(
+      [0, 1].map(() =>
+        post(
+          "/service/auth/change_pass_otp.php",
+          { no_telp: p, password: "baru-siti-1" },
+          secret,
+          "198.18.0.1",
+        ),
+      ),
+    );
+    expect(both.map((r) => r.json().error).sort()).toEqual([false, true]);
+    const { cookie } = await signIn(s.app, { phone: p, password: "baru-siti-1" });
+    await post(
+      "/service/auth/resetpass.php",
+      { id_user: String(DemoUsers.siti.id), new_pass: DemoUsers.siti.password },
+      cookie,
+    );
   });
 
   it("expires a code after its lifetime", async () => {

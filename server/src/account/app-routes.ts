@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { refusal } from "../util/reply.ts";
+import { sql } from "../util/sql.ts";
 
 type SettingsRow = {
   maintenance: number;
@@ -21,9 +22,9 @@ type VersionRow = {
 
 /** The platform's own answers: versions, maintenance, sign-in picture; and their operator switches. */
 export const accountAppRoutes: RouteModule = async (app, { db }) => {
-  const settings = () => db.prepare("SELECT * FROM platform_settings WHERE id = 1").get() as SettingsRow;
+  const settings = () => sql(db, "SELECT * FROM platform_settings WHERE id = 1").get() as SettingsRow;
   const versions = () =>
-    db.prepare("SELECT * FROM app_versions ORDER BY build_number, id").all() as VersionRow[];
+    sql(db, "SELECT * FROM app_versions ORDER BY build_number, id").all() as VersionRow[];
 
   // Published Android builds, plus the support contact shown on the reset screens.
   const versionReply = () => {
@@ -102,7 +103,7 @@ export const accountAppRoutes: RouteModule = async (app, { db }) => {
       sets.push("login_image = @login_image");
       params.login_image = b.login_image || null;
     }
-    if (sets.length) db.prepare(`UPDATE platform_settings SET ${sets.join(", ")} WHERE id = 1`).run(params);
+    if (sets.length) sql(db, `UPDATE platform_settings SET ${sets.join(", ")} WHERE id = 1`).run(params);
     return settingsJson();
   });
 
@@ -120,17 +121,18 @@ export const accountAppRoutes: RouteModule = async (app, { db }) => {
     if (b.required !== undefined && typeof b.required !== "boolean") {
       return reply.code(400).send(refusal("required harus boolean"));
     }
-    const { lastInsertRowid } = db
-      .prepare("INSERT INTO app_versions (version_name, build_number, required) VALUES (?, ?, ?)")
-      .run(name, build, b.required ? 1 : 0);
+    const { lastInsertRowid } = sql(
+      db,
+      "INSERT INTO app_versions (version_name, build_number, required) VALUES (?, ?, ?)",
+    ).run(name, build, b.required ? 1 : 0);
     return { error: false, id: Number(lastInsertRowid), versions: versions() };
   });
 
   app.delete("/ops/app-versions/:id", async (request, reply) => {
     const id = Number((request.params as { id: string }).id);
-    const { changes } = db
-      .prepare("DELETE FROM app_versions WHERE id = ?")
-      .run(Number.isSafeInteger(id) ? id : -1);
+    const { changes } = sql(db, "DELETE FROM app_versions WHERE id = ?").run(
+      Number.isSafeInteger(id) ? id : -1,
+    );
     if (!changes) return reply.code(404).send(refusal("Versi tidak ditemukan"));
     return { error: false, versions: versions() };
   });
@@ -150,7 +152,7 @@ export const accountAppRoutes: RouteModule = async (app, { db }) => {
     if (q.no_telp !== undefined) {
       const phone = normalizePhone(q.no_telp);
       const row = phone
-        ? (db.prepare("SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1").get(phone) as
+        ? (sql(db, "SELECT * FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1").get(phone) as
             | Row
             | undefined)
         : undefined;
@@ -164,7 +166,7 @@ export const accountAppRoutes: RouteModule = async (app, { db }) => {
         created_at: row.created_at,
       };
     }
-    const rows = db.prepare("SELECT * FROM outbox ORDER BY id DESC LIMIT 100").all() as Row[];
+    const rows = sql(db, "SELECT * FROM outbox ORDER BY id DESC LIMIT 100").all() as Row[];
     return { error: false, outbox: rows };
   });
 };

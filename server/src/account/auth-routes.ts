@@ -1,19 +1,15 @@
 import { createHash, randomInt } from "node:crypto";
 import type { RouteModule } from "../context.ts";
 import { AttemptLimiter, clientAddress, PER_ADDRESS } from "../security/attempts.ts";
+import { clearResetToken, issueResetToken, presentedResetHash } from "../security/reset-binding.ts";
+import { safeEqual } from "../security/tokens.ts";
 import { field, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword, verifyPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { refusal, success, Texts } from "../util/reply.ts";
-import {
-  endOtherSessions,
-  endSession,
-  isSessionUser,
-  parseUserId,
-  sessionUserId,
-  startSession,
-} from "../util/session.ts";
+import { endOtherSessions, endSession, parseUserId, startSession } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { authData, getUser, getUserByPhone, type UserRow } from "./records.ts";
 
 /** One-time code rules of the password reset. */
@@ -40,6 +36,8 @@ export const AuthTexts = {
   loginAddressLocked: "Terlalu banyak percobaan login dari jaringan anda. Silakan coba lagi dalam 15 menit",
   otpAddressLocked: "Terlalu banyak percobaan kode OTP dari jaringan anda. Silakan coba lagi dalam 15 menit",
   otpPhoneLocked: "Terlalu banyak percobaan kode OTP untuk nomor ini. Silakan coba lagi dalam 15 menit",
+  resetAddressLocked:
+    "Terlalu banyak percobaan reset password dari jaringan anda. Silakan coba lagi dalam 15 menit",
   accountInactive: "Akun anda tidak aktif, silakan hubungi penyedia layanan",
   signedOut: "Berhasil keluar",
   passwordChanged: "Password berhasil diubah",
@@ -73,6 +71,7 @@ type OtpRow = {
   resend_at: number;
   attempts: number;
   verified_at: number | null;
+  reset_token_hash: string | null;
 };
 
 function codeHash(phone: string, code: string): string {
@@ -98,13 +97,23 @@ function validDate(text: string): boolean {
 
 /** Sign-in, sign-out, change of password, password reset by one-time code, profile update. */
 export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) => {
-  // Failed attempts per number and per client address. Successful sign-ins are never counted; every
-  // request for a code is (it sends a message), failed code checks are.
-  const loginPerPhone = new AttemptLimiter({ max: LOGIN_MAX_FAILURES, windowMs: LOGIN_WINDOW_MS });
-  const loginPerAddress = new AttemptLimiter(PER_ADDRESS);
-  const otpSendPerAddress = new AttemptLimiter(PER_ADDRESS);
-  const otpCheckPerAddress = new AttemptLimiter(PER_ADDRESS);
-  const otpCheckPerPhone = new AttemptLimiter({ max: OTP_PHONE_MAX_FAILURES, windowMs: LOGIN_WINDOW_MS });
+  // Failed attempts per number and per client address. Each attempt is reserved before the password
+  // or code is checked and given back when it was right, so successful sign-ins are never counted;
+  // every request for a code is (it sends a message), and so is every try at the reset's last step
+  // per address (not per number: a stranger's polls must not lock the owner out; the secret it needs
+  // cannot be guessed).
+  const loginPerPhone = new AttemptLimiter(db, "login-phone", {
+    max: LOGIN_MAX_FAILURES,
+    windowMs: LOGIN_WINDOW_MS,
+  });
+  const loginPerAddress = new AttemptLimiter(db, "login-address", PER_ADDRESS);
+  const otpSendPerAddress = new AttemptLimiter(db, "otp-send-address", PER_ADDRESS);
+  const otpCheckPerAddress = new AttemptLimiter(db, "otp-check-address", PER_ADDRESS);
+  const otpCheckPerPhone = new AttemptLimiter(db, "otp-check-phone", {
+    max: OTP_PHONE_MAX_FAILURES,
+    windowMs: LOGIN_WINDOW_MS,
+  });
+  const resetPerAddress = new AttemptLimiter(db, "reset-address", PER_ADDRESS);
 
   // --- Sign-in (panel) -------------------------------------------------------------------------
   app.post("/panel/api/authenticate/login", async (request, reply) => {
@@ -114,21 +123,22 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const token = fieldTrim(body, "token");
     const key = phone ?? fieldTrim(body, "telp").slice(0, 64);
     const address = clientAddress(request);
-    if (loginPerAddress.blocked(address)) return refusal(AuthTexts.loginAddressLocked, "messages");
-    if (loginPerPhone.blocked(key)) return refusal(AuthTexts.loginLocked, "messages");
+    if (!loginPerAddress.reserve(address)) return refusal(AuthTexts.loginAddressLocked, "messages");
+    if (!loginPerPhone.reserve(key)) {
+      loginPerAddress.release(address);
+      return refusal(AuthTexts.loginLocked, "messages");
+    }
 
     const user = phone ? getUserByPhone(db, phone) : undefined;
     const ok = await verifyPassword(pass, user?.password_hash);
-    if (!user || !ok || pass.length === 0) {
-      loginPerPhone.count(key);
-      loginPerAddress.count(address);
-      return refusal(AuthTexts.loginFailed, "messages");
-    }
+    if (!user || !ok || pass.length === 0) return refusal(AuthTexts.loginFailed, "messages");
+    loginPerAddress.release(address);
     loginPerPhone.reset(key);
     if (user.account_status !== "aktif") return refusal(AuthTexts.accountInactive, "messages");
 
     if (token && token.length <= 4096) {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO push_tokens (token, user_id) VALUES (?, ?)
          ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
@@ -147,7 +157,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     if (userId === undefined) return refusal(Texts.badRequest);
     if (!getUser(db, userId)) return refusal(Texts.notFoundAccount);
     // The device stops receiving this user's messages; the token itself may sign in again later.
-    if (token) db.prepare("DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
+    if (token) sql(db, "DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
     return success(AuthTexts.signedOut);
   });
 
@@ -156,13 +166,14 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id_user"));
     const pass = field(body, "new_pass") ?? "";
-    if (userId === undefined || !getUser(db, userId) || !isSessionUser(db, request, userId)) {
+    if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
     const bad = checkPassword(pass);
     if (bad) return refusal(bad);
     const hash = await hashPassword(pass);
-    db.prepare(
+    sql(
+      db,
       "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
     ).run(hash, userId);
     endOtherSessions(db, request, userId);
@@ -171,28 +182,28 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
 
   // --- Password reset by one-time code (service) -----------------------------------------------
   app.post("/service/auth/send_otp.php", async (request) => {
-    const address = clientAddress(request);
-    if (otpSendPerAddress.blocked(address)) return refusal(AuthTexts.otpAddressLocked);
-    otpSendPerAddress.count(address);
+    if (!otpSendPerAddress.reserve(clientAddress(request))) return refusal(AuthTexts.otpAddressLocked);
     const phone = normalizePhone(field(request.body, "no_telp"));
     if (!phone) return refusal(AuthTexts.phoneInvalid);
     const user = getUserByPhone(db, phone);
     if (!user) return refusal(AuthTexts.phoneUnknown);
     const now = Date.now();
-    const live = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const live = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
     if (live && now < live.resend_at)
       return refusal(AuthTexts.otpWait(Math.ceil((live.resend_at - now) / 1000)));
 
     const code = String(randomInt(0, 10 ** Otp.digits)).padStart(Otp.digits, "0");
     db.transaction(() => {
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO otp_codes (phone, user_id, code_hash, expires_at, resend_at, attempts, verified_at, created_at)
          VALUES (?, ?, ?, ?, ?, 0, NULL, ?)
          ON CONFLICT(phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
            expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = 0,
-           verified_at = NULL, created_at = excluded.created_at`,
+           verified_at = NULL, reset_token_hash = NULL, created_at = excluded.created_at`,
       ).run(phone, user.id, codeHash(phone, code), now + Otp.ttlMs, now + Otp.resendSeconds * 1000, now);
-      db.prepare(
+      sql(
+        db,
         "INSERT INTO outbox (channel, recipient, kind, body, code) VALUES ('whatsapp', ?, 'otp', ?, ?)",
       ).run(
         phone,
@@ -203,50 +214,74 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     return { error: false, message: AuthTexts.otpSent, data: { timer: Otp.resendSeconds } };
   });
 
-  app.post("/service/auth/validate_otp.php", async (request) => {
+  app.post("/service/auth/validate_otp.php", async (request, reply) => {
     const address = clientAddress(request);
-    if (otpCheckPerAddress.blocked(address)) return refusal(AuthTexts.otpAddressLocked);
+    if (!otpCheckPerAddress.reserve(address)) return refusal(AuthTexts.otpAddressLocked);
     const phone = normalizePhone(field(request.body, "no_telp"));
     const code = fieldTrim(request.body, "kode");
-    const failed = (message: string) => {
-      otpCheckPerAddress.count(address);
-      if (phone) otpCheckPerPhone.count(phone);
-      return refusal(message);
-    };
-    if (!phone) return failed(AuthTexts.phoneInvalid);
-    if (otpCheckPerPhone.blocked(phone)) return refusal(AuthTexts.otpPhoneLocked);
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
-    const now = Date.now();
-    if (!row) return failed(AuthTexts.otpMissing);
-    if (now >= row.expires_at) return failed(AuthTexts.otpExpired);
-    if (row.attempts >= Otp.maxAttempts) return failed(AuthTexts.otpLocked);
-    if (codeHash(phone, code) !== row.code_hash) {
-      db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
-      return failed(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
+    if (!phone) return refusal(AuthTexts.phoneInvalid);
+    if (!otpCheckPerPhone.reserve(phone)) {
+      otpCheckPerAddress.release(address);
+      return refusal(AuthTexts.otpPhoneLocked);
     }
-    db.prepare("UPDATE otp_codes SET verified_at = ? WHERE phone = ?").run(now, phone);
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    const now = Date.now();
+    if (!row) return refusal(AuthTexts.otpMissing);
+    if (now >= row.expires_at) return refusal(AuthTexts.otpExpired);
+    if (row.attempts >= Otp.maxAttempts) return refusal(AuthTexts.otpLocked);
+    if (codeHash(phone, code) !== row.code_hash) {
+      sql(db, "UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?").run(phone);
+      return refusal(row.attempts + 1 >= Otp.maxAttempts ? AuthTexts.otpLocked : AuthTexts.otpWrong);
+    }
+    otpCheckPerAddress.release(address);
+    otpCheckPerPhone.release(phone);
+    const tokenHash = issueResetToken(request, reply, Otp.verifiedWindowMs);
+    sql(db, "UPDATE otp_codes SET verified_at = ?, reset_token_hash = ? WHERE phone = ?").run(
+      now,
+      tokenHash,
+      phone,
+    );
     return success(AuthTexts.otpValid);
   });
 
-  app.post("/service/auth/change_pass_otp.php", async (request) => {
+  app.post("/service/auth/change_pass_otp.php", async (request, reply) => {
+    if (!resetPerAddress.reserve(clientAddress(request))) return refusal(AuthTexts.resetAddressLocked);
     const phone = normalizePhone(field(request.body, "no_telp"));
     const pass = field(request.body, "password") ?? "";
     if (!phone) return refusal(AuthTexts.phoneInvalid);
-    const row = db.prepare("SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
-    // The request carries no code: only a code checked moments ago for this phone allows it.
-    if (!row || row.verified_at === null || Date.now() - row.verified_at > Otp.verifiedWindowMs) {
+    const row = sql(db, "SELECT * FROM otp_codes WHERE phone = ?").get(phone) as OtpRow | undefined;
+    // The request carries no code: only the client that checked this phone's code moments ago holds
+    // the secret that allows it.
+    const presented = presentedResetHash(request);
+    if (
+      !row ||
+      row.verified_at === null ||
+      Date.now() - row.verified_at > Otp.verifiedWindowMs ||
+      !row.reset_token_hash ||
+      presented === undefined ||
+      !safeEqual(presented, row.reset_token_hash)
+    ) {
       return refusal(AuthTexts.otpNotVerified);
     }
     const bad = checkPassword(pass);
     if (bad) return refusal(bad);
     const hash = await hashPassword(pass);
-    db.transaction(() => {
-      db.prepare(
+    // Used once: the row goes with the password change, and a second request finds nothing.
+    const { changes } = db.transaction(() => {
+      const used = sql(db, "DELETE FROM otp_codes WHERE phone = ? AND reset_token_hash = ?").run(
+        phone,
+        row.reset_token_hash,
+      );
+      if (used.changes === 0) return used;
+      sql(
+        db,
         "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?",
       ).run(hash, row.user_id);
-      db.prepare("DELETE FROM otp_codes WHERE phone = ?").run(phone);
-      db.prepare("DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
+      sql(db, "DELETE FROM sessions WHERE user_id = ?").run(row.user_id);
+      return used;
     })();
+    if (changes === 0) return refusal(AuthTexts.otpNotVerified);
+    clearResetToken(request, reply);
     return success(AuthTexts.resetDone);
   });
 
@@ -255,7 +290,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "id"));
     const user = userId === undefined ? undefined : getUser(db, userId);
-    if (!user || sessionUserId(db, request) !== user.id) return refusal(Texts.notFoundAccount, "messages");
+    if (!user || request.userId !== user.id) return refusal(Texts.notFoundAccount, "messages");
 
     const next: UserRow = { ...user };
     // A field left out keeps its value; "-" is how the app sends a value it never had.
@@ -313,7 +348,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
       next.photo = storeImage(uploadsDir, "profil", foto.data, kind);
     }
 
-    db.prepare(
+    sql(
+      db,
       `UPDATE users SET name = @name, phone = @phone, email = @email, address = @address,
          birth_place = @birth_place, birth_date = @birth_date, province = @province, regency = @regency,
          district = @district, village = @village, photo = @photo,

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { uploadUrl } from "../util/files.ts";
+import { sql } from "../util/sql.ts";
 
 // The account reply records, key for key: every User value is text.
 
@@ -96,11 +97,11 @@ export function userRecord(u: UserRow): UserJson {
 }
 
 export function getUser(db: Database, id: number): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+  return sql(db, "SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
 }
 
 export function getUserByPhone(db: Database, phone: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE phone = ?").get(phone) as UserRow | undefined;
+  return sql(db, "SELECT * FROM users WHERE phone = ?").get(phone) as UserRow | undefined;
 }
 
 /** Services that still count as a subscription (an isolated service is still subscribed). */
@@ -110,7 +111,7 @@ export const LIVE_SERVICE = "status IN ('Aktif', 'Isolir')";
 export function isSubscriber(db: Database, u: UserRow): boolean {
   if (u.berlangganan === 1) return true;
   return (
-    db.prepare(`SELECT 1 FROM services WHERE user_id = ? AND ${LIVE_SERVICE} LIMIT 1`).get(u.id) !== undefined
+    sql(db, `SELECT 1 FROM services WHERE user_id = ? AND ${LIVE_SERVICE} LIMIT 1`).get(u.id) !== undefined
   );
 }
 

@@ -4,8 +4,9 @@ import type { RouteModule } from "../context.ts";
 import { field } from "../util/fields.ts";
 import { uploadUrl } from "../util/files.ts";
 import { refusal, Texts } from "../util/reply.ts";
-import { isSessionUser, parseUserId } from "../util/session.ts";
-import { getUser, LIVE_SERVICE } from "./records.ts";
+import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
+import { LIVE_SERVICE } from "./records.ts";
 
 type ServiceJoinRow = {
   id: number;
@@ -33,9 +34,9 @@ export const ServiceTexts = {
 
 /** The user's live services, oldest first, with their provider and package. */
 export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.provider_id, s.customer_no, s.install_address, s.lat, s.lon, s.price, s.status,
+  return sql(
+    db,
+    `SELECT s.id, s.provider_id, s.customer_no, s.install_address, s.lat, s.lon, s.price, s.status,
               s.billing_day, s.start_date, s.package_id, k.name AS package_name, k.speed_mbps,
               p.name AS provider_name, p.logo_file AS provider_logo, u.name AS user_name
          FROM services s
@@ -44,8 +45,7 @@ export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
          JOIN users u ON u.id = s.user_id
         WHERE s.user_id = ? AND s.${LIVE_SERVICE}
         ORDER BY s.start_date, s.id`,
-    )
-    .all(userId) as ServiceJoinRow[];
+  ).all(userId) as ServiceJoinRow[];
 }
 
 /**
@@ -78,7 +78,7 @@ export function serviceItem(db: Database, s: ServiceJoinRow): Record<string, unk
 export const accountServiceRoutes: RouteModule = async (app, { db }) => {
   app.post("/service/layanan/layananku.php", async (request) => {
     const userId = parseUserId(field(request.body, "kdUser"));
-    if (userId === undefined || !getUser(db, userId) || !isSessionUser(db, request, userId)) {
+    if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
     const services = liveServicesOf(db, userId);

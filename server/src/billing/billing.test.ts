@@ -455,6 +455,30 @@ describe("paying once", () => {
     expect(await statusOf(a, cookie, 1001)).toMatchObject({ INV0104: "Terbayar", INV0103: "Terbayar" });
   });
 
+  it("answers a repeated request for the same bills and channel with the live account, until it runs out and says so", async () => {
+    const a = await server();
+    const cookie = await signIn(a, budi);
+    const first = await issueVa(a, cookie, ["INV0104"], 1, "bank_transfer", 200000);
+    const again = await issueVa(a, cookie, ["INV0104"], 1, "bank_transfer", 200000);
+    expect(again.json.error).toBe(false);
+    expect(again.json.data).toEqual(first.json.data);
+    const vasOf = async () =>
+      (await ops(a, "state", undefined)).json.virtualAccounts.filter((v: Reply) =>
+        v.bills.includes("INV0104"),
+      );
+    expect((await vasOf()).map((v: Reply) => v.status)).toEqual(["pending"]);
+
+    const check = async () =>
+      (await post(a, "/panel/api/billing/check_settlement", cookie, [["kdBilling[]", "INV0104"]])).json.data;
+    expect(await check()).toEqual({ lunas: false });
+    expect((await ops(a, "expire", { kdTagihan: "INV0104" })).json.status).toBe("expired");
+    expect(await check()).toEqual({ lunas: false, kedaluwarsa: true });
+    const fresh = await issueVa(a, cookie, ["INV0104"], 1, "bank_transfer", 200000);
+    expect(await check()).toEqual({ lunas: false });
+    expect(fresh.json.data.nomor_va).not.toBe(first.json.data.nomor_va);
+    expect((await vasOf()).map((v: Reply) => v.status)).toEqual(["expired", "pending"]);
+  });
+
   it("cancels a pending virtual account when the bill is paid another way, so it cannot settle too", async () => {
     const a = await server();
     const cookie = await signIn(a, budi);

@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
+import { sql } from "../util/sql.ts";
 import { parseAmount, parseId } from "./format.ts";
 import { pushTransferDecision, pushVirtualAccountSettled } from "./pushes.ts";
 import {
@@ -100,17 +101,15 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
       args.push(serviceId);
     }
     const clause = where.length ? `WHERE ${where.join(" AND ")}` : "";
-    const bills = db
-      .prepare(
-        `SELECT b.* FROM bills b JOIN services s ON s.id = b.service_id ${clause} ORDER BY b.service_id, b.period DESC`,
-      )
-      .all(...args) as BillRow[];
+    const bills = sql(
+      db,
+      `SELECT b.* FROM bills b JOIN services s ON s.id = b.service_id ${clause} ORDER BY b.service_id, b.period DESC`,
+    ).all(...args) as BillRow[];
     const confirmations = (
-      db
-        .prepare(
-          `SELECT tc.* FROM transfer_confirmations tc JOIN services s ON s.id = tc.service_id ${clause} ORDER BY tc.id`,
-        )
-        .all(...args) as {
+      sql(
+        db,
+        `SELECT tc.* FROM transfer_confirmations tc JOIN services s ON s.id = tc.service_id ${clause} ORDER BY tc.id`,
+      ).all(...args) as {
         id: number;
         service_id: number;
         user_id: number;
@@ -136,11 +135,10 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
       bills: billsOfConfirmation(db, c.id).map((b) => b.code),
     }));
     const virtualAccounts = (
-      db
-        .prepare(
-          `SELECT va.* FROM virtual_accounts va JOIN services s ON s.id = va.service_id ${clause} ORDER BY va.created_at`,
-        )
-        .all(...args) as { id: string }[]
+      sql(
+        db,
+        `SELECT va.* FROM virtual_accounts va JOIN services s ON s.id = va.service_id ${clause} ORDER BY va.created_at`,
+      ).all(...args) as { id: string }[]
     ).map((row) => {
       const va = getVirtualAccount(db, row.id)!;
       return {
@@ -211,15 +209,16 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
     if (amount === undefined) return fail(reply, 400, "amount harus bilangan bulat rupiah");
     const dueDate = text(body, "dueDate") ?? `${month}-15`;
     if (!/^\d{4}-\d{2}-\d{2}$/.test(dueDate)) return fail(reply, 400, "dueDate harus yyyy-MM-dd");
-    const next = Number(db.prepare("SELECT coalesce(max(id), 0) + 1 FROM bills").pluck().get());
+    const next = Number(sql(db, "SELECT coalesce(max(id), 0) + 1 FROM bills").pluck().get());
     const code = text(body, "code") || `INV${String(1000 + next).padStart(4, "0")}`;
     if (!/^[\w-]{1,40}$/.test(code)) return fail(reply, 400, "code tidak valid");
     if (billByCode(db, code)) return fail(reply, 409, "Kode tagihan sudah dipakai");
-    if (db.prepare("SELECT 1 FROM bills WHERE service_id = ? AND period = ?").get(service.id, period)) {
+    if (sql(db, "SELECT 1 FROM bills WHERE service_id = ? AND period = ?").get(service.id, period)) {
       return fail(reply, 409, "Tagihan bulan ini sudah ada");
     }
     const invoiceNo = `INV/${service.provider_id}/${month.replace("-", "")}/${code}`;
-    db.prepare(
+    sql(
+      db,
       "INSERT INTO bills (code, service_id, invoice_no, period, due_date, amount) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(code, service.id, invoiceNo, period, dueDate, amount);
     return { error: false, message: "Tagihan dibuat", bill: billView(billByCode(db, code)!) };

@@ -2,10 +2,9 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
 import { fieldList } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
-import { sessionUserId } from "../util/session.ts";
 import { jakartaDateTime, longDate, parseId } from "./format.ts";
 import { invoicePdf } from "./invoice-pdf.ts";
-import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "./store.ts";
+import { BillingRefusal, billByCode, billsByCodes, getService, Msg, virtualAccountRanOut } from "./store.ts";
 
 // Billing endpoints of the panel backend: the settlement check of a virtual-account payment and the
 // printable invoice. Both act only on bills of the signed-in user.
@@ -13,9 +12,10 @@ import { BillingRefusal, billByCode, billsByCodes, getService, Msg } from "./sto
 export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
   const { db } = ctx;
 
-  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated).
+  // "lunas" is true when every bill asked about is paid (kdBilling[] repeated); "kedaluwarsa" is
+  // added when their virtual account ran out, so the app stops checking and offers a new one.
   app.post("/panel/api/billing/check_settlement", async (request) => {
-    const me = sessionUserId(db, request);
+    const me = request.userId;
     if (me === undefined) return { error: true, messages: Texts.notFoundAccount };
     try {
       const bills = billsByCodes(db, fieldList(request.body, "kdBilling[]"));
@@ -25,7 +25,10 @@ export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx:
       return {
         error: false,
         messages: Msg.settlementOk,
-        data: { lunas: bills.every((b) => b.status === "Terbayar") },
+        data: {
+          lunas: bills.every((b) => b.status === "Terbayar"),
+          ...(virtualAccountRanOut(db, bills) ? { kedaluwarsa: true } : {}),
+        },
       };
     } catch (err) {
       if (err instanceof BillingRefusal) return { error: true, messages: err.message };
@@ -36,7 +39,7 @@ export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx:
   // The invoice as a PDF: /panel/<operator code>/cetakInvoice/<bill code>?mobile=1.
   app.get("/panel/:operator/cetakInvoice/:code", async (request, reply) => {
     const { operator, code } = request.params as { operator: string; code: string };
-    const me = sessionUserId(db, request);
+    const me = request.userId;
     const bill = billByCode(db, code);
     const service = bill ? getService(db, bill.service_id) : undefined;
     if (

@@ -5,7 +5,6 @@ import type { Ctx, RouteModule } from "../context.ts";
 import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { Texts } from "../util/reply.ts";
-import { isSessionUser, sessionUserId } from "../util/session.ts";
 import { parseAmount, parseId } from "./format.ts";
 import {
   billingDetailItem,
@@ -46,9 +45,9 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** The user named by `key` when it is the signed-in user. */
-function claimedUser(ctx: Ctx, request: FastifyRequest, key: string): number | undefined {
+function claimedUser(_ctx: Ctx, request: FastifyRequest, key: string): number | undefined {
   const id = parseId(field(request.body, key));
-  return id !== undefined && isSessionUser(ctx.db, request, id) ? id : undefined;
+  return id !== undefined && request.userId === id ? id : undefined;
 }
 
 /** Runs `fn`; a `BillingRefusal` becomes `{error: true, <key>: message}` plus `extra`. */
@@ -111,7 +110,7 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
   // The provider's transfer accounts and virtual-account channels for a bill of the signed-in user.
   app.post("/service/operator/get_bank_isp.php", async (request) =>
     guarded("message", () => {
-      const me = sessionUserId(db, request);
+      const me = request.userId;
       if (me === undefined) throw new BillingRefusal(Texts.notFoundAccount);
       const providerId = parseId(field(request.body, "idOperator"));
       const bill = billByCode(db, fieldTrim(request.body, "idBilling"));
@@ -130,7 +129,7 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
   // The transfer account chosen for the bills (kdTagihan[] repeated).
   app.post(`${BASE}/set_bank.php`, async (request) =>
     guarded("message", () => {
-      const me = sessionUserId(db, request);
+      const me = request.userId;
       if (me === undefined) throw new BillingRefusal(Texts.notFoundAccount);
       const body = request.body;
       const bills = billsByCodes(db, fieldList(body, "kdTagihan[]"));

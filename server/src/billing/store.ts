@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { sql } from "../util/sql.ts";
 
 // Data access and the payment transactions of the billing side. Every write that moves money runs
 // in one transaction and re-checks the bills inside it; the schema's triggers refuse anything that
@@ -170,26 +171,26 @@ const SERVICE_SQL = `SELECT s.id, s.user_id, s.provider_id, s.customer_no, s.ins
   JOIN users u ON u.id = s.user_id`;
 
 export function getService(db: Database, serviceId: number): ServiceRow | undefined {
-  return db.prepare(`${SERVICE_SQL} WHERE s.id = ?`).get(serviceId) as ServiceRow | undefined;
+  return sql(db, `${SERVICE_SQL} WHERE s.id = ?`).get(serviceId) as ServiceRow | undefined;
 }
 
 export function userExists(db: Database, userId: number): boolean {
-  return db.prepare("SELECT 1 FROM users WHERE id = ?").get(userId) !== undefined;
+  return sql(db, "SELECT 1 FROM users WHERE id = ?").get(userId) !== undefined;
 }
 
 export function providerExists(db: Database, providerId: number): boolean {
-  return db.prepare("SELECT 1 FROM providers WHERE id = ?").get(providerId) !== undefined;
+  return sql(db, "SELECT 1 FROM providers WHERE id = ?").get(providerId) !== undefined;
 }
 
 /** Bills of a service, newest month first (the invoice list relies on older arrears coming last). */
 export function billsOfService(db: Database, serviceId: number): BillRow[] {
-  return db
-    .prepare("SELECT * FROM bills WHERE service_id = ? ORDER BY period DESC, id DESC")
-    .all(serviceId) as BillRow[];
+  return sql(db, "SELECT * FROM bills WHERE service_id = ? ORDER BY period DESC, id DESC").all(
+    serviceId,
+  ) as BillRow[];
 }
 
 export function billByCode(db: Database, code: string): BillRow | undefined {
-  return db.prepare("SELECT * FROM bills WHERE code = ?").get(code) as BillRow | undefined;
+  return sql(db, "SELECT * FROM bills WHERE code = ?").get(code) as BillRow | undefined;
 }
 
 /** The bills for `codes` (duplicates dropped, request order kept); refuses an unknown code. */
@@ -229,25 +230,25 @@ export function openBillsOfService(db: Database, serviceId: number): BillRow[] {
 }
 
 export function bankAccountsOf(db: Database, providerId: number): BankAccountRow[] {
-  return db
-    .prepare("SELECT * FROM provider_bank_accounts WHERE provider_id = ? AND active = 1 ORDER BY id")
-    .all(providerId) as BankAccountRow[];
+  return sql(db, "SELECT * FROM provider_bank_accounts WHERE provider_id = ? AND active = 1 ORDER BY id").all(
+    providerId,
+  ) as BankAccountRow[];
 }
 
 export function vaChannelsOf(db: Database, providerId: number): VaChannelRow[] {
-  return db
-    .prepare("SELECT * FROM va_channels WHERE provider_id = ? AND active = 1 ORDER BY id")
-    .all(providerId) as VaChannelRow[];
+  return sql(db, "SELECT * FROM va_channels WHERE provider_id = ? AND active = 1 ORDER BY id").all(
+    providerId,
+  ) as VaChannelRow[];
 }
 
 export function bankChoiceOf(db: Database, billId: number): BankChoiceRow | undefined {
-  return db.prepare("SELECT * FROM bill_bank_choices WHERE bill_id = ?").get(billId) as
+  return sql(db, "SELECT * FROM bill_bank_choices WHERE bill_id = ?").get(billId) as
     | BankChoiceRow
     | undefined;
 }
 
 export function getVirtualAccount(db: Database, id: string): VirtualAccountRow | undefined {
-  return db.prepare("SELECT * FROM virtual_accounts WHERE id = ?").get(id) as VirtualAccountRow | undefined;
+  return sql(db, "SELECT * FROM virtual_accounts WHERE id = ?").get(id) as VirtualAccountRow | undefined;
 }
 
 /** The latest virtual account of a bill that is still pending or was settled. */
@@ -257,46 +258,42 @@ export function liveVirtualAccountOf(
 ):
   | (VirtualAccountRow & { channel_name: string; bank_code: string; bank_name: string; mode: string })
   | undefined {
-  return db
-    .prepare(
-      `SELECT va.*, c.name AS channel_name, c.bank_code, c.bank_name, c.mode
+  return sql(
+    db,
+    `SELECT va.*, c.name AS channel_name, c.bank_code, c.bank_name, c.mode
        FROM virtual_account_bills vb
        JOIN virtual_accounts va ON va.id = vb.va_id
        JOIN va_channels c ON c.id = va.channel_id
        WHERE vb.bill_id = ? AND va.status IN ('pending', 'settled')
        ORDER BY va.created_at DESC LIMIT 1`,
-    )
-    .get(billId) as
+  ).get(billId) as
     | (VirtualAccountRow & { channel_name: string; bank_code: string; bank_name: string; mode: string })
     | undefined;
 }
 
 export function latestConfirmationOf(db: Database, billId: number): ConfirmationRow | undefined {
-  return db
-    .prepare(
-      `SELECT tc.* FROM transfer_confirmation_bills cb
+  return sql(
+    db,
+    `SELECT tc.* FROM transfer_confirmation_bills cb
        JOIN transfer_confirmations tc ON tc.id = cb.confirmation_id
        WHERE cb.bill_id = ? ORDER BY tc.id DESC LIMIT 1`,
-    )
-    .get(billId) as ConfirmationRow | undefined;
+  ).get(billId) as ConfirmationRow | undefined;
 }
 
 export function billsOfVirtualAccount(db: Database, vaId: string): BillRow[] {
-  return db
-    .prepare(
-      `SELECT b.* FROM virtual_account_bills vb JOIN bills b ON b.id = vb.bill_id
+  return sql(
+    db,
+    `SELECT b.* FROM virtual_account_bills vb JOIN bills b ON b.id = vb.bill_id
        WHERE vb.va_id = ? ORDER BY b.period, b.id`,
-    )
-    .all(vaId) as BillRow[];
+  ).all(vaId) as BillRow[];
 }
 
 export function billsOfConfirmation(db: Database, confirmationId: number): BillRow[] {
-  return db
-    .prepare(
-      `SELECT b.* FROM transfer_confirmation_bills cb JOIN bills b ON b.id = cb.bill_id
+  return sql(
+    db,
+    `SELECT b.* FROM transfer_confirmation_bills cb JOIN bills b ON b.id = cb.bill_id
        WHERE cb.confirmation_id = ? ORDER BY b.period, b.id`,
-    )
-    .all(confirmationId) as BillRow[];
+  ).all(confirmationId) as BillRow[];
 }
 
 // ---- Writes ---------------------------------------------------------------------------------
@@ -312,10 +309,13 @@ export function chooseTransferBank(
   return inTransaction(db, () => {
     const bills = billsByCodes(db, codes);
     requireOpen(bills);
-    const save = db.prepare(`INSERT INTO bill_bank_choices (bill_id, bank_code, bank_name, account_number)
+    const save = sql(
+      db,
+      `INSERT INTO bill_bank_choices (bill_id, bank_code, bank_name, account_number)
       VALUES (?, ?, ?, ?)
       ON CONFLICT (bill_id) DO UPDATE SET bank_code = excluded.bank_code, bank_name = excluded.bank_name,
-        account_number = excluded.account_number, chosen_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`);
+        account_number = excluded.account_number, chosen_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
+    );
     for (const bill of bills) {
       const service = getService(db, bill.service_id);
       const account = service
@@ -331,7 +331,7 @@ export function chooseTransferBank(
 }
 
 function uniqueVaNumber(db: Database, prefix: string): string {
-  const taken = db.prepare("SELECT 1 FROM virtual_accounts WHERE va_number = ?");
+  const taken = sql(db, "SELECT 1 FROM virtual_accounts WHERE va_number = ?");
   for (;;) {
     let digits = "";
     while (digits.length < 16 - prefix.length) digits += String(randomInt(10));
@@ -351,9 +351,34 @@ export type IssueVaInput = {
 };
 
 /**
- * Issues a virtual account for the bills (set_bank_va). A pending account that already holds one
- * of these bills is cancelled first: the subscriber chose another channel, and the old number must
- * not be payable as well.
+ * The pending, unexpired account of this channel that holds exactly these bills: a repeated request
+ * (a reload, asking again) gets the number the subscriber may already have copied into a banking app.
+ */
+function reusableVirtualAccount(
+  db: Database,
+  channelId: number,
+  bills: readonly BillRow[],
+): VirtualAccountRow | undefined {
+  const first = bills[0];
+  if (first === undefined) return undefined;
+  const candidates = sql(
+    db,
+    `SELECT va.* FROM virtual_accounts va JOIN virtual_account_bills vb ON vb.va_id = va.id
+       WHERE vb.bill_id = ? AND va.channel_id = ? AND va.status = 'pending' AND va.expires_at > ?
+       ORDER BY va.created_at DESC`,
+  ).all(first.id, channelId, nowIso()) as VirtualAccountRow[];
+  const wanted = new Set(bills.map((b) => b.id));
+  return candidates.find((va) => {
+    const held = billsOfVirtualAccount(db, va.id);
+    return held.length === wanted.size && held.every((b) => wanted.has(b.id));
+  });
+}
+
+/**
+ * Issues a virtual account for the bills (set_bank_va). The same bills on the same channel get the
+ * live account issued before. Otherwise a pending account that holds one of these bills is cancelled
+ * first: the subscriber chose another channel or other bills, and the old number must not be
+ * payable as well.
  */
 export function issueVirtualAccount(
   db: Database,
@@ -371,8 +396,14 @@ export function issueVirtualAccount(
     const amount = sumAmounts(bills);
     if (amount !== input.amount) throw new BillingRefusal(Msg.amountMismatch);
 
-    const cancel = db.prepare(`UPDATE virtual_accounts SET status = 'cancelled', closed_at = ?
-      WHERE status = 'pending' AND id IN (SELECT va_id FROM virtual_account_bills WHERE bill_id = ?)`);
+    const live = reusableVirtualAccount(db, channel.id, bills);
+    if (live) return { va: live, channel, bills };
+
+    const cancel = sql(
+      db,
+      `UPDATE virtual_accounts SET status = 'cancelled', closed_at = ?
+      WHERE status = 'pending' AND id IN (SELECT va_id FROM virtual_account_bills WHERE bill_id = ?)`,
+    );
     for (const b of bills) cancel.run(nowIso(), b.id);
 
     const now = Date.now();
@@ -393,11 +424,14 @@ export function issueVirtualAccount(
       expires_at: nowIso(now + channel.expiry_minutes * 60_000),
       closed_at: null,
     };
-    db.prepare(`INSERT INTO virtual_accounts
+    sql(
+      db,
+      `INSERT INTO virtual_accounts
       (id, order_id, channel_id, service_id, user_id, va_number, amount, fee, total, status, created_at, expires_at)
       VALUES (@id, @order_id, @channel_id, @service_id, @user_id, @va_number, @amount, @fee, @total, 'pending',
-        @created_at, @expires_at)`).run(va);
-    const link = db.prepare("INSERT INTO virtual_account_bills (va_id, bill_id) VALUES (?, ?)");
+        @created_at, @expires_at)`,
+    ).run(va);
+    const link = sql(db, "INSERT INTO virtual_account_bills (va_id, bill_id) VALUES (?, ?)");
     for (const b of bills) link.run(id, b.id);
     return { va, channel, bills };
   });
@@ -412,7 +446,7 @@ export function settleVirtualAccount(db: Database, vaId: string): VirtualAccount
     const now = nowIso();
     // An account whose time ran out is closed for good (kept, not rolled back) and then refused.
     const status = row.expires_at <= now ? "expired" : "settled";
-    db.prepare("UPDATE virtual_accounts SET status = ?, closed_at = ? WHERE id = ?").run(status, now, row.id);
+    sql(db, "UPDATE virtual_accounts SET status = ?, closed_at = ? WHERE id = ?").run(status, now, row.id);
     return getVirtualAccount(db, row.id)!;
   });
   if (va.status !== "settled") throw new BillingRefusal(Msg.vaExpired);
@@ -426,21 +460,38 @@ export function expireVirtualAccount(db: Database, vaId: string): VirtualAccount
     if (!va) throw new BillingRefusal(Msg.vaNotFound);
     if (va.status !== "pending") throw new BillingRefusal(Msg.vaClosed);
     const now = nowIso();
-    db.prepare(
-      "UPDATE virtual_accounts SET status = 'expired', closed_at = ?, expires_at = ? WHERE id = ?",
-    ).run(now, now, va.id);
+    sql(db, "UPDATE virtual_accounts SET status = 'expired', closed_at = ?, expires_at = ? WHERE id = ?").run(
+      now,
+      now,
+      va.id,
+    );
     return getVirtualAccount(db, va.id)!;
   });
+}
+
+/**
+ * True when the bills are not all paid and the latest virtual account issued for them ran out: the
+ * subscriber has to ask for a new number, so checking the old one again is pointless.
+ */
+export function virtualAccountRanOut(db: Database, bills: readonly BillRow[]): boolean {
+  if (bills.length === 0 || bills.every((b) => b.status === "Terbayar")) return false;
+  const latest = db
+    .prepare(
+      `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+       WHERE vb.bill_id = ? ORDER BY va.created_at DESC LIMIT 1`,
+    )
+    .get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
+  if (!latest) return false;
+  return latest.status === "expired" || (latest.status === "pending" && latest.expires_at <= nowIso());
 }
 
 /** Marks pending accounts whose time ran out as expired, so they stop holding their bills. */
 export function closeExpiredVirtualAccounts(db: Database): number {
   const now = nowIso();
-  return db
-    .prepare(
-      "UPDATE virtual_accounts SET status = 'expired', closed_at = ? WHERE status = 'pending' AND expires_at <= ?",
-    )
-    .run(now, now).changes;
+  return sql(
+    db,
+    "UPDATE virtual_accounts SET status = 'expired', closed_at = ? WHERE status = 'pending' AND expires_at <= ?",
+  ).run(now, now).changes;
 }
 
 export type SubmitTransferInput = {
@@ -472,58 +523,53 @@ export function submitTransfer(db: Database, input: SubmitTransferInput): Confir
     const { service, bills, account } = checkTransfer(db, input);
     closeExpiredVirtualAccounts(db);
     const id = Number(
-      db
-        .prepare(`INSERT INTO transfer_confirmations
+      sql(
+        db,
+        `INSERT INTO transfer_confirmations
           (service_id, provider_id, user_id, bank_code, bank_name, account_number, amount, receipt_file, receipt_type)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(
-          service.id,
-          service.provider_id,
-          input.userId,
-          account.bank_code,
-          account.bank_name,
-          account.account_number,
-          sumAmounts(bills),
-          input.receiptFile,
-          input.receiptType,
-        ).lastInsertRowid,
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        service.id,
+        service.provider_id,
+        input.userId,
+        account.bank_code,
+        account.bank_name,
+        account.account_number,
+        sumAmounts(bills),
+        input.receiptFile,
+        input.receiptType,
+      ).lastInsertRowid,
     );
-    const link = db.prepare(
-      "INSERT INTO transfer_confirmation_bills (confirmation_id, bill_id) VALUES (?, ?)",
-    );
+    const link = sql(db, "INSERT INTO transfer_confirmation_bills (confirmation_id, bill_id) VALUES (?, ?)");
     for (const b of bills) link.run(id, b.id);
     return getConfirmation(db, id)!;
   });
 }
 
 export function getConfirmation(db: Database, id: number): ConfirmationRow | undefined {
-  return db.prepare("SELECT * FROM transfer_confirmations WHERE id = ?").get(id) as
-    | ConfirmationRow
-    | undefined;
+  return sql(db, "SELECT * FROM transfer_confirmations WHERE id = ?").get(id) as ConfirmationRow | undefined;
 }
 
 /** The waiting confirmation that holds a bill, if any. */
 export function waitingConfirmationOf(db: Database, billCode: string): ConfirmationRow | undefined {
-  return db
-    .prepare(
-      `SELECT tc.* FROM transfer_confirmations tc
+  return sql(
+    db,
+    `SELECT tc.* FROM transfer_confirmations tc
        JOIN transfer_confirmation_bills cb ON cb.confirmation_id = tc.id
        JOIN bills b ON b.id = cb.bill_id
        WHERE b.code = ? AND tc.status = 'waiting' ORDER BY tc.id DESC LIMIT 1`,
-    )
-    .get(billCode) as ConfirmationRow | undefined;
+  ).get(billCode) as ConfirmationRow | undefined;
 }
 
 /** The pending virtual account that holds a bill, if any. */
 export function pendingVirtualAccountOf(db: Database, billCode: string): VirtualAccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT va.* FROM virtual_accounts va
+  return sql(
+    db,
+    `SELECT va.* FROM virtual_accounts va
        JOIN virtual_account_bills vb ON vb.va_id = va.id
        JOIN bills b ON b.id = vb.bill_id
        WHERE b.code = ? AND va.status = 'pending' ORDER BY va.created_at DESC LIMIT 1`,
-    )
-    .get(billCode) as VirtualAccountRow | undefined;
+  ).get(billCode) as VirtualAccountRow | undefined;
 }
 
 /** The operator's decision on a receipt: confirmed bills are paid, rejected ones open again. */
@@ -537,14 +583,15 @@ export function decideTransfer(
     if (!row) throw new BillingRefusal(Msg.confirmationNotFound);
     if (row.status !== "waiting") throw new BillingRefusal(Msg.confirmationDecided);
     if (decision.confirm) {
-      db.prepare("UPDATE transfer_confirmations SET status = 'confirmed', decided_at = ? WHERE id = ?").run(
+      sql(db, "UPDATE transfer_confirmations SET status = 'confirmed', decided_at = ? WHERE id = ?").run(
         nowIso(),
         id,
       );
     } else {
       const reason = decision.reason.trim();
       if (reason === "") throw new BillingRefusal(Msg.reasonMissing);
-      db.prepare(
+      sql(
+        db,
         "UPDATE transfer_confirmations SET status = 'rejected', reason = ?, decided_at = ? WHERE id = ?",
       ).run(reason, nowIso(), id);
     }

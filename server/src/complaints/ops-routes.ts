@@ -2,6 +2,7 @@ import type { FastifyReply } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { sendPush } from "../push/send.ts";
 import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { ComplaintTexts } from "./service-routes.ts";
 import {
   addComplaintStep,
@@ -76,7 +77,7 @@ export const opsComplaintRoutes: RouteModule = async (app, ctx) => {
     const service =
       serviceId === undefined
         ? undefined
-        : (db.prepare("SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
+        : (sql(db, "SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
             | { id: number; user_id: number; provider_id: number }
             | undefined);
     if (!service) return bad(reply, ComplaintTexts.serviceNotFound, 404);

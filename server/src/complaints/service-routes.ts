@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
 import { fieldTrim } from "../util/fields.ts";
 import { Texts } from "../util/reply.ts";
-import { parseUserId, sessionUserId } from "../util/session.ts";
+import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import {
   complaintItem,
   complaintRow,
@@ -35,10 +36,10 @@ export const ComplaintTexts = {
 } as const;
 
 /** The signed-in user when `claimed` (a user id field) names them; undefined otherwise. */
-function claimedSessionUser(ctx: Ctx, req: FastifyRequest, claimed: string): number | undefined {
+function claimedSessionUser(_ctx: Ctx, req: FastifyRequest, claimed: string): number | undefined {
   const id = parseUserId(claimed);
   if (id === undefined) return undefined;
-  return sessionUserId(ctx.db, req) === id ? id : undefined;
+  return req.userId === id ? id : undefined;
 }
 
 /** Record ids (complaint, service, provider) are positive integers like user ids. */
@@ -56,7 +57,7 @@ export const complaintRoutes: RouteModule = async (app: FastifyInstance, ctx: Ct
 
   app.post(`${BASE}/get_komplain.php`, async (req) => {
     const id = idOf(fieldTrim(req.body, "kdKomplain"));
-    const me = sessionUserId(db, req);
+    const me = req.userId;
     const row = id === undefined ? undefined : complaintRow(db, id);
     if (me === undefined || !row || row.user_id !== me)
       return { error: true, message: ComplaintTexts.notFound };
@@ -72,7 +73,7 @@ export const complaintRoutes: RouteModule = async (app: FastifyInstance, ctx: Ct
     const service =
       serviceId === undefined
         ? undefined
-        : (db.prepare("SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
+        : (sql(db, "SELECT id, user_id, provider_id FROM services WHERE id = ?").get(serviceId) as
             | { id: number; user_id: number; provider_id: number }
             | undefined);
     if (!service || service.user_id !== userId || service.provider_id !== providerId) {
@@ -101,7 +102,7 @@ export const complaintRoutes: RouteModule = async (app: FastifyInstance, ctx: Ct
 
   app.post(`${BASE}/cancel.php`, async (req) => {
     const id = idOf(fieldTrim(req.body, "idKomplain"));
-    const me = sessionUserId(db, req);
+    const me = req.userId;
     const row = id === undefined ? undefined : complaintRow(db, id);
     if (me === undefined || !row || row.user_id !== me)
       return { error: true, message: ComplaintTexts.notFound };

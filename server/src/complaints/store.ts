@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { wibDateTime } from "../util/local-time.ts";
+import { sql } from "../util/sql.ts";
 
 // Complaint rows and their wire form (ComplaintItem "f1".."f16", ComplaintActionItem "f1".."f8").
 
@@ -88,20 +89,20 @@ function toItem(c: ComplaintRow, actions: ActionRow[]): ComplaintItem {
 
 function withActions(db: Database, rows: ComplaintRow[]): ComplaintItem[] {
   if (rows.length === 0) return [];
-  const stmt = db.prepare("SELECT * FROM complaint_actions WHERE complaint_id = ? ORDER BY id DESC");
+  const stmt = sql(db, "SELECT * FROM complaint_actions WHERE complaint_id = ? ORDER BY id DESC");
   return rows.map((r) => toItem(r, stmt.all(r.id) as ActionRow[]));
 }
 
 /** A user's complaints, newest first. */
 export function complaintsOfUser(db: Database, userId: number): ComplaintItem[] {
-  const rows = db
-    .prepare(`${SELECT} WHERE c.user_id = ? ORDER BY c.submitted_at DESC, c.id DESC`)
-    .all(userId) as ComplaintRow[];
+  const rows = sql(db, `${SELECT} WHERE c.user_id = ? ORDER BY c.submitted_at DESC, c.id DESC`).all(
+    userId,
+  ) as ComplaintRow[];
   return withActions(db, rows);
 }
 
 export function complaintRow(db: Database, id: number): ComplaintRow | undefined {
-  return db.prepare(`${SELECT} WHERE c.id = ?`).get(id) as ComplaintRow | undefined;
+  return sql(db, `${SELECT} WHERE c.id = ?`).get(id) as ComplaintRow | undefined;
 }
 
 export function complaintItem(db: Database, id: number): ComplaintItem | undefined {
@@ -127,15 +128,16 @@ export function listComplaints(
     where.push("c.status = ?");
     args.push(filter.status);
   }
-  const sql = `${SELECT}${where.length ? ` WHERE ${where.join(" AND ")}` : ""} ORDER BY c.submitted_at DESC, c.id DESC`;
-  return withActions(db, db.prepare(sql).all(...args) as ComplaintRow[]);
+  const text = `${SELECT}${where.length ? ` WHERE ${where.join(" AND ")}` : ""} ORDER BY c.submitted_at DESC, c.id DESC`;
+  return withActions(db, sql(db, text).all(...args) as ComplaintRow[]);
 }
 
 export function hasUnfinishedComplaint(db: Database, serviceId: number): boolean {
   return (
-    db
-      .prepare("SELECT 1 FROM complaints WHERE service_id = ? AND status IN ('Menunggu', 'Tertunda') LIMIT 1")
-      .get(serviceId) !== undefined
+    sql(
+      db,
+      "SELECT 1 FROM complaints WHERE service_id = ? AND status IN ('Menunggu', 'Tertunda') LIMIT 1",
+    ).get(serviceId) !== undefined
   );
 }
 
@@ -157,11 +159,12 @@ export function insertComplaint(
   return db.transaction(() => {
     if (hasUnfinishedComplaint(db, c.serviceId)) throw new UnfinishedComplaintError();
     try {
-      const info = db
-        .prepare(`INSERT INTO complaints
+      const info = sql(
+        db,
+        `INSERT INTO complaints
           (user_id, service_id, provider_id, problem, description, status, submitted_at, updated_at)
-          VALUES (?, ?, ?, ?, ?, 'Menunggu', ?, ?)`)
-        .run(c.userId, c.serviceId, c.providerId, c.problem, c.description, at, at);
+          VALUES (?, ?, ?, ?, ?, 'Menunggu', ?, ?)`,
+      ).run(c.userId, c.serviceId, c.providerId, c.problem, c.description, at, at);
       return Number(info.lastInsertRowid);
     } catch (err) {
       if (err instanceof Error && /UNIQUE constraint failed/.test(err.message))
@@ -182,13 +185,13 @@ export function setComplaintStatus(
   at = wibDateTime(),
 ): boolean {
   return db.transaction(() => {
-    const row = db.prepare("SELECT status FROM complaints WHERE id = ?").get(id) as
+    const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
       | { status: ComplaintStatus }
       | undefined;
     if (!row || !UNFINISHED.includes(row.status)) return false;
     if (status === "Menunggu" && row.status === "Tertunda") {
       // Back to waiting: the handling marker stays, handling did start once.
-      db.prepare("UPDATE complaints SET status = 'Menunggu', updated_at = ? WHERE id = ?").run(at, id);
+      sql(db, "UPDATE complaints SET status = 'Menunggu', updated_at = ? WHERE id = ?").run(at, id);
       return true;
     }
     const marker =
@@ -199,7 +202,7 @@ export function setComplaintStatus(
           : status === "Selesai"
             ? "finished_at = @at"
             : "updated_at = @at";
-    db.prepare(`UPDATE complaints SET status = @status, ${marker}, updated_at = @at WHERE id = @id`).run({
+    sql(db, `UPDATE complaints SET status = @status, ${marker}, updated_at = @at WHERE id = @id`).run({
       status,
       at,
       id,
@@ -219,14 +222,15 @@ export function addComplaintStep(
 ): boolean {
   const at = step.at ?? wibDateTime();
   return db.transaction(() => {
-    const row = db.prepare("SELECT status FROM complaints WHERE id = ?").get(id) as
+    const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
       | { status: ComplaintStatus }
       | undefined;
     if (!row || !UNFINISHED.includes(row.status)) return false;
     const next = step.status ?? "Tertunda";
-    db.prepare("UPDATE complaints SET handled_at = COALESCE(handled_at, ?) WHERE id = ?").run(at, id);
+    sql(db, "UPDATE complaints SET handled_at = COALESCE(handled_at, ?) WHERE id = ?").run(at, id);
     setComplaintStatus(db, id, next, at);
-    db.prepare(
+    sql(
+      db,
       "INSERT INTO complaint_actions (complaint_id, officer, note, created_at, status, kind) VALUES (?, ?, ?, ?, ?, ?)",
     ).run(id, step.officer ?? "", step.note, at, next, next === "Selesai" ? "selesai" : "tindakan");
     return true;

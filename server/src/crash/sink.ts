@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
+import { sql } from "../util/sql.ts";
 
 /**
  * Sentry-compatible envelope sink: POST /crash/api/:project/envelope/. The app's crash reporter
@@ -18,15 +19,16 @@ export async function crashSink(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
     const raw = Buffer.isBuffer(request.body) ? request.body : Buffer.from(String(request.body ?? ""));
     if (raw.length === 0) return reply.code(400).send({ error: true, message: "Envelope kosong" });
     const parsed = parseEnvelope(raw);
-    ctx.db
-      .prepare("INSERT INTO crash_reports (project, event_id, item_types, size, body) VALUES (?, ?, ?, ?, ?)")
-      .run(
-        project,
-        parsed.eventId ?? null,
-        parsed.itemTypes.join(","),
-        raw.length,
-        raw.subarray(0, 65536).toString("utf8"),
-      );
+    sql(
+      ctx.db,
+      "INSERT INTO crash_reports (project, event_id, item_types, size, body) VALUES (?, ?, ?, ?, ?)",
+    ).run(
+      project,
+      parsed.eventId ?? null,
+      parsed.itemTypes.join(","),
+      raw.length,
+      raw.subarray(0, 65536).toString("utf8"),
+    );
     return { id: parsed.eventId ?? null };
   });
 
@@ -34,8 +36,8 @@ export async function crashSink(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
     const q = request.query as { project?: string };
     const rows = (
       q.project
-        ? ctx.db.prepare("SELECT * FROM crash_reports WHERE project = ? ORDER BY id").all(q.project)
-        : ctx.db.prepare("SELECT * FROM crash_reports ORDER BY id").all()
+        ? sql(ctx.db, "SELECT * FROM crash_reports WHERE project = ? ORDER BY id").all(q.project)
+        : sql(ctx.db, "SELECT * FROM crash_reports ORDER BY id").all()
     ) as {
       id: number;
       project: string;
@@ -61,7 +63,7 @@ export async function crashSink(app: FastifyInstance, { ctx }: { ctx: Ctx }): Pr
   });
 
   app.delete("/ops/crash-reports", async () => {
-    const { changes } = ctx.db.prepare("DELETE FROM crash_reports").run();
+    const { changes } = sql(ctx.db, "DELETE FROM crash_reports").run();
     return { error: false, deleted: changes };
   });
 }

@@ -9,6 +9,7 @@ import {
   type VirtualAccountRow,
 } from "../billing/store.ts";
 import type { Ctx, RouteModule } from "../context.ts";
+import { sql } from "../util/sql.ts";
 
 // The simulated payment gateway: the page of an issued virtual account (what "payment_url" points
 // at) with a button that pays it, standing in for the bank or e-wallet. Every value is escaped.
@@ -59,7 +60,7 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 }
 
 function vaPage(ctx: Ctx, va: VirtualAccountRow, notice?: { ok: boolean; text: string }): string {
-  const channel = ctx.db.prepare("SELECT name, bank_name FROM va_channels WHERE id = ?").get(va.channel_id) as
+  const channel = sql(ctx.db, "SELECT name, bank_name FROM va_channels WHERE id = ?").get(va.channel_id) as
     | { name: string; bank_name: string }
     | undefined;
   const bills = billsOfVirtualAccount(ctx.db, va.id);

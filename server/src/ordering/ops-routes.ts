@@ -1,6 +1,7 @@
 import type { RouteModule } from "../context.ts";
 import { sendPush } from "../push/send.ts";
 import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import {
   currentStatus,
   detailOrderItem,
@@ -64,9 +65,10 @@ export const opsOrderRoutes: RouteModule = async (app, ctx) => {
       where.push("kind = ?");
       args.push(qs.kind);
     }
-    const rows = db
-      .prepare(`SELECT * FROM orders${where.length ? ` WHERE ${where.join(" AND ")}` : ""} ORDER BY id DESC`)
-      .all(...args) as OrderRow[];
+    const rows = sql(
+      db,
+      `SELECT * FROM orders${where.length ? ` WHERE ${where.join(" AND ")}` : ""} ORDER BY id DESC`,
+    ).all(...args) as OrderRow[];
     return { error: false, count: rows.length, orders: rows.map(view) };
   });
 

@@ -8,7 +8,8 @@ import { type ImageKind, sniffImage, storeImage } from "../util/files.ts";
 import { hashPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { Texts } from "../util/reply.ts";
-import { parseUserId, sessionUserId } from "../util/session.ts";
+import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import {
   currentStatus,
   detailOrderItem,
@@ -75,9 +76,9 @@ function refuse(reply: FastifyReply, messages: string, status = 200) {
 }
 
 /** The signed-in user when the user_id text names them. */
-function ownUser(ctx: Ctx, req: FastifyRequest, claimed: string | undefined): number | undefined {
+function ownUser(_ctx: Ctx, req: FastifyRequest, claimed: string | undefined): number | undefined {
   const id = parseUserId(claimed);
-  return id !== undefined && sessionUserId(ctx.db, req) === id ? id : undefined;
+  return id !== undefined && req.userId === id ? id : undefined;
 }
 
 type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -141,7 +142,7 @@ async function readOrderForm(ctx: Ctx, req: FastifyRequest, withPackage: boolean
     const userId = ownUser(ctx, req, userIdText);
     if (userId === undefined) return fail(Texts.notFoundAccount);
     // A signed-in customer's personal data come from the account, not from the form.
-    const u = ctx.db.prepare("SELECT * FROM users WHERE id = ?").get(userId) as UserRow;
+    const u = sql(ctx.db, "SELECT * FROM users WHERE id = ?").get(userId) as UserRow;
     person = {
       userId,
       fullName: u.name,
@@ -168,14 +169,15 @@ async function readOrderForm(ctx: Ctx, req: FastifyRequest, withPackage: boolean
     const provider =
       providerId === undefined
         ? undefined
-        : ctx.db.prepare("SELECT id FROM providers WHERE id = ? AND active = 1").get(providerId);
+        : sql(ctx.db, "SELECT id FROM providers WHERE id = ? AND active = 1").get(providerId);
     if (!provider) return fail(OrderTexts.provider);
     const pkg =
       packageId === undefined
         ? undefined
-        : ctx.db
-            .prepare("SELECT id FROM packages WHERE id = ? AND provider_id = ? AND active = 1")
-            .get(packageId, providerId);
+        : sql(ctx.db, "SELECT id FROM packages WHERE id = ? AND provider_id = ? AND active = 1").get(
+            packageId,
+            providerId,
+          );
     if (!pkg) return fail(OrderTexts.package);
     if (providerCoverage(ctx.db, providerId!, { lat, lng: lon }) === undefined)
       return fail(OrderTexts.outOfArea);
@@ -189,7 +191,7 @@ async function readOrderForm(ctx: Ctx, req: FastifyRequest, withPackage: boolean
     identity = id.value;
   }
   if (person.userId === undefined) {
-    const taken = ctx.db.prepare("SELECT 1 FROM users WHERE phone = ?").get(person.phone);
+    const taken = sql(ctx.db, "SELECT 1 FROM users WHERE phone = ?").get(person.phone);
     if (taken) return fail(OrderTexts.phoneTaken);
   }
   return {
@@ -224,20 +226,21 @@ async function saveOrder(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, kin
     const result = db.transaction(() => {
       let userId = person.userId;
       if (userId === undefined) {
-        if (db.prepare("SELECT 1 FROM users WHERE phone = ?").get(person.phone)) return undefined;
-        const info = db
-          .prepare(`INSERT INTO users
+        if (sql(db, "SELECT 1 FROM users WHERE phone = ?").get(person.phone)) return undefined;
+        const info = sql(
+          db,
+          `INSERT INTO users
             (phone, password_hash, name, email, address, identity_photo, identity_type, identity_no, berlangganan)
-            VALUES (?, ?, ?, ?, ?, ?, 'KTP', ?, 0)`)
-          .run(
-            person.phone,
-            passwordHash,
-            person.fullName,
-            person.email,
-            person.homeAddress,
-            identityPhoto,
-            person.identityNo,
-          );
+            VALUES (?, ?, ?, ?, ?, ?, 'KTP', ?, 0)`,
+        ).run(
+          person.phone,
+          passwordHash,
+          person.fullName,
+          person.email,
+          person.homeAddress,
+          identityPhoto,
+          person.identityNo,
+        );
         userId = Number(info.lastInsertRowid);
       }
       const orderId = insertOrder(db, {
@@ -322,7 +325,7 @@ export const orderingRoutes: RouteModule = async (app, ctx) => {
 
   // The app counts only status 200 as a cancellation, so refusals here carry a 4xx status.
   app.post(`${API}/cancel`, async (req, reply) => {
-    const me = sessionUserId(db, req);
+    const me = req.userId;
     const id = parseUserId(fieldTrim(req.body, "id_order"));
     const order = id === undefined ? undefined : orderRow(db, id);
     const claimed = fieldTrim(req.body, "user_id");

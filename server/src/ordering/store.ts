@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { distanceM, formatDistance, insidePolygon, type LatLng } from "../gazetteer/geo.ts";
 import { uploadUrl } from "../util/files.ts";
 import { wibDate, wibDateTime } from "../util/local-time.ts";
+import { sql } from "../util/sql.ts";
 
 // Coverage, orders and their status history, and the wire forms the panel replies carry.
 
@@ -76,11 +77,11 @@ function areaHit(area: AreaRow, p: LatLng): number | undefined {
  * position and radius) covers `p`; undefined when it does not.
  */
 export function providerCoverage(db: Database, providerId: number, p: LatLng): number | undefined {
-  const provider = db.prepare("SELECT * FROM providers WHERE id = ? AND active = 1").get(providerId) as
+  const provider = sql(db, "SELECT * FROM providers WHERE id = ? AND active = 1").get(providerId) as
     | ProviderRow
     | undefined;
   if (!provider) return undefined;
-  const areas = db.prepare("SELECT * FROM coverage_areas WHERE provider_id = ?").all(providerId) as AreaRow[];
+  const areas = sql(db, "SELECT * FROM coverage_areas WHERE provider_id = ?").all(providerId) as AreaRow[];
   const toOffice =
     provider.lat !== null && provider.lon !== null
       ? distanceM(p, { lat: provider.lat, lng: provider.lon })
@@ -117,8 +118,9 @@ export type NearbyProvider = {
 
 /** Providers with at least one package whose coverage holds `p`, nearest first. */
 export function nearbyProviders(db: Database, p: LatLng): NearbyProvider[] {
-  const providers = db.prepare("SELECT * FROM providers WHERE active = 1 ORDER BY id").all() as ProviderRow[];
-  const packagesOf = db.prepare(
+  const providers = sql(db, "SELECT * FROM providers WHERE active = 1 ORDER BY id").all() as ProviderRow[];
+  const packagesOf = sql(
+    db,
     "SELECT * FROM packages WHERE provider_id = ? AND active = 1 ORDER BY price, speed_mbps, id",
   );
   const found: { d: number; item: NearbyProvider }[] = [];
@@ -245,36 +247,37 @@ export function insertOrder(db: Database, o: NewOrder): number {
   const at = o.at ?? wibDateTime();
   let pkg: PackageRow | undefined;
   if (o.packageId !== undefined) {
-    pkg = db.prepare("SELECT * FROM packages WHERE id = ?").get(o.packageId) as PackageRow | undefined;
+    pkg = sql(db, "SELECT * FROM packages WHERE id = ?").get(o.packageId) as PackageRow | undefined;
   }
-  const info = db
-    .prepare(`INSERT INTO orders
+  const info = sql(
+    db,
+    `INSERT INTO orders
       (id, kind, user_id, provider_id, package_id, package_name, speed_mbps, price, install_address, full_name, phone,
        email, home_address, identity_no, lat, lon, house_photo, identity_photo, new_account, created_at, updated_at)
       VALUES (@id, @kind, @userId, @providerId, @packageId, @packageName, @speed, @price, @installAddress, @fullName, @phone,
-       @email, @homeAddress, @identityNo, @lat, @lon, @housePhoto, @identityPhoto, @newAccount, @at, @at)`)
-    .run({
-      id: o.id ?? null,
-      kind: o.kind,
-      userId: o.userId,
-      providerId: o.providerId ?? null,
-      packageId: o.packageId ?? null,
-      packageName: pkg?.name ?? null,
-      speed: pkg?.speed_mbps ?? null,
-      price: pkg?.price ?? null,
-      installAddress: o.installAddress,
-      fullName: o.fullName,
-      phone: o.phone,
-      email: o.email,
-      homeAddress: o.homeAddress,
-      identityNo: o.identityNo,
-      lat: o.lat,
-      lon: o.lon,
-      housePhoto: o.housePhoto,
-      identityPhoto: o.identityPhoto,
-      newAccount: o.newAccount ? 1 : 0,
-      at,
-    });
+       @email, @homeAddress, @identityNo, @lat, @lon, @housePhoto, @identityPhoto, @newAccount, @at, @at)`,
+  ).run({
+    id: o.id ?? null,
+    kind: o.kind,
+    userId: o.userId,
+    providerId: o.providerId ?? null,
+    packageId: o.packageId ?? null,
+    packageName: pkg?.name ?? null,
+    speed: pkg?.speed_mbps ?? null,
+    price: pkg?.price ?? null,
+    installAddress: o.installAddress,
+    fullName: o.fullName,
+    phone: o.phone,
+    email: o.email,
+    homeAddress: o.homeAddress,
+    identityNo: o.identityNo,
+    lat: o.lat,
+    lon: o.lon,
+    housePhoto: o.housePhoto,
+    identityPhoto: o.identityPhoto,
+    newAccount: o.newAccount ? 1 : 0,
+    at,
+  });
   const id = Number(info.lastInsertRowid);
   addOrderStatus(db, id, "baru", o.kind === "coverage" ? COVERAGE_NEW_DESCRIPTION : undefined, at);
   return id;
@@ -289,31 +292,32 @@ export function addOrderStatus(
   statusText?: string,
 ): void {
   const s = ORDER_STATUSES[slug];
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO order_status (order_id, slug, status, deskripsi, created_at) VALUES (?, ?, ?, ?, ?)",
   ).run(orderId, slug, statusText ?? s.status, deskripsi ?? s.deskripsi, at);
-  db.prepare("UPDATE orders SET updated_at = ? WHERE id = ?").run(at, orderId);
+  sql(db, "UPDATE orders SET updated_at = ? WHERE id = ?").run(at, orderId);
 }
 
 export function orderRow(db: Database, id: number): OrderRow | undefined {
-  return db.prepare("SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  return sql(db, "SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
 }
 
 export function currentStatus(db: Database, orderId: number): StatusRow | undefined {
-  return db.prepare("SELECT * FROM order_status WHERE order_id = ? ORDER BY id DESC LIMIT 1").get(orderId) as
+  return sql(db, "SELECT * FROM order_status WHERE order_id = ? ORDER BY id DESC LIMIT 1").get(orderId) as
     | StatusRow
     | undefined;
 }
 
 function historyOf(db: Database, orderId: number): StatusRow[] {
-  return db
-    .prepare("SELECT * FROM order_status WHERE order_id = ? ORDER BY id DESC")
-    .all(orderId) as StatusRow[];
+  return sql(db, "SELECT * FROM order_status WHERE order_id = ? ORDER BY id DESC").all(
+    orderId,
+  ) as StatusRow[];
 }
 
 function providerName(db: Database, id: number | null): string | null {
   if (id === null) return null;
-  const row = db.prepare("SELECT name FROM providers WHERE id = ?").get(id) as { name: string } | undefined;
+  const row = sql(db, "SELECT name FROM providers WHERE id = ?").get(id) as { name: string } | undefined;
   return row?.name ?? null;
 }
 
@@ -341,19 +345,20 @@ export function detailOrderItem(db: Database, o: OrderRow): Record<string, unkno
 
 /** The user's open orders and coverage requests, newest first. */
 export function openOrders(db: Database, userId: number): OrderRow[] {
-  return db
-    .prepare("SELECT * FROM orders WHERE user_id = ? AND closed = 0 ORDER BY id DESC")
-    .all(userId) as OrderRow[];
+  return sql(db, "SELECT * FROM orders WHERE user_id = ? AND closed = 0 ORDER BY id DESC").all(
+    userId,
+  ) as OrderRow[];
 }
 
 /** DataLayanan entries: the packages ordered through the app that were not cancelled, newest first. */
 export function orderedServices(db: Database, userId: number): Record<string, unknown>[] {
-  const rows = db
-    .prepare(`SELECT o.* FROM orders o
+  const rows = sql(
+    db,
+    `SELECT o.* FROM orders o
       WHERE o.user_id = ? AND o.kind = 'order'
         AND (SELECT slug FROM order_status s WHERE s.order_id = o.id ORDER BY s.id DESC LIMIT 1) <> 'batal_order'
-      ORDER BY o.id DESC`)
-    .all(userId) as OrderRow[];
+      ORDER BY o.id DESC`,
+  ).all(userId) as OrderRow[];
   return rows.map((o) => ({
     id_order: o.id,
     foto_bangunan: o.house_photo ? uploadUrl(o.house_photo) : null,
@@ -387,32 +392,32 @@ export function moveOrder(
       if (o.kind !== "order" || o.provider_id === null || o.package_id === null) {
         throw new OrderStateError("Permintaan coverage tidak dapat menjadi langganan");
       }
-      const n = db
-        .prepare("SELECT count(*) FROM services WHERE provider_id = ?")
+      const n = sql(db, "SELECT count(*) FROM services WHERE provider_id = ?")
         .pluck()
         .get(o.provider_id) as number;
-      const info = db
-        .prepare(`INSERT INTO services
+      const info = sql(
+        db,
+        `INSERT INTO services
           (user_id, provider_id, package_id, customer_no, install_address, lat, lon, price, status, billing_day, start_date)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Aktif', ?, ?)`)
-        .run(
-          o.user_id,
-          o.provider_id,
-          o.package_id,
-          `APP-${o.provider_id}-${String(n + 1).padStart(4, "0")}-${o.id}`,
-          o.install_address,
-          o.lat,
-          o.lon,
-          o.price ?? 0,
-          Math.min(28, Number(wibDate().slice(8, 10))),
-          wibDate(),
-        );
-      db.prepare("UPDATE orders SET service_id = ? WHERE id = ?").run(Number(info.lastInsertRowid), o.id);
-      db.prepare("UPDATE users SET berlangganan = 1 WHERE id = ?").run(o.user_id);
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Aktif', ?, ?)`,
+      ).run(
+        o.user_id,
+        o.provider_id,
+        o.package_id,
+        `APP-${o.provider_id}-${String(n + 1).padStart(4, "0")}-${o.id}`,
+        o.install_address,
+        o.lat,
+        o.lon,
+        o.price ?? 0,
+        Math.min(28, Number(wibDate().slice(8, 10))),
+        wibDate(),
+      );
+      sql(db, "UPDATE orders SET service_id = ? WHERE id = ?").run(Number(info.lastInsertRowid), o.id);
+      sql(db, "UPDATE users SET berlangganan = 1 WHERE id = ?").run(o.user_id);
     }
     addOrderStatus(db, o.id, change.slug, change.deskripsi, at, change.status);
     if (change.close || change.slug === "batal_order" || change.slug === "pelanggan") {
-      db.prepare("UPDATE orders SET closed = 1, updated_at = ? WHERE id = ?").run(at, o.id);
+      sql(db, "UPDATE orders SET closed = 1, updated_at = ? WHERE id = ?").run(at, o.id);
     }
   })();
 }

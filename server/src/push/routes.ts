@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { RouteModule } from "../context.ts";
+import { sql } from "../util/sql.ts";
 import { hubFor } from "./hub.ts";
 import { findUser, PUSH_PAGES, sendPush, sentPushes } from "./send.ts";
 
@@ -32,7 +33,7 @@ export const pushRoutes: RouteModule = async (app, ctx) => {
   // Push tokens for the stand-in's own push channel (used when no Firebase config is set).
   app.post("/push/token", async () => {
     const token = randomBytes(24).toString("base64url");
-    db.prepare("INSERT INTO push_tokens (token) VALUES (?)").run(token);
+    sql(db, "INSERT INTO push_tokens (token) VALUES (?)").run(token);
     return { token };
   });
 
@@ -41,7 +42,7 @@ export const pushRoutes: RouteModule = async (app, ctx) => {
     if (typeof token !== "string" || !TOKEN.test(token)) {
       return reply.code(400).send({ error: true, message: "Token push tidak valid" });
     }
-    const known = db.prepare("SELECT 1 FROM push_tokens WHERE token = ?").get(token);
+    const known = sql(db, "SELECT 1 FROM push_tokens WHERE token = ?").get(token);
     if (!known) return reply.code(404).send({ error: true, message: "Token push tidak dikenal" });
     reply.hijack();
     const res = reply.raw;

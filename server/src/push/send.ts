@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { normalizePhone } from "../util/phone.ts";
 import { parseUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { hubFor } from "./hub.ts";
 
 // Sending a push message to a user's devices over the stand-in's own channel, and the log of it.
@@ -25,12 +26,12 @@ export function findUser(db: Database, who: unknown): number | undefined {
   if (text === "") return undefined;
   const id = parseUserId(text);
   if (id !== undefined) {
-    const row = db.prepare("SELECT id FROM users WHERE id = ?").get(id) as { id: number } | undefined;
+    const row = sql(db, "SELECT id FROM users WHERE id = ?").get(id) as { id: number } | undefined;
     if (row) return row.id;
   }
   const phone = normalizePhone(text);
   if (phone === undefined) return undefined;
-  const row = db.prepare("SELECT id FROM users WHERE phone = ?").get(phone) as { id: number } | undefined;
+  const row = sql(db, "SELECT id FROM users WHERE phone = ?").get(phone) as { id: number } | undefined;
   return row?.id;
 }
 
@@ -41,21 +42,20 @@ export function sendPush(db: Database, msg: PushMessage): PushResult {
     if (typeof v === "string") data[key] = v;
   }
   const tokens = (
-    db.prepare("SELECT token FROM push_tokens WHERE user_id = ?").pluck().all(msg.userId) as string[]
+    sql(db, "SELECT token FROM push_tokens WHERE user_id = ?").pluck().all(msg.userId) as string[]
   ).map(String);
-  const info = db
-    .prepare(
-      "INSERT INTO push_messages (user_id, title, body, kode, page, pelanggan_nota, tokens) VALUES (?, ?, ?, ?, ?, ?, ?)",
-    )
-    .run(
-      msg.userId,
-      msg.title,
-      msg.body,
-      data.kode ?? null,
-      data.page ?? null,
-      data.pelanggan_nota ?? null,
-      tokens.length,
-    );
+  const info = sql(
+    db,
+    "INSERT INTO push_messages (user_id, title, body, kode, page, pelanggan_nota, tokens) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(
+    msg.userId,
+    msg.title,
+    msg.body,
+    data.kode ?? null,
+    data.page ?? null,
+    data.pelanggan_nota ?? null,
+    tokens.length,
+  );
   const id = Number(info.lastInsertRowid);
   const delivered = hubFor(db).send(tokens, {
     messageId: String(id),
@@ -63,7 +63,7 @@ export function sendPush(db: Database, msg: PushMessage): PushResult {
     notification: { title: msg.title, body: msg.body },
     data,
   });
-  db.prepare("UPDATE push_messages SET delivered = ? WHERE id = ?").run(delivered, id);
+  sql(db, "UPDATE push_messages SET delivered = ? WHERE id = ?").run(delivered, id);
   return { id, tokens: tokens.length, delivered };
 }
 
@@ -81,8 +81,8 @@ export type SentPush = {
 export function sentPushes(db: Database, userId?: number): SentPush[] {
   const rows = (
     userId === undefined
-      ? db.prepare("SELECT * FROM push_messages ORDER BY id DESC").all()
-      : db.prepare("SELECT * FROM push_messages WHERE user_id = ? ORDER BY id DESC").all(userId)
+      ? sql(db, "SELECT * FROM push_messages ORDER BY id DESC").all()
+      : sql(db, "SELECT * FROM push_messages WHERE user_id = ? ORDER BY id DESC").all(userId)
   ) as {
     id: number;
     user_id: number | null;

@@ -1,6 +1,6 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyRequest } from "fastify";
-import { sessionUserId } from "../util/session.ts";
+import { sql } from "../util/sql.ts";
 import { safeEqual } from "./tokens.ts";
 
 // Uploads that belong to one subscriber: transfer receipts ("bukti/") and the pictures sent with an
@@ -17,13 +17,12 @@ export function isPrivateUpload(rel: string): boolean {
 
 /** Ids of the users a private upload belongs to (the path is relative to the uploads folder). */
 export function uploadOwners(db: Database, rel: string): number[] {
-  const rows = db
-    .prepare(
-      `SELECT user_id AS id FROM transfer_confirmations WHERE receipt_file = @rel
+  const rows = sql(
+    db,
+    `SELECT user_id AS id FROM transfer_confirmations WHERE receipt_file = @rel
        UNION SELECT user_id FROM orders WHERE house_photo = @rel OR identity_photo = @rel
        UNION SELECT id FROM users WHERE identity_photo = @rel OR photo = @rel`,
-    )
-    .all({ rel }) as { id: number }[];
+  ).all({ rel }) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
@@ -32,6 +31,6 @@ export function mayReadUpload(db: Database, opsToken: string, request: FastifyRe
   if (!isPrivateUpload(rel)) return true;
   const token = request.headers["x-ops-token"];
   if (typeof token === "string" && safeEqual(token, opsToken)) return true;
-  const me = sessionUserId(db, request);
+  const me = request.userId;
   return me !== undefined && uploadOwners(db, rel).includes(me);
 }

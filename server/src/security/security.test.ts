@@ -1,9 +1,10 @@
-import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AuthTexts } from "../account/auth-routes.ts";
+import { buildServer } from "../app.ts";
 import { Msg } from "../billing/store.ts";
 import { DemoOrders } from "../db/seed/complaint-order-ids.ts";
 import { DemoPackages, DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
@@ -18,6 +19,7 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness.ts";
+import { hashPassword } from "../util/password.ts";
 import { AttemptLimiter } from "./attempts.ts";
 import { applySecurityHeaders, contentSecurityPolicy, envFileOrigins } from "./headers.ts";
 
@@ -322,18 +324,59 @@ describe("attempt limits", () => {
     expect(res.json()).toEqual({ error: true, message: AuthTexts.otpPhoneLocked });
   });
 
-  it("forgets failures after the window and keeps its memory bounded", () => {
+  it("counts a burst of parallel guesses before checking them: the limit holds, the right password too", async () => {
+    const phone = "081355550000";
+    const password = "rahasia-dewi";
+    db()
+      .prepare("INSERT INTO users (phone, password_hash, name) VALUES (?, ?, 'Dewi')")
+      .run(phone, await hashPassword(password));
+    const ip = "203.0.113.40";
+    const guesses = Array.from({ length: 100 }, (_, i) =>
+      post(LOGIN, { telp: phone, pass: `tebakan-${i}` }, undefined, ip),
+    );
+    // The right one arrives last, in the same burst.
+    guesses.push(post(LOGIN, { telp: phone, pass: password }, undefined, ip));
+    const replies = (await Promise.all(guesses)).map((r) => r.json());
+    const checked = replies.filter((r) => r.messages === AuthTexts.loginFailed).length;
+    expect(checked).toBe(10);
+    expect(replies.filter((r) => r.messages === AuthTexts.loginLocked).length).toBe(91);
+    expect(replies.at(-1)).toEqual({ error: true, messages: AuthTexts.loginLocked });
+  });
+
+  it("keeps a locked number locked across a restart", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "orvane-restart-"));
+    const opts = { dataDir, opsToken: OPS, distDir: join(dataDir, "no-dist") };
+    const phone = DemoUsers.siti.phone;
+    const first = await buildServer(opts);
+    for (let i = 0; i < 10; i++)
+      await first.inject({ method: "POST", url: LOGIN, ...form({ telp: phone, pass: "salah" }) });
+    await first.close();
+    const second = await buildServer(opts);
+    const res = await second.inject({
+      method: "POST",
+      url: LOGIN,
+      ...form({ telp: phone, pass: DemoUsers.siti.password }),
+    });
+    await second.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(res.json()).toEqual({ error: true, messages: AuthTexts.loginLocked });
+  });
+
+  it("opens a new window after the old one, gives back released attempts and sweeps old rows", () => {
     let now = 0;
-    const limiter = new AttemptLimiter({ max: 2, windowMs: 1000 }, () => now);
-    limiter.count("a");
-    limiter.count("a");
+    const limiter = new AttemptLimiter(db(), "test-scope", { max: 2, windowMs: 1000 }, () => now);
+    expect([limiter.reserve("a"), limiter.reserve("a"), limiter.reserve("a")]).toEqual([true, true, false]);
     expect(limiter.blocked("a")).toBe(true);
+    limiter.release("a");
+    expect(limiter.reserve("a")).toBe(true);
     now = 1000;
     expect(limiter.blocked("a")).toBe(false);
-    for (let i = 0; i < 25_000; i++) limiter.count(`k${i}`);
-    expect((limiter as unknown as { entries: Map<string, unknown> }).entries.size).toBeLessThanOrEqual(
-      10_000,
-    );
+    expect(limiter.reserve("a")).toBe(true);
+    for (let i = 0; i < 50; i++) limiter.reserve(`k${i}`);
+    now = 2000;
+    limiter.sweep();
+    const rows = db().prepare("SELECT count(*) FROM attempts WHERE scope = 'test-scope'").pluck().get();
+    expect(rows).toBe(0);
   });
 });
 

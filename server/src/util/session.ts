@@ -1,39 +1,58 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { sql } from "./sql.ts";
 
 // Session cookie set by the sign-in. The app's requests are same-origin, so the browser sends it
-// with every call; the endpoints compare its user with the user id field of the request.
+// with every call; the endpoints compare `request.userId` with the user id field of the request.
 
 export const SESSION_COOKIE = "orvane_session";
 const SESSION_DAYS = 180;
 const DAY_MS = 86_400_000;
+/** Last-seen is a coarse figure; writing it on every read would make every read a write. */
+const LAST_SEEN_STEP_MS = 60_000;
 
 function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Reads one cookie from the request's Cookie header. */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (!header) return undefined;
-  for (const part of header.split(";")) {
-    const eq = part.indexOf("=");
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() !== name) continue;
-    const value = part.slice(eq + 1).trim();
-    try {
-      return decodeURIComponent(value);
-    } catch {
-      return undefined;
-    }
-  }
-  return undefined;
+function tokenOf(request: FastifyRequest): string | undefined {
+  const token = request.cookies[SESSION_COOKIE];
+  return token && token.length <= 200 ? token : undefined;
 }
 
-function cookieHeader(request: FastifyRequest, value: string, maxAgeSeconds: number): string {
-  const secure = request.protocol === "https" ? "; Secure" : "";
-  return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${maxAgeSeconds}${secure}`;
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, value: string, maxAge: number): void {
+  reply.setCookie(SESSION_COOKIE, value, {
+    path: "/",
+    httpOnly: true,
+    sameSite: "lax",
+    maxAge,
+    secure: request.protocol === "https",
+  });
+}
+
+/** The user id of the request's live session, or undefined. */
+function lookUp(db: Database, request: FastifyRequest): number | undefined {
+  const token = tokenOf(request);
+  if (!token) return undefined;
+  const now = Date.now();
+  const hash = hashToken(token);
+  const row = sql(db, "SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_hash = ?").get(
+    hash,
+  ) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
+  if (!row || row.expires_at <= now) return undefined;
+  if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) {
+    sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hash);
+  }
+  return row.user_id;
+}
+
+/** Every route reads the signed-in user from `request.userId`, looked up once before its handler. */
+export function registerSessions(app: FastifyInstance, db: Database): void {
+  app.decorateRequest("userId", undefined);
+  app.addHook("preHandler", async (request) => {
+    request.userId = lookUp(db, request);
+  });
 }
 
 /** Starts a session for `userId` and sets its cookie on the reply. */
@@ -45,38 +64,11 @@ export function startSession(
 ): void {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  db.prepare(
+  sql(
+    db,
     "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
   ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
-  reply.header("set-cookie", cookieHeader(request, token, SESSION_DAYS * 86_400));
-}
-
-/** The user id of the request's live session, or undefined. */
-export function sessionUserId(db: Database, request: FastifyRequest): number | undefined {
-  const token = readCookie(request, SESSION_COOKIE);
-  if (!token || token.length > 200) return undefined;
-  const now = Date.now();
-  const row = db
-    .prepare("SELECT user_id, expires_at FROM sessions WHERE token_hash = ?")
-    .get(hashToken(token)) as { user_id: number; expires_at: number } | undefined;
-  if (!row || row.expires_at <= now) return undefined;
-  db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hashToken(token));
-  return row.user_id;
-}
-
-/**
- * True when `claimedId` (the kdUser / id_user / user_id / oleh / id field) is the signed-in user
- * of this request. Domains call this before acting on a user's data.
- */
-export function isSessionUser(
-  db: Database,
-  request: FastifyRequest,
-  claimedId: string | number | undefined,
-): boolean {
-  if (claimedId === undefined) return false;
-  const id = typeof claimedId === "number" ? claimedId : parseUserId(claimedId);
-  if (id === undefined) return false;
-  return sessionUserId(db, request) === id;
+  setSessionCookie(request, reply, token, SESSION_DAYS * 86_400);
 }
 
 /** A user id field as a number, or undefined when it is not a plain positive integer. */
@@ -90,16 +82,23 @@ export function parseUserId(text: string | undefined): number | undefined {
 
 /** Ends the request's session (if any) and clears its cookie. */
 export function endSession(db: Database, request: FastifyRequest, reply: FastifyReply): void {
-  const token = readCookie(request, SESSION_COOKIE);
-  if (token) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
-  reply.header("set-cookie", cookieHeader(request, "", 0));
+  const token = tokenOf(request);
+  if (token) sql(db, "DELETE FROM sessions WHERE token_hash = ?").run(hashToken(token));
+  setSessionCookie(request, reply, "", 0);
 }
 
 /** Ends every session of `userId` except the request's own (after a password change). */
 export function endOtherSessions(db: Database, request: FastifyRequest | undefined, userId: number): void {
-  const token = request ? readCookie(request, SESSION_COOKIE) : undefined;
-  db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
+  const token = request ? tokenOf(request) : undefined;
+  sql(db, "DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
     userId,
     token ? hashToken(token) : "",
   );
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user of the request's session cookie, if it names a live session. */
+    userId: number | undefined;
+  }
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Sqlite from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { collapseSlashes } from "../app.ts";
 import { parseEnvelope } from "../crash/sink.ts";
@@ -8,6 +9,7 @@ import { fieldList, fileField } from "./fields.ts";
 import { resolveUpload, sniffImage } from "./files.ts";
 import { hashPassword, verifyPassword } from "./password.ts";
 import { normalizePhone } from "./phone.ts";
+import { sql } from "./sql.ts";
 
 describe("password hashing", () => {
   it("verifies the right password only, with a fresh salt per hash", async () => {
@@ -154,5 +156,19 @@ describe("parseEnvelope", () => {
 
   it("survives garbage", () => {
     expect(parseEnvelope(Buffer.from("not json\n\n{]"))).toEqual({ eventId: undefined, itemTypes: [] });
+  });
+});
+
+describe("sql", () => {
+  it("compiles a text once per database, and a plucking caller does not leak into the next", () => {
+    const a = new Sqlite(":memory:");
+    const b = new Sqlite(":memory:");
+    const text = "SELECT 7 AS n";
+    expect(sql(a, text)).toBe(sql(a, text));
+    expect(sql(b, text)).not.toBe(sql(a, text));
+    expect(sql(a, text).pluck().get()).toBe(7);
+    expect(sql(a, text).get()).toEqual({ n: 7 });
+    a.close();
+    b.close();
   });
 });

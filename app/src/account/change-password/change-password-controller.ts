@@ -44,6 +44,10 @@ export class ChangePasswordController extends Controller {
 
   /** "Simpan": the validators run here only, never while typing. */
   validation(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndChange());
+  }
+
+  protected checkAndChange(): Promise<void> {
     if (!this.formKey.validate()) {
       console.debug("tidak valid");
       Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");

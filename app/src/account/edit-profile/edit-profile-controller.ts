@@ -204,6 +204,10 @@ export class EditProfileController extends Controller {
 
   /** "Simpan". */
   validateProfil(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndSave());
+  }
+
+  protected checkAndSave(): Promise<void> {
     if (this.formKey.validate()) return this.updateProfil();
     Util.showInfo("Pemberitahuan", "Mohon untuk melengkapi data.");
     return Promise.resolve();

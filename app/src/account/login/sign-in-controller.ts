@@ -78,7 +78,12 @@ export abstract class SignInController extends Controller {
     this.update();
   }
 
-  async loginPressed(): Promise<void> {
+  /** "Login": one sign-in at a time. */
+  loginPressed(): Promise<void> {
+    return this.inFlight.run(() => this.signIn());
+  }
+
+  protected async signIn(): Promise<void> {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     if (!this.validate()) {
       EasyLoading.dismiss();

@@ -46,7 +46,12 @@ export class OtpController extends Controller {
     this.countdownTimer = undefined;
   }
 
-  async sendOtp(): Promise<void> {
+  /** One code request at a time. */
+  sendOtp(): Promise<void> {
+    return this.inFlight.run(() => this.requestCode());
+  }
+
+  protected async requestCode(): Promise<void> {
     const phone = this.phoneText.value;
     if (phone === "") {
       Util.showInfo("Perhatian", EMPTY_PHONE_TEXT);
@@ -100,7 +105,12 @@ export class OtpController extends Controller {
     this.isCodeComplete.value = text.length >= codeLength;
   }
 
-  async validateOtp(): Promise<void> {
+  /** One code check at a time. */
+  validateOtp(): Promise<void> {
+    return this.inFlight.run(() => this.checkCode());
+  }
+
+  protected async checkCode(): Promise<void> {
     const code = this.codeText.value;
     const phone = this.phoneText.value;
     if (phone === "") {
@@ -153,7 +163,12 @@ export class OtpController extends Controller {
     if (this.validateForm()) void this.changePassOtp();
   }
 
-  async changePassOtp(): Promise<void> {
+  /** One password change at a time. */
+  changePassOtp(): Promise<void> {
+    return this.inFlight.run(() => this.sendNewPassword());
+  }
+
+  protected async sendNewPassword(): Promise<void> {
     const password = this.newPasswordText.value;
     const phone = this.phoneText.value;
     if (phone === "") {

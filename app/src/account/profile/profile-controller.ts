@@ -155,7 +155,11 @@ export class ProfileController extends Controller {
   }
 
   /** @internal the confirmed cancellation */
-  async cancelOrder(idOrder: string): Promise<void> {
+  cancelOrder(idOrder: string): Promise<void> {
+    return this.inFlight.run(() => this.sendCancelOrder(idOrder));
+  }
+
+  protected async sendCancelOrder(idOrder: string): Promise<void> {
     EasyLoading.show({ status: "Loading..." });
     let cancelled = false;
     let again: ModelDetailOrder | undefined;
@@ -186,7 +190,12 @@ export class ProfileController extends Controller {
     return this.signOut();
   }
 
-  async signOut(): Promise<void> {
+  /** One sign-out at a time. */
+  signOut(): Promise<void> {
+    return this.inFlight.run(() => this.sendSignOut());
+  }
+
+  protected async sendSignOut(): Promise<void> {
     EasyLoading.show();
     try {
       const userId = await this.session.getSessionUserId();

@@ -4,7 +4,7 @@ import { WallpaperIcon } from "../../kit/components/icons";
 import { Util } from "../../kit/util";
 import { Clipboard } from "../../platform/clipboard";
 import { StateConfirmBank } from "../records";
-import { ConfirmPaymentBankController } from "./confirm-payment-bank-controller";
+import { ConfirmPaymentBankController, VA_EXPIRED_TEXT } from "./confirm-payment-bank-controller";
 import "../billing.css";
 
 const STEPS = [
@@ -142,6 +142,14 @@ export function ConfirmBankView() {
               <CopyIcon />
             </button>
           </div>
+          {virtual && c.expired.value ? (
+            <div className="b-expired" role="alert">
+              <p>{VA_EXPIRED_TEXT}</p>
+              <button type="button" className="b-expired__button" onClick={() => c.askNewNumber()}>
+                Minta nomor baru
+              </button>
+            </div>
+          ) : null}
           <div className={virtual ? "b-info-row b-info-row--ruled" : "b-info-row"}>
             <DocumentIcon />
             <span className="b-info-row__text">{c.holderLine ?? "-"}</span>

@@ -12,6 +12,7 @@ import {
   ConfirmPaymentBankController,
   LEAVE_QUESTION,
   SETTLEMENT_INTERVAL_MS,
+  VA_EXPIRED_TEXT,
 } from "./confirm-payment-bank-controller";
 
 vi.mock("./picture-dialog", () => ({ showPictureDialog: vi.fn() }));
@@ -148,6 +149,21 @@ describe("settlement check", () => {
     await vi.advanceTimersByTimeAsync(5 * SETTLEMENT_INTERVAL_MS);
     expect(successOpens()).toHaveLength(1);
     expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it("an account that ran out stops the checks, says so and leads back to the methods for a new number", async () => {
+    check.mockResolvedValue({ error: false, data: { lunas: false, kedaluwarsa: true } });
+    const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
+    const c = await virtual(200000);
+    await vi.advanceTimersByTimeAsync(5 * SETTLEMENT_INTERVAL_MS);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(c.settlementTimer).toBeUndefined();
+    expect(c.expired.value).toBe(true);
+    expect(successOpens()).toEqual([]);
+    const [title, message, ok] = vi.mocked(Util.showInfoButton).mock.calls[0]!;
+    expect([title, message]).toEqual(["Pemberitahuan", VA_EXPIRED_TEXT]);
+    ok?.();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("stops when the screen closes", async () => {

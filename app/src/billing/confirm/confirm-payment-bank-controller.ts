@@ -20,6 +20,8 @@ import { showPictureDialog } from "./picture-dialog";
 
 export const SETTLEMENT_INTERVAL_MS = 2000;
 export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
+export const VA_EXPIRED_TEXT =
+  "Nomor virtual account ini sudah kedaluwarsa dan tidak dapat dibayar lagi. Pilih metode pembayaran untuk mendapatkan nomor baru.";
 
 /** Earliest and latest billing month of the invoices, in words. */
 export function billingMonths(invoices: readonly InvoiceItem[]): { first: string; last: string } {
@@ -78,6 +80,8 @@ export class ConfirmPaymentBankController extends Controller {
   imageFile: File | null = null;
   settlementTimer: ReturnType<typeof setInterval> | undefined;
   readonly isUploading = this.obs(false);
+  /** The virtual account ran out: no more checks, the screen offers a new number. */
+  readonly expired = this.obs(false);
 
   private readonly args = Nav.arguments;
   private readonly session = new SessionManager();
@@ -172,6 +176,11 @@ export class ConfirmPaymentBankController extends Controller {
     }, SETTLEMENT_INTERVAL_MS);
   }
 
+  /** Back to the payment methods, where choosing a channel issues a new number. */
+  askNewNumber(): void {
+    if (!this.isClosed) Nav.back();
+  }
+
   private stopSettlement(): void {
     if (this.settlementTimer !== undefined) clearInterval(this.settlementTimer);
     this.settlementTimer = undefined;
@@ -179,7 +188,7 @@ export class ConfirmPaymentBankController extends Controller {
 
   /** One check. A check still waiting for its reply makes the next tick skip, so checks never overlap. */
   async checkApiSettlement(): Promise<void> {
-    if (this.checking || this.settled || this.isClosed) return;
+    if (this.checking || this.settled || this.expired.value || this.isClosed) return;
     this.checking = true;
     try {
       const reply = await ApiService.invoiceCheckPaidApi(this.invoiceCodes);
@@ -190,7 +199,12 @@ export class ConfirmPaymentBankController extends Controller {
       } else {
         console.debug(r.toJson());
         if (r.data === undefined) throw new Error("Settlement reply without data");
-        if (r.data.lunas === true) {
+        if (r.data.lunas !== true && r.data.kedaluwarsa === true) {
+          // The number can no longer be paid: stop asking and let the user ask for a new one.
+          this.stopSettlement();
+          this.expired.value = true;
+          Util.showInfoButton("Pemberitahuan", VA_EXPIRED_TEXT, () => this.askNewNumber());
+        } else if (r.data.lunas === true) {
           // Settled once: the success screen opens exactly once.
           this.settled = true;
           this.stopSettlement();
@@ -263,8 +277,11 @@ export class ConfirmPaymentBankController extends Controller {
   }
 
   /** Sends the receipt; a second press while it is on its way is ignored. */
-  async confirmationPayment(): Promise<void> {
-    if (this.isUploading.value) return;
+  confirmationPayment(): Promise<void> {
+    return this.inFlight.run(() => this.uploadReceipt());
+  }
+
+  protected async uploadReceipt(): Promise<void> {
     const file = this.imageFile;
     if (file === null) return;
     this.isUploading.value = true;

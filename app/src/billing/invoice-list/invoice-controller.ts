@@ -210,8 +210,12 @@ export class InvoiceController extends Controller {
   }
 
   /** The pay button: the order rule, then the payment method screen; the list reloads when it closes. */
-  async checkPayments(): Promise<void> {
-    if (this.navigating || this.isCheckingPayment.value) return;
+  checkPayments(): Promise<void> {
+    return this.inFlight.run(() => this.checkThenPay());
+  }
+
+  protected async checkThenPay(): Promise<void> {
+    if (this.navigating) return;
     if (this.isLoading.value || this.isFiltering.value || this.selectedInvoices.length === 0) return;
     this.isCheckingPayment.value = true;
     if (!selectionKeepsOrder(this.shownInvoices, this.selectedInvoices.length)) {

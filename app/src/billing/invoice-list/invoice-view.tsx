@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
 import { Util } from "../../kit/util";
@@ -245,7 +246,7 @@ function InvoiceScreen({ onStale }: { onStale: () => void }) {
           serviceTitle={service?.f3 ?? "-"}
           serviceSubtitle={service?.f5 ?? "-"}
           serviceDetail={service?.f6 ?? ""}
-          serviceImage={service?.logoAddress ?? "-"}
+          serviceImage={service ? logoAddress(service) : "-"}
           totalAmount={String(ctrl.totalBill)}
           onServiceTap={() => ctrl.clickService()}
           filters={ctrl.filters.map((label, i) => (

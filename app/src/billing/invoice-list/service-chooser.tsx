@@ -1,6 +1,6 @@
 import { Dialogs } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import type { ServiceItem } from "../../home/service-records";
+import { logoAddress, type ServiceItem } from "../../home/service-records";
 import { CardServiceItemAppBar } from "../../kit/components";
 import "../billing.css";
 
@@ -25,7 +25,7 @@ export function showServiceChooser(services: readonly ServiceItem[], onPick: (s:
               title={s.f3 ?? ""}
               subtitle={s.f5 ?? ""}
               detail={s.f6 ?? ""}
-              image={s.logoAddress}
+              image={logoAddress(s)}
               titleSize={14}
               wide
             />

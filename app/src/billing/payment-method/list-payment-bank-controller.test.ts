@@ -2,12 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { FailureTexts } from "../../backend/failure-text";
+import { SessionManager } from "../../backend/session-manager";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
 import { InvoiceItem, IspBankItem, IspBankVaItem, type PaymentBankItem, StateConfirmBank } from "../records";
 import { deferred, freshApp, invoice, openRoute, USER_ID } from "../test-helpers";
-import { ListPaymentBankController, PAYMENT_PAGE_BLOCKED } from "./list-payment-bank-controller";
+import {
+  ListPaymentBankController,
+  PAYMENT_PAGE_BLOCKED,
+  PAYMENT_PAGE_OPENED,
+} from "./list-payment-bank-controller";
 
 const a = invoice("INV1", "Belum Bayar", "2024-05-01", "100000");
 const b = invoice("INV2", "Ditolak", "2024-06-01", "200000");
@@ -27,6 +32,7 @@ beforeEach(async () => {
   await freshApp();
   getBankIsp = vi.spyOn(ApiService, "getBankIsp").mockResolvedValue(offers);
   vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+  vi.spyOn(Util, "showInfoButton").mockImplementation(() => {});
 });
 afterEach(() => {
   Get.reset();
@@ -170,17 +176,23 @@ describe("virtual account", () => {
     expect(setVa.mock.calls[0]![0]).toMatchObject({ amount: "100000", kdTagihan: ["INV1", "INV3"] });
   });
 
-  it("a payment page leaves the app and opens no screen; a blocked page is told", async () => {
+  it("a payment page leaves the app, says what follows and leads to the reloaded bills; a blocked page is told", async () => {
     setVa.mockResolvedValue({
       error: false,
       data: { ...data, payment_url: "https://gateway.example/pay/1" },
     });
     const launch = vi.spyOn(UrlLauncher, "launchExternal").mockReturnValue(true);
+    const offAll = vi.spyOn(Nav, "offAll").mockResolvedValue(undefined);
     const c = await open();
     await c.setBankBillingVa(channel);
     expect(launch).toHaveBeenCalledWith("https://gateway.example/pay/1");
     expect(to).not.toHaveBeenCalled();
     expect(Util.showInfo).not.toHaveBeenCalled();
+    const [title, message, ok] = vi.mocked(Util.showInfoButton).mock.calls[0]!;
+    expect([title, message]).toEqual(["Pemberitahuan", PAYMENT_PAGE_OPENED]);
+    await ok?.();
+    expect(offAll).toHaveBeenCalledWith("/navigation-root");
+    expect((await new SessionManager().getInvoiceState())?.toJson()).toMatchObject({ status: "0" });
 
     launch.mockReturnValue(false);
     await c.setBankBillingVa(channel);

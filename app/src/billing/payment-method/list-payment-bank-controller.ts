@@ -1,7 +1,8 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
-import { SessionManager } from "../../backend/session-manager";
+import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
@@ -17,6 +18,8 @@ import {
 
 /** Shown when the gateway's payment page cannot be opened. */
 export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Silahkan coba lagi.";
+export const PAYMENT_PAGE_OPENED =
+  "Halaman pembayaran telah dibuka. Selesaikan pembayaran di sana, lalu kembali ke aplikasi: setelah pembayaran berhasil, tagihan Anda tercatat lunas di menu Tagihan.";
 
 /** Reads the invoices handed over; anything else than a list of invoices is refused. */
 function invoicesOf(value: unknown): InvoiceItem[] {
@@ -44,8 +47,6 @@ export class ListPaymentBankController extends Controller {
 
   private readonly args = Nav.arguments;
   private readonly session = new SessionManager();
-  /** A choice is being registered: a second tap must not register (and pay) twice. */
-  private busy = false;
   /** The confirmation screen opened from here is still on the stack. */
   private confirming = false;
 
@@ -96,8 +97,7 @@ export class ListPaymentBankController extends Controller {
   }
 
   private begin(): boolean {
-    if (this.busy || this.confirming) return false;
-    this.busy = true;
+    if (this.confirming) return false;
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     this.isLoading.value = true;
     return true;
@@ -112,14 +112,17 @@ export class ListPaymentBankController extends Controller {
   }
 
   private end(): void {
-    this.busy = false;
     this.isLoading.value = false;
     EasyLoading.dismiss();
     this.update();
   }
 
   /** A transfer account: registers it for the invoices, then the upload of the receipt. */
-  async setBankBilling(bank: IspBankItem): Promise<void> {
+  setBankBilling(bank: IspBankItem): Promise<void> {
+    return this.inFlight.run(() => this.registerTransfer(bank));
+  }
+
+  protected async registerTransfer(bank: IspBankItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const codes = this.codes();
@@ -147,7 +150,11 @@ export class ListPaymentBankController extends Controller {
   }
 
   /** A virtual-account channel: asks the gateway for an account (or its payment page). */
-  async setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+  setBankBillingVa(channel: IspBankVaItem): Promise<void> {
+    return this.inFlight.run(() => this.requestVirtualAccount(channel));
+  }
+
+  protected async requestVirtualAccount(channel: IspBankVaItem): Promise<void> {
     if (!this.begin()) return;
     try {
       const user = await this.session.getSesssion();
@@ -168,7 +175,7 @@ export class ListPaymentBankController extends Controller {
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");
       } else if (r.data === undefined) {
-        throw new UserText("Data virtual account tidak ada");
+        throw new DecodeError("data", "object", "nothing");
       } else if (r.data.payment_url === undefined) {
         this.openConfirmation({
           bank: channel,
@@ -178,6 +185,13 @@ export class ListPaymentBankController extends Controller {
         });
       } else if (!UrlLauncher.launchExternal(r.data.payment_url)) {
         Util.showInfo("Perhatian", PAYMENT_PAGE_BLOCKED);
+      } else {
+        // The payment happens on the gateway's page: say what follows, and lead to a freshly loaded list.
+        const kdLayanan = this.kdLayanan;
+        Util.showInfoButton("Pemberitahuan", PAYMENT_PAGE_OPENED, async () => {
+          await this.session.setInvoiceState(new InvoiceState(kdLayanan, "0"));
+          await Nav.offAll("/navigation-root");
+        });
       }
     } catch (e) {
       Util.showInfo("Perhatian", failureText(e));

@@ -133,7 +133,12 @@ export class DetailComplaintController extends Controller {
     );
   }
 
-  async delete(): Promise<void> {
+  /** The confirmed cancellation, sent once. */
+  delete(): Promise<void> {
+    return this.inFlight.run(() => this.cancelComplaint());
+  }
+
+  protected async cancelComplaint(): Promise<void> {
     const id = this.complaintId.value;
     if (id === "") return;
     EasyLoading.show({ status: "Mohon Tunggu ... " });

@@ -134,7 +134,11 @@ export class InsertComplaintController extends Controller {
   }
 
   /** "Ajukan". */
-  async validation(): Promise<void> {
+  validation(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndSend());
+  }
+
+  protected async checkAndSend(): Promise<void> {
     const userId = await this.session.getIdFromSession();
     const kdRtRwNet = this.selectedService?.f2;
     const kdLayanan = this.selectedService?.f1;

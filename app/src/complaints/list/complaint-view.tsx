@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { logoAddress } from "../../home/service-records";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
 import { CardItemComplaint } from "../card-item-complaint";
 import { COMPLAINT_PAGE_TAG, ComplaintController } from "./complaint-controller";
@@ -47,7 +48,7 @@ export function ComplaintView() {
         serviceTitle={service?.f3 ?? "-"}
         serviceSubtitle={service?.f5 ?? "-"}
         serviceDetail={service?.f6 ?? ""}
-        serviceImage={service?.logoAddress ?? "-"}
+        serviceImage={service ? logoAddress(service) : "-"}
         onServiceTap={() => {
           if (many) ctrl.clickService();
         }}

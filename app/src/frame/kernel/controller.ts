@@ -1,3 +1,4 @@
+import { InFlight } from "./in-flight";
 import { Obs } from "./observable";
 
 type Region = { tag: string | undefined; notify: () => void };
@@ -8,6 +9,8 @@ export class Controller {
   /** @internal */ _initialized = false;
   /** @internal */ _ready = false;
   /** @internal */ _closed = false;
+  /** Guards the screen's sending actions: one send at a time, further taps do nothing. */
+  readonly inFlight = new InFlight();
 
   onInit(): void {}
   onReady(): void {}

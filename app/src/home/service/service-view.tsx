@@ -16,7 +16,7 @@ import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
 import { PullToRefresh } from "../pull-to-refresh";
-import type { ServiceItem } from "../service-records";
+import { logoAddress, type ServiceItem } from "../service-records";
 import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
 import "../home.css";
 
@@ -67,7 +67,7 @@ function serviceCard(s: ServiceItem | undefined, wide: boolean, absent: string) 
       title={s?.f3 ?? absent}
       subtitle={s?.f5 ?? absent}
       detail={s?.f6 ?? absent}
-      image={s ? s.logoAddress : "-"}
+      image={s ? logoAddress(s) : "-"}
       titleSize={14}
       wide={wide}
     />

@@ -223,7 +223,12 @@ export abstract class OrderFormController extends Controller {
     return Object.keys(errors).length === 0;
   }
 
-  async submit(): Promise<void> {
+  /** The order (or coverage request), sent once. */
+  submit(): Promise<void> {
+    return this.inFlight.run(() => this.checkAndOrder());
+  }
+
+  protected async checkAndOrder(): Promise<void> {
     if (!this.validate()) return;
     if (this.position === undefined) {
       Util.showInfo(tr("alert_text"), NO_POINT_MESSAGE);
