@@ -12,7 +12,7 @@ import { modules } from "./modules.ts";
 import { registerFaults } from "./ops/faults.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
 import { safeEqual } from "./security/tokens.ts";
-import { registerAppShell } from "./shell/app-shell.ts";
+import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
 import { pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
@@ -119,9 +119,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 6, fields: 200, parts: 220, fieldSize: 64 * 1024 },
   });
 
-  // Operator API: one guard for every /ops/ route whoever registers it.
+  // Operator API: one guard for every /ops/ route whoever registers it. The console's page itself
+  // holds nothing: it asks for the token and sends it with every call.
   app.addHook("onRequest", async (request, reply) => {
-    if (!isOpsPath(pathOf(request))) return;
+    if (!isOpsPath(pathOf(request)) || isConsolePage(request.method, pathOf(request))) return;
     const given = request.headers["x-ops-token"];
     if (typeof given !== "string" || !safeEqual(given, opsToken)) {
       return reply.code(401).send({ error: true, message: "Token operator tidak valid" });
