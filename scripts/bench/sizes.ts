@@ -3,7 +3,6 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import { build } from "vite";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -71,7 +70,7 @@ async function bareReact(): Promise<{ js: number; css: number }> {
     root: dir,
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    oxc: { jsx: { runtime: "automatic", importSource: "react" } },
     build: { outDir: join(dir, "dist"), target: "es2022", manifest: true, emptyOutDir: true },
   });
   const r = measure(join(dir, "dist"), (m) => Object.keys(m).filter((k) => m[k]?.isEntry));

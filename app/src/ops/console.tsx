@@ -170,7 +170,7 @@ function TransferCard({ c, act }: { c: Confirmation; act: ReturnType<typeof useA
       <form className="ops-inline" onSubmit={reject}>
         <label>
           Alasan penolakan
-          <input value={reason} onChange={(e) => setReason(e.target.value)} required maxLength={500} />
+          <input value={reason} onChange={(e) => setReason(e.currentTarget.value)} required maxLength={500} />
         </label>
         <button type="submit" disabled={act.busy}>
           Tolak
@@ -288,14 +288,19 @@ function ComplaintCard({ c, act }: { c: Complaint; act: ReturnType<typeof useAct
         <form className="ops-stack" onSubmit={addStep}>
           <label>
             Catatan langkah
-            <textarea value={note} onChange={(e) => setNote(e.target.value)} required maxLength={2000} />
+            <textarea
+              value={note}
+              onChange={(e) => setNote(e.currentTarget.value)}
+              required
+              maxLength={2000}
+            />
           </label>
           <label>
             Petugas
-            <input value={officer} onChange={(e) => setOfficer(e.target.value)} maxLength={100} />
+            <input value={officer} onChange={(e) => setOfficer(e.currentTarget.value)} maxLength={100} />
           </label>
           <label className="ops-check">
-            <input type="checkbox" checked={push} onChange={(e) => setPush(e.target.checked)} />
+            <input type="checkbox" checked={push} onChange={(e) => setPush(e.currentTarget.checked)} />
             Kirim push ke pelanggan
           </label>
           <div className="ops-actions">
@@ -383,7 +388,7 @@ function OrderCard({ o, act }: { o: Order; act: ReturnType<typeof useAction> }) 
       <form className="ops-inline" onSubmit={move}>
         <label>
           Status baru
-          <select value={slug} onChange={(e) => setSlug(e.target.value)}>
+          <select value={slug} onChange={(e) => setSlug(e.currentTarget.value)}>
             {ORDER_SLUGS.map(([value, label]) => (
               <option key={value} value={value}>
                 {label}
@@ -392,7 +397,7 @@ function OrderCard({ o, act }: { o: Order; act: ReturnType<typeof useAction> }) 
           </select>
         </label>
         <label className="ops-check">
-          <input type="checkbox" checked={push} onChange={(e) => setPush(e.target.checked)} />
+          <input type="checkbox" checked={push} onChange={(e) => setPush(e.currentTarget.checked)} />
           Kirim push
         </label>
         <button type="submit" disabled={act.busy}>
@@ -458,19 +463,19 @@ function PushComposer() {
       <form className="ops-stack" onSubmit={send}>
         <label>
           Pelanggan (no. telepon)
-          <input value={user} onChange={(e) => setUser(e.target.value)} required inputMode="tel" />
+          <input value={user} onChange={(e) => setUser(e.currentTarget.value)} required inputMode="tel" />
         </label>
         <label>
           Judul
-          <input value={title} onChange={(e) => setTitle(e.target.value)} required maxLength={200} />
+          <input value={title} onChange={(e) => setTitle(e.currentTarget.value)} required maxLength={200} />
         </label>
         <label>
           Isi pesan
-          <textarea value={body} onChange={(e) => setBody(e.target.value)} required maxLength={2000} />
+          <textarea value={body} onChange={(e) => setBody(e.currentTarget.value)} required maxLength={2000} />
         </label>
         <label>
           Tujuan
-          <select value={page} onChange={(e) => setPage(e.target.value)}>
+          <select value={page} onChange={(e) => setPage(e.currentTarget.value)}>
             {PUSH_TARGETS.map(([value, label]) => (
               <option key={value} value={value}>
                 {label}
@@ -481,7 +486,7 @@ function PushComposer() {
         {page ? (
           <label>
             Kode
-            <input value={kode} onChange={(e) => setKode(e.target.value)} maxLength={200} />
+            <input value={kode} onChange={(e) => setKode(e.currentTarget.value)} maxLength={200} />
           </label>
         ) : null}
         <div className="ops-actions">
@@ -516,11 +521,11 @@ function Faults() {
       <form className="ops-stack" onSubmit={add}>
         <label>
           Path (boleh diakhiri *)
-          <input value={path} onChange={(e) => setPath(e.target.value)} required />
+          <input value={path} onChange={(e) => setPath(e.currentTarget.value)} required />
         </label>
         <label>
           Jenis
-          <select value={mode} onChange={(e) => setMode(e.target.value)}>
+          <select value={mode} onChange={(e) => setMode(e.currentTarget.value)}>
             <option value="status">Status galat</option>
             <option value="delay">Lambat</option>
             <option value="drop">Koneksi putus</option>
@@ -530,7 +535,12 @@ function Faults() {
         {mode === "status" || mode === "delay" ? (
           <label>
             {mode === "status" ? "Kode status" : "Tunda (ms)"}
-            <input value={amount} onChange={(e) => setAmount(e.target.value)} inputMode="numeric" required />
+            <input
+              value={amount}
+              onChange={(e) => setAmount(e.currentTarget.value)}
+              inputMode="numeric"
+              required
+            />
           </label>
         ) : null}
         <div className="ops-actions">
@@ -652,7 +662,7 @@ function SignIn({ onIn }: { onIn: () => void }) {
           <input
             type="password"
             value={token}
-            onChange={(e) => setToken(e.target.value)}
+            onChange={(e) => setToken(e.currentTarget.value)}
             required
             autoComplete="current-password"
           />

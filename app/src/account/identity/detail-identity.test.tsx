@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { Drawable } from "../../kit/assets";
 import {

@@ -1,10 +1,9 @@
 import { ApiService } from "../../backend/api-service";
-import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
-import { tr } from "../../frame/translations-start";
+import { tr } from "../../frame/translations";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
-import { validateNumber, validatePassword } from "../../kit/validators-core";
+import { validateNumber, validatePassword } from "../../kit/validators";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;
@@ -102,9 +101,8 @@ export abstract class SignInController extends Controller {
 
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
-      const body = await ApiService.signin(phone, password, token);
-      if (body === undefined) return;
-      const reply = AuthResponse.fromJson(body);
+      const reply = await ApiService.signin(phone, password, token);
+      if (reply === undefined) return;
       await this.session.destroyAuthToken();
       if (reply.error === true) {
         this.isError.value = true;
@@ -116,7 +114,7 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
-        console.debug("signin: reply without a user", body);
+        console.debug("signin: reply without a user", reply);
         return;
       }
       await this.session.setSession(user);

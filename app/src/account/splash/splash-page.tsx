@@ -1,7 +1,7 @@
 import { Config } from "../../frame/config";
 import { Get, useController } from "../../frame/core";
 import { Global } from "../../frame/global";
-import { tr } from "../../frame/translations-start";
+import { tr } from "../../frame/translations";
 import { Button, ButtonOutline } from "../../kit/components/buttons";
 import { LoginController } from "../login/login-controller";
 import { SplashController, splashTag } from "./splash-controller";
