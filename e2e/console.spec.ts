@@ -91,6 +91,36 @@ test("a transfer rejected in the console shows the rejection and its reason to t
   await ops.page.context().close();
 });
 
+test("a virtual account settled in the console ends the subscriber's wait with the success screen", async ({
+  page,
+  browser,
+  baseURL,
+  server,
+}) => {
+  await signIn(page, budi);
+  const tab = await invoiceTab(page);
+  await chooseService(page, tab, "Kebon Sirih");
+  await card(tab, "INV0203").getByRole("checkbox").check();
+  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await routePage(page, "/listPaymentbank-page").getByRole("button", { name: "BRI Virtual Account" }).click();
+  const number = routePage(page, "/confirmPaymentbank-page").getByTestId("account-number");
+  await expect(number).toHaveText(/^\d+$/);
+
+  const ops = await operator(browser, baseURL, server.opsToken);
+  await ops.open("Virtual Account");
+  const va = ops.card(await number.innerText());
+  await expect(va).toContainText("INV0203");
+  await va.getByRole("button", { name: "Lunasi" }).click();
+  await expect(ops.done).toHaveText("Virtual account terbayar");
+  await expect(ops.view.getByText("Tidak ada virtual account yang aktif.")).toBeVisible();
+
+  await expectRoute(page, "/invoice-success-page");
+  await expect(
+    routePage(page, "/invoice-success-page").getByText("Pembayaran Berhasil", { exact: true }),
+  ).toBeVisible();
+  await ops.page.context().close();
+});
+
 test("the console keeps its token in the tab's session and every view works at phone and desktop widths", async ({
   page,
   server,
