@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
-import { escapeHtml, jakartaDate, jakartaDateTime, rupiah } from "./format.ts";
+import { jakartaDate, jakartaDateTime } from "../util/local-time.ts";
+import { escapeHtml, rupiah } from "./format.ts";
 import {
   type BankAccountRow,
   type BillRow,
