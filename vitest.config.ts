@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { reactAliases } from "./app/react-aliases.ts";
 
 const define = {
   __APP_VERSION__: JSON.stringify("1.0.0"),
@@ -31,6 +32,7 @@ export default defineConfig({
         define,
         test: {
           name: "app",
+          alias: reactAliases,
           testTimeout,
           environment: "jsdom",
           include: ["app/**/*.test.{ts,tsx}"],

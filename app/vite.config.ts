@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { precompress } from "./precompress.ts";
+import { reactAliases } from "./react-aliases.ts";
 import { startPreload } from "./start-preload.ts";
 import { serviceWorker } from "./sw-build.ts";
 
@@ -13,12 +13,12 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
   appInfo: { buildNumber: string; packageName: string };
 };
 
-const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const UI_RUNTIME = /node_modules[\\/]preact[\\/]/;
 
 /** The part of the bundler's chunking context the start group reads. */
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
-/** The entry's own modules: the environment and the splash screen's first requests, without React. */
+/** The entry's own modules: the environment and the splash screen's first requests, without the UI runtime. */
 const BOOT_ROOT = resolve(here, "src/main_qro.tsx");
 /** What a cold start draws first (the frame, the splash, then sign-in). */
 const START_ROOTS = [
@@ -47,20 +47,20 @@ function groupOf(id: string, graph: ModuleGraph): "boot" | "start" | null {
   if (sets?.graph !== graph) {
     sets = { graph, boot: closure(graph, [BOOT_ROOT]), start: closure(graph, START_ROOTS) };
   }
-  if (REACT.test(id)) return null;
+  if (UI_RUNTIME.test(id)) return null;
   if (sets.boot.has(id)) return "boot";
   return sets.start.has(id) ? "start" : null;
 }
-/** The entry's own modules (no React): the environment and the splash screen's first requests. */
+/** The entry's own modules (no UI runtime): the environment and the splash screen's first requests. */
 const bootChunk = (id: string, graph: ModuleGraph) => (groupOf(id, graph) === "boot" ? "boot" : null);
-/** What the first screens need, less React and less the boot chunk. */
+/** What the first screens need, less the UI runtime and the boot chunk. */
 const startChunk = (id: string, graph: ModuleGraph) => (groupOf(id, graph) === "start" ? "start" : null);
 
 export default defineConfig({
   root: here,
   base: "/",
+  resolve: { alias: reactAliases },
   plugins: [
-    react(),
     serviceWorker({ entry: resolve(here, "src/sw.ts") }),
     // A first visit goes from the splash to the onboarding pages.
     startPreload([
@@ -95,15 +95,17 @@ export default defineConfig({
       treeshake: { manualPureFunctions: ["console.debug"] },
       input: {
         index: resolve(here, "index.html"),
+        // The operator console: a page of its own, never on the app's cold start.
+        ops: resolve(here, "ops/index.html"),
         sw: resolve(here, "src/sw.ts"),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js"),
         codeSplitting: {
           groups: [
-            // React changes less often than the app: its own long-cached file.
-            { name: "react", test: REACT, priority: 3 },
-            // Sent first and small, so the splash screen's requests leave before React has arrived.
+            // The UI runtime changes less often than the app: its own long-cached file.
+            { name: "preact", test: UI_RUNTIME, priority: 3 },
+            // Sent first and small, so the splash screen's requests leave before the UI runtime has arrived.
             { name: bootChunk, debugName: "boot", priority: 2 },
             // Everything the first screens need, in one file: one request, and one compression
             // window instead of a dozen small ones.

@@ -2,6 +2,7 @@
 // the invoice list, the complaint screens and the profile all read it.
 import { InvoiceItem } from "./billing";
 import { bool, json, list, omitted, rec, record, text, texts } from "./record";
+import { endpoint, field, serviceForm } from "./request";
 
 /** Bill summary of one service: what is still due and the unpaid invoices behind it. */
 export class Bill extends record({
@@ -22,7 +23,8 @@ export class ServiceItem extends record({
   ...texts(1, 15),
   f16: json,
   f17: omitted(rec(Bill)),
-  f19: text,
+  /** Left out by the platform when the logo lives under the image base (f4). */
+  f19: omitted(text),
 }) {}
 
 /** Reply of `getMyService`. */
@@ -34,3 +36,9 @@ export class ServiceResponse extends record({
   nama_isp: text,
   logo_isp: text,
 }) {}
+
+export const getMyService = endpoint({
+  ...serviceForm("layanan/layananku.php"),
+  fields: { kdUser: field.text },
+  reply: ServiceResponse,
+});

@@ -12,6 +12,8 @@ const dist = mkdtempSync(join(tmpdir(), "orvane-dist-"));
 beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
+  mkdirSync(join(dist, "ops"));
+  writeFileSync(join(dist, "ops", "index.html"), "<!doctype html><title>console</title>");
   writeFileSync(join(dist, "assets", "index-abcdef12.js"), "console.log(1)");
   writeFileSync(join(dist, "assets", "start-abcdef12.js"), "console.log(2)");
   writeFileSync(join(dist, "assets", "start-abcdef12.js.gz"), gzipSync("console.log(2)"));
@@ -20,10 +22,14 @@ beforeAll(async () => {
     distDir: dist,
     // A probe route on the real server: what the domains see of each body kind.
     beforeReady: (app) =>
-      app.post("/service/test/echo.php", async (request) => ({
-        list: fieldList(request.body, "kdTagihan[]"),
-        file: (await fileField(request.body, "buktiBayar"))?.data.length ?? null,
-      })),
+      app.post(
+        "/service/test/echo.php",
+        { config: { uploadBound: { files: ["buktiBayar"], fields: 10 } } },
+        async (request) => ({
+          list: fieldList(request.body, "kdTagihan[]"),
+          file: (await fileField(request.body, "buktiBayar"))?.data.length ?? null,
+        }),
+      ),
   });
 });
 afterAll(async () => {
@@ -54,6 +60,28 @@ describe("ops guard", () => {
       expect(res.statusCode).toBe(401);
     },
   );
+});
+
+describe("operator console page", () => {
+  it("is the one /ops/ path served without the token; it holds no data", async () => {
+    const res = await s.app.inject({ method: "GET", url: "/ops/", headers: { accept: "text/html" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("<title>console</title>");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+    const bare = await s.app.inject({ method: "GET", url: "/ops" });
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, "/ops/"]);
+  });
+
+  it.each([
+    ["POST", "/ops/"],
+    ["GET", "/ops/index.html"],
+    ["GET", "/ops/settings"],
+    ["DELETE", "/ops/faults"],
+  ] as const)("still guards %s %s", async (method, url) => {
+    const res = await s.app.inject({ method, url });
+    expect(res.statusCode).toBe(401);
+  });
 });
 
 describe("app shell", () => {
@@ -224,8 +252,8 @@ describe("request bodies", () => {
 
   it.each([
     [
-      "a file over 8 MB",
-      413,
+      "a file over 8 MB (status 200: the app shows the text)",
+      200,
       () =>
         multipart([
           [

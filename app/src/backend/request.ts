@@ -1,6 +1,7 @@
 // The authorised request client used by the complaint list. Unlike the one-shot calls of the backend
 // operations it has a base address, time-outs and an error stage before passing the failure on to the
 // caller. Cookies are the browser's: JavaScript cannot read `Set-Cookie`, so the client keeps none.
+import { ComplaintResponse } from "../../../contract/complaints";
 import { Config } from "../base/config";
 import { Settings } from "../base/settings";
 import { type Fields, multipartBody, readBody } from "./call";
@@ -236,4 +237,9 @@ export class Request {
 }
 
 /** The complaint list client; one per load. */
-export class ComplaintRequest extends Request {}
+export class ComplaintRequest extends Request {
+  /** The user's complaints; a reply that does not fit the record is a `DecodeError`. */
+  async myComplaints(kdUser: string): Promise<ComplaintResponse> {
+    return ComplaintResponse.fromJson(await this.postForm({ kdUser }));
+  }
+}

@@ -6,6 +6,7 @@ import {
   fcmToken,
   InvoiceState,
   Notifikasi,
+  reloadSession,
   SessionManager,
   sessionStore,
   statusBerlangganan,
@@ -109,14 +110,17 @@ describe("SessionManager", () => {
     ["wrong type", '{"kode": 5}'],
     ["not an object", '"x"'],
   ])("background message stored as %s reads as absent", async (_n, stored) => {
+    await s.getKdKomplain(); // the memory copy is loaded before the worker writes
     await set("notifyBg", stored, sessionStore);
     expect(await s.getBackgroundNotif()).toBeUndefined();
   });
 
   it("invoice state that cannot be read gives absent; the user record gives an error", async () => {
     await set("invoiceShortcut", "[]", sessionStore);
+    reloadSession();
     expect(await s.getInvoiceState()).toBeUndefined();
     await set("userItem", "not json", sessionStore);
+    reloadSession();
     await expect(s.getSesssion()).rejects.toThrow();
     await expect(s.getIdFromSession()).rejects.toThrow();
   });
@@ -139,6 +143,46 @@ describe("SessionManager", () => {
     const r3 = s.getKdKomplain();
     await Promise.all([p1, p2, p3]);
     expect([await r1, await r2, await r3]).toEqual(["a", "", "b"]);
+  });
+
+  it("a message the worker stores while the page runs is read from the store", async () => {
+    await s.getKdKomplain();
+    await set("notifyBg", JSON.stringify({ kode: "INV7", type: "invoice" }), sessionStore);
+    expect((await s.getBackgroundNotif())?.kode).toBe("INV7");
+  });
+
+  it.each([
+    ["before the store was first read", true],
+    ["once it is in memory", false],
+  ])("writes made without waiting, %s, are read at once and stored last-one-wins", async (_n, cold) => {
+    await set("komplainShortcut", "old", sessionStore);
+    await set("userId", "old", sessionStore);
+    if (cold) reloadSession();
+    else await s.getKdKomplain();
+    const writes = [
+      s.setKdKomplain("a"),
+      s.setSessionUserId("u1"),
+      s.removeSessionShortcut(),
+      new SessionManager().setKdKomplain("b"),
+      s.setSessionUserId("u2"),
+    ];
+    expect([await s.getKdKomplain(), await s.getSessionUserId()]).toEqual(["b", "u2"]);
+    await Promise.all(writes);
+    reloadSession();
+    expect([await s.getKdKomplain(), await s.getSessionUserId()]).toEqual(["b", "u2"]);
+  });
+
+  it("a write that fails once is stored on the second try, with the key's latest value", async () => {
+    const put = vi.spyOn(IDBObjectStore.prototype, "put");
+    put.mockImplementationOnce(() => {
+      throw new DOMException("disk busy", "UnknownError");
+    });
+    const first = s.setKdKomplain("a");
+    const second = s.setKdKomplain("b");
+    await Promise.all([first, second]);
+    put.mockRestore();
+    reloadSession();
+    expect(await s.getKdKomplain()).toBe("b");
   });
 
   it("an invoice state read ahead is used only while nothing else has touched the store", async () => {

@@ -2,9 +2,13 @@
 // IndexedDB so they survive restarts. The service worker's background push handler opens the same
 // store (`sessionStore`) to leave the last background message.
 //
-// Every operation, from any instance, runs through one queue, so operations started without waiting
-// for each other complete in the order they were started, and a write is seen by every later read.
-import { clear, createStore, del, get, set, type UseStore } from "idb-keyval";
+// The page keeps the whole store in memory (read once, on first use): a read does not wait for
+// IndexedDB, and a write changes the memory copy at once and is written to IndexedDB behind it. Every
+// operation, from any instance, sees every write started before it. IndexedDB runs write transactions
+// on one store in the order they were created, so the writes land in the order they were made.
+// The service worker writes the same store: its message key is always read from IndexedDB, and the
+// memory copy is read again when the page comes back to the foreground.
+import { clear, createStore, del, entries, get, set, type UseStore } from "idb-keyval";
 import { record, text as textField } from "../../../contract/record";
 import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
@@ -74,34 +78,101 @@ export const fcmToken: { value: string | undefined } = { value: undefined };
 /** In-memory subscription flag, may be absent; not persisted. */
 export const statusBerlangganan: { value: boolean | undefined } = { value: undefined };
 
-let queue: Promise<unknown> = Promise.resolve();
-let started = 0;
+type Mirror = Map<string, unknown>;
+let mirror: Mirror | undefined;
+let loading: Promise<Mirror> | undefined;
+/** Operations waiting for the memory copy; while any wait, later ones wait too, to keep their order. */
+let waiting = 0;
 
-/** Runs `op` after every operation started before it; a failure fails this operation only. */
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  started++;
-  const run = queue.then(op);
-  queue = run.catch(() => {});
-  return run;
+function load(): Promise<Mirror> {
+  loading ??= entries(sessionStore).then((all) => {
+    mirror = new Map(all as [string, unknown][]);
+    return mirror;
+  });
+  return loading;
 }
 
-async function readText(key: string): Promise<string | undefined> {
-  const v = await get<unknown>(key, sessionStore);
+/** Runs `op` on the memory copy after every operation started before it. */
+function withMirror<T>(op: (m: Mirror) => T | PromiseLike<T>): Promise<T> {
+  if (mirror && waiting === 0) {
+    try {
+      return Promise.resolve(op(mirror));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+  waiting++;
+  return load()
+    .then(op)
+    .finally(() => {
+      waiting--;
+    });
+}
+
+/** Writes the memory copy of `keys` to IndexedDB (set or deleted). */
+async function store(m: Mirror, keys: readonly string[]): Promise<void> {
+  await Promise.all(keys.map((k) => (m.has(k) ? set(k, m.get(k), sessionStore) : del(k, sessionStore))));
+}
+
+/**
+ * Changes the memory copy now and IndexedDB behind it; settles once the change is stored. The write
+ * starts inside the operation, so writes reach IndexedDB in the order they were made. A failure is
+ * tried once more with the keys' latest values, so a passing fault neither loses a write nor puts
+ * back an older value over a newer one.
+ */
+function change(keys: readonly string[], apply: (m: Mirror) => void): Promise<void> {
+  return withMirror((m) => {
+    apply(m);
+    return store(m, keys).catch((e: unknown) => {
+      console.debug("session write failed, trying again:", e);
+      return store(m, keys);
+    });
+  });
+}
+
+const write = (key: string, value: string | boolean) => change([key], (m) => m.set(key, value));
+const remove = (...keys: string[]) =>
+  change(keys, (m) => {
+    for (const k of keys) m.delete(k);
+  });
+
+function textOf(m: Mirror, key: string): string | undefined {
+  const v = m.get(key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "string") throw new TypeError(`Session key "${key}" does not hold a text`);
   return v;
 }
 
-async function readBool(key: string): Promise<boolean | undefined> {
-  const v = await get<unknown>(key, sessionStore);
+function boolOf(m: Mirror, key: string): boolean | undefined {
+  const v = m.get(key);
   if (v === undefined || v === null) return undefined;
   if (typeof v !== "boolean") throw new TypeError(`Session key "${key}" does not hold a boolean`);
   return v;
 }
 
-const write = (key: string, value: string | boolean) => enqueue(() => set(key, value, sessionStore));
-const text = (key: string) => enqueue(async () => (await readText(key)) ?? "");
-const flag = (key: string) => enqueue(() => readBool(key));
+const readText = (key: string) => withMirror((m) => textOf(m, key));
+const text = (key: string) => withMirror((m) => textOf(m, key) ?? "");
+const flag = (key: string) => withMirror((m) => boolOf(m, key));
+
+/** The service worker's key: read from IndexedDB, after the page's own writes to it. */
+async function readWorkerText(key: string): Promise<string | undefined> {
+  await withMirror(() => {});
+  const v = await get<unknown>(key, sessionStore);
+  return textOf(new Map([[key, v]]), key);
+}
+
+/** Forgets the memory copy: the next operation reads the store again (another context wrote it). */
+export function reloadSession(): void {
+  if (waiting > 0) return; // a read is under way already; it sees every write made so far
+  mirror = undefined;
+  loading = undefined;
+}
+
+if (typeof document !== "undefined") {
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") reloadSession();
+  });
+}
 
 function decodeUser(stored: string | undefined): User {
   if (stored === undefined) throw new Error("No user is signed in");
@@ -120,15 +191,12 @@ export class SessionManager {
 
   /** The signed-in user; fails when nobody is signed in or the stored text is not a user record. */
   getSesssion(): Promise<User> {
-    return enqueue(async () => decodeUser(await readText(K.userItem)));
+    return readText(K.userItem).then(decodeUser);
   }
 
   /** The signed-in user's id, "" when nobody is signed in. */
   getIdFromSession(): Promise<string> {
-    return enqueue(async () => {
-      const stored = await readText(K.userItem);
-      return stored === undefined ? "" : (decodeUser(stored).f1 ?? "");
-    });
+    return readText(K.userItem).then((stored) => (stored === undefined ? "" : (decodeUser(stored).f1 ?? "")));
   }
 
   setSessionUserId(id: string): Promise<void> {
@@ -161,39 +229,29 @@ export class SessionManager {
 
   /** Drops the dashboard's complaint shortcut and the waiting-payment shortcut. */
   removeSessionShortcut(): Promise<void> {
-    return enqueue(async () => {
-      await del(K.komplainShortcut, sessionStore);
-      await del(K.invoiceShortcut, sessionStore);
-    });
+    return remove(K.komplainShortcut, K.invoiceShortcut);
   }
 
   /** A failure is written to the debug log only. */
   setInvoiceState(state: InvoiceState): Promise<void> {
-    return enqueue(async () => {
-      try {
-        await set(K.invoiceShortcut, JSON.stringify(state.toJson()), sessionStore);
-      } catch (e) {
-        console.debug("setInvoiceState failed:", e);
-      }
+    return write(K.invoiceShortcut, JSON.stringify(state.toJson())).catch((e: unknown) => {
+      console.debug("setInvoiceState failed:", e);
     });
   }
 
   /**
-   * A read of the invoice state started now, for use later: `current()` gives it while no other
-   * operation has started since (so nothing can have changed the state), else a fresh read.
+   * A read of the invoice state started now, for use later: `current()` gives the state as it is
+   * then. The first read of the store starts now, so a later one is a memory read.
    */
   readInvoiceStateAhead(): { current: () => Promise<InvoiceState | undefined> } {
-    const read = this.getInvoiceState();
     // Awaited only later, if at all: a failure must not count as unhandled meanwhile.
-    read.catch(() => {});
-    const mark = started;
-    return { current: () => (started === mark ? read : this.getInvoiceState()) };
+    this.getInvoiceState().catch(() => {});
+    return { current: () => this.getInvoiceState() };
   }
 
   /** Absent when none is stored or the stored text cannot be read. */
   getInvoiceState(): Promise<InvoiceState | undefined> {
-    return enqueue(async () => {
-      const stored = await readText(K.invoiceShortcut);
+    return readText(K.invoiceShortcut).then((stored) => {
       if (stored === undefined) return undefined;
       try {
         return fromJsonText(stored, InvoiceState.fromJson);
@@ -221,27 +279,19 @@ export class SessionManager {
 
   /** Drops the bill and complaint codes of a push message. */
   removeSessionNotif(): Promise<void> {
-    return enqueue(async () => {
-      await del(K.komplainNotifShortcut, sessionStore);
-      await del(K.invoiceNotifShortcut, sessionStore);
-    });
+    return remove(K.komplainNotifShortcut, K.invoiceNotifShortcut);
   }
 
   /** A failure is written to the debug log only. */
   setBackgroundNotif(notif: Notifikasi): Promise<void> {
-    return enqueue(async () => {
-      try {
-        await set(K.notifyBg, JSON.stringify(notif.toJson()), sessionStore);
-      } catch (e) {
-        console.debug("error set bgnotif", e);
-      }
+    return write(K.notifyBg, JSON.stringify(notif.toJson())).catch((e: unknown) => {
+      console.debug("error set bgnotif", e);
     });
   }
 
   /** Absent when none is stored, when "" is stored, or when the stored text cannot be read. */
   getBackgroundNotif(): Promise<Notifikasi | undefined> {
-    return enqueue(async () => {
-      const stored = await readText(K.notifyBg);
+    return readWorkerText(K.notifyBg).then((stored) => {
       if (stored === undefined || stored === "") return undefined;
       try {
         return fromJsonText(stored, Notifikasi.fromJson);
@@ -253,12 +303,15 @@ export class SessionManager {
   }
 
   removeSessionBgNotif(): Promise<void> {
-    return enqueue(() => del(K.notifyBg, sessionStore));
+    return remove(K.notifyBg);
   }
 
   /** Removes every key of the store (sign-out, a new sign-in, an account the backend no longer knows). */
   destroyAuthToken(): Promise<void> {
-    return enqueue(() => clear(sessionStore));
+    return withMirror((m) => {
+      m.clear();
+      return clear(sessionStore).catch(() => clear(sessionStore));
+    });
   }
 
   /** This device's push token, "" when none is known. A provider that cannot give one counts as none. */

@@ -8,7 +8,14 @@ import { set } from "idb-keyval";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DecodeError, fromJsonText } from "./decode";
 import { USER_KEYS, User } from "./records/account";
-import { InvoiceState, Notifikasi, SessionKeys, SessionManager, sessionStore } from "./session-manager";
+import {
+  InvoiceState,
+  Notifikasi,
+  reloadSession,
+  SessionKeys,
+  SessionManager,
+  sessionStore,
+} from "./session-manager";
 
 const s = new SessionManager();
 
@@ -193,6 +200,7 @@ describe("session store readers", () => {
           await s.destroyAuthToken();
           await writeGoodSession();
           await set(key, stored, sessionStore);
+          reloadSession();
 
           for (const k of KEYS) {
             for (const [name, read] of Object.entries(readers[k])) {
@@ -222,6 +230,7 @@ describe("session store readers", () => {
         async (writes) => {
           await s.destroyAuthToken();
           for (const [k, v] of writes) await set(k, v, sessionStore);
+          reloadSession();
           const last = new Map(writes);
           for (const k of KEYS) {
             for (const [name, read] of Object.entries(readers[k])) {

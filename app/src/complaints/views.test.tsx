@@ -1,9 +1,10 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../backend/api-service";
 import { Request } from "../backend/request";
 import { ServiceList } from "../backend/service-list";
+import { wireOf } from "../backend/test/wire-api";
 import { Get } from "../frame/core";
 import { ServiceResponse } from "../home/service-records";
 import { AppColors } from "../kit/colors";
@@ -16,10 +17,8 @@ import { InsertComplaintView } from "./insert/insert-complaint-view";
 import { ComplaintView } from "./list/complaint-view";
 import { complaint, freshApp, service } from "./test-helpers";
 
-vi.mock("../backend/api-service", () => ({
-  ApiService: { getMyService: vi.fn(), insertKomplain: vi.fn(), detailComplaint: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../backend/api-service", () => import("../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

@@ -5,7 +5,7 @@ import { RouteApp } from "./routes";
 export const appTitle = "Orvane Customer";
 export const initialRoute = "/splash-page";
 
-function blurOutsideInputs(e: React.PointerEvent): void {
+function blurOutsideInputs(e: React.PointerEvent<HTMLElement>): void {
   const target = e.target as HTMLElement;
   if (target.closest("input, textarea, select, [contenteditable=true]")) return;
   const active = document.activeElement as HTMLElement | null;

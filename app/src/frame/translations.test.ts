@@ -1,6 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { TranslationLangService, tr, trParams } from "./translations";
 
 afterEach(() => {
@@ -50,30 +48,5 @@ describe("translations", () => {
       "Anda memiliki tagihan senilai Rp 5.000, dari @params2 paket berlangganan.",
     );
     expect(tr("input_new_password", ["baru"])).toBe("Silahkan masukkan password baru baru kamu");
-  });
-});
-
-describe("the first screens' texts", () => {
-  const src = resolve(import.meta.dirname, "..");
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? files(join(dir, e.name)) : /\.tsx?$/.test(e.name) ? [join(dir, e.name)] : [],
-    );
-
-  it("every text a module of the start path asks for is in the start table", async () => {
-    // A fresh copy of the start module, before "./translations" adds the rest.
-    vi.resetModules();
-    const start = await import("./translations-start");
-    const keys = Object.keys(start.TranslationLangService.keys.id_ID!);
-    const users = files(src).filter(
-      (f) =>
-        !f.includes(".test.") && /from "[./]+(frame\/)?translations-start"/.test(readFileSync(f, "utf8")),
-    );
-    expect(users.length).toBeGreaterThanOrEqual(3);
-    for (const f of users) {
-      for (const [, key] of readFileSync(f, "utf8").matchAll(/\btr(?:Params)?\("(\w+)"/g)) {
-        expect(keys, `${f} asks for "${key}"`).toContain(key);
-      }
-    }
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../base/config";
@@ -285,7 +285,7 @@ describe("copyToClipBoard", () => {
       await act(() => Util.copyToClipBoard("8800123"));
       expect(writeText).toHaveBeenCalledWith("8800123");
       expect(screen.getByRole("status")).toHaveTextContent("Teks 8800123 berhasil disalin.");
-      act(() => vi.advanceTimersByTime(1001));
+      act(() => void vi.advanceTimersByTime(1001));
       expect(screen.queryByRole("status")).toBeNull();
     } finally {
       vi.useRealTimers();

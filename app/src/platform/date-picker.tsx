@@ -84,7 +84,7 @@ function PickerDialog({
         max={max}
         value={value}
         required
-        onChange={(e) => setValue(e.target.value)}
+        onChange={(e) => setValue(e.currentTarget.value)}
         style={{ fontSize: 16, minHeight: 44, padding: "0 8px" }}
       />
       <div style={{ display: "flex", gap: 10 }}>

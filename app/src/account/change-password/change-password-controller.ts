@@ -1,6 +1,5 @@
 import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
@@ -60,9 +59,8 @@ export class ChangePasswordController extends Controller {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
       const idUser = await this.session.getIdFromSession();
-      const body = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

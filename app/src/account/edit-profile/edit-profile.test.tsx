@@ -1,9 +1,10 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { DatePicker } from "../../platform/date-picker";
 import { ImagePicker } from "../../platform/image-picker";
@@ -18,10 +19,8 @@ import {
   type UserFields,
 } from "./upkeep-test-helpers";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { updateProfile: vi.fn(), updateProfileNoImage: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const photoFile = () => new File([new Uint8Array([137, 80, 78, 71])], "IMG_0001.png", { type: "image/png" });
 const okReply = (user: Record<string, string> = { ...fullUser }) => ({
@@ -293,16 +292,16 @@ it("typing validates the form one second after each change, earlier timers inclu
   try {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.clear(field("Nama"));
-    act(() => vi.advanceTimersByTime(600));
+    act(() => void vi.advanceTimersByTime(600));
     await user.type(field("Nama"), "B");
     expect(field("Nama")).not.toHaveAccessibleDescription();
     // The timer of the clearing fires now, though a later change came.
-    act(() => vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(400));
     expect(field("Nama")).toHaveAccessibleDescription("Nama Harus Lebih Dari 6 Huruf.");
     // Every field is checked, not only the one typed in.
     expect(field("Email")).not.toHaveAccessibleDescription();
     await user.clear(field("Email"));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(field("Email")).toHaveAccessibleDescription("Email / No. Telp Tidak Boleh Kosong");
   } finally {
     vi.useRealTimers();

@@ -1,5 +1,5 @@
 // Set-up shared by the account upkeep screens' tests: the real screens over a stand-in profile page.
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import { resetApp } from "../../../test/fresh-app";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Get, Nav, useController } from "../../frame/core";
-import { DrawingImage } from "../../kit/illustrations-core";
-import { imgOnboardingAsset } from "../../kit/illustrations-onboarding";
+import { Illustration } from "../../kit/illustrations";
 import { HeaderImage } from "../login/header-image-view";
 import { OnboardingController } from "./onboarding-controller";
 import "./onboarding.css";
@@ -76,11 +75,7 @@ export function OnboardingView() {
   return (
     <main className="onboarding">
       <div className="onboarding-bg" aria-hidden="true">
-        <DrawingImage
-          drawing={imgOnboardingAsset}
-          height="100%"
-          style={{ width: "auto", maxWidth: "none" }}
-        />
+        <Illustration name="imgOnboardingAsset" height="100%" style={{ width: "auto", maxWidth: "none" }} />
       </div>
       {/* Focusable, so the pages can also be moved with the keyboard's arrow keys. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard */}

@@ -29,7 +29,7 @@ export function OtpCodeField({ value, onChange }: { value: string; onChange: (te
         aria-invalid={invalid ? true : undefined}
         onChange={(e) => {
           setTouched(true);
-          onChange(e.target.value.slice(0, codeLength));
+          onChange(e.currentTarget.value.slice(0, codeLength));
         }}
       />
     </div>

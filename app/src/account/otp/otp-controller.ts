@@ -1,6 +1,5 @@
 import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { GlobalResponse, OtpResponse } from "../../backend/records/account";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
@@ -59,9 +58,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.sendOtp(phone);
-      if (body === undefined) throw new NoReply();
-      const reply = OtpResponse.fromJson(body);
+      const reply = await ApiService.sendOtp(phone);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -119,9 +117,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.validateOtpApi(phone, code);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.validateOtpApi(phone, code);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -177,9 +174,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.changePassOtpApi(phone, password);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.changePassOtpApi(phone, password);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

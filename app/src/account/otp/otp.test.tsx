@@ -1,8 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
@@ -10,10 +11,8 @@ import { freshApp } from "../login/test-helpers";
 import { EMPTY_PHONE_TEXT, OtpController } from "./otp-controller";
 import { OtpView } from "./otp-view";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { sendOtp: vi.fn(), validateOtpApi: vi.fn(), changePassOtpApi: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -259,9 +258,9 @@ describe("OtpView", () => {
       c.startTimer(60);
     });
     expect(screen.getByText(/Kirim ulang kode OTP dalam \(01:00\)/)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.getByText(/\(00:59\)/)).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(59_000));
+    act(() => void vi.advanceTimersByTime(59_000));
     expect(screen.getByText("Belum Menerima Kode OTP ?")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Kirim Ulang" })).toBeInTheDocument();
   });

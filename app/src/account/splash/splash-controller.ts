@@ -1,4 +1,4 @@
-import { CheckMaintenanceResponse, type VersionItem, VersionResponse } from "../../backend/records/account";
+import type { CheckMaintenanceResponse, VersionItem, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import { Settings } from "../../base/settings";
@@ -55,6 +55,8 @@ export class SplashController extends Controller {
   readonly isForceUpdate = this.obs(false);
   /** Newer builds found by the last version check. */
   listVersion: VersionItem[] = [];
+  /** The check that failed or was refused: the splash says so and offers it again (also after the dialog). */
+  readonly failedCheck = this.obs<"maintenance" | "version" | undefined>(undefined);
 
   private readonly session = new SessionManager();
   private stopListening: (() => void) | undefined;
@@ -108,26 +110,46 @@ export class SplashController extends Controller {
     await this.checkIsMaintenance();
   }
 
+  /** Asks the failed check again. */
+  retry(): void {
+    const check = this.failedCheck.value;
+    this.failedCheck.value = undefined;
+    if (check === "version") void this.checkVersion();
+    else void this.checkIsMaintenance();
+  }
+
+  /** Nothing can be decided without the answer: say so and offer to ask again. */
+  private failed(check: "maintenance" | "version"): void {
+    this.isLoading.value = false;
+    this.failedCheck.value = check;
+    this.update([splashTag]);
+    Util.showFailedResponse(() => this.retry());
+  }
+
   async checkIsMaintenance(): Promise<void> {
+    this.failedCheck.value = undefined;
     this.isLoading.value = true;
     blurInput();
-    const body = await StartChecks.maintenance();
-    if (this.isClosed) return;
-    let reply: CheckMaintenanceResponse;
+    let reply: CheckMaintenanceResponse | undefined;
+    let failure: unknown = new Error("no reply");
     try {
-      if (body === undefined) throw new Error("no reply");
-      reply = CheckMaintenanceResponse.fromJson(body);
+      reply = await StartChecks.maintenance();
     } catch (e) {
-      console.debug("checkMaintenance failed", e);
-      this.isLoading.value = false;
-      // Nothing can be decided without an answer: say so and offer to ask again.
-      Util.showFailedResponse(() => void this.checkIsMaintenance());
+      failure = e;
+    }
+    if (this.isClosed) return;
+    if (reply === undefined) {
+      console.debug("checkMaintenance failed", failure);
+      this.failed("maintenance");
       return;
     }
     StartValues.fiturOrder = reply.data?.fitur_order;
     this.update();
-    // A refused check leaves the indicator turning: nothing can be decided without the answer.
-    if (reply.error !== false) return;
+    if (reply.error !== false) {
+      console.debug("checkMaintenance refused", reply.messages);
+      this.failed("maintenance");
+      return;
+    }
     if (reply.messages === "false_maintenance") {
       this.isMaintenance.value = false;
       if (NotificationPermission.isDenied()) await NotificationPermission.request();
@@ -140,17 +162,17 @@ export class SplashController extends Controller {
   }
 
   async checkVersion(): Promise<void> {
+    this.failedCheck.value = undefined;
     this.isLoading.value = true;
     blurInput();
     this.listVersion = [];
-    const body = await StartChecks.version();
-    if (this.isClosed) return;
     let reply: VersionResponse | undefined;
     try {
-      reply = body === undefined ? undefined : VersionResponse.fromJson(body);
+      reply = await StartChecks.version();
     } catch (e) {
       console.debug("checkVersion failed", e);
     }
+    if (this.isClosed) return;
     if (reply && reply.error !== true) {
       StartValues.supportEmail = reply.email ?? "";
       StartValues.supportPhone = reply.phone ?? "";
@@ -163,9 +185,14 @@ export class SplashController extends Controller {
         await this.changePage();
       }
     }
+    if (this.isClosed) return;
+    // No reply and a refused one alike leave nothing to decide on.
+    if (reply === undefined || reply.error === true) {
+      this.failed("version");
+      return;
+    }
     this.isLoading.value = false;
     this.update([splashTag]);
-    if (reply === undefined && !this.isClosed) Util.showFailedResponse(() => void this.checkVersion());
   }
 
   async changePage(): Promise<void> {

@@ -11,7 +11,7 @@ import { Util } from "../../kit/util";
 import {
   blocksNewComplaint,
   type ComplaintItem,
-  ComplaintResponse,
+  type ComplaintResponse,
   countsForBell,
   listedAsUnfinished,
 } from "../records";
@@ -74,9 +74,8 @@ export class ComplaintController extends Controller {
     this.isLoading.value = true;
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await new ComplaintRequest().postForm({ kdUser: userId });
+      const response = await new ComplaintRequest().myComplaints(userId);
       if (stale()) return;
-      const response = ComplaintResponse.fromJson(reply);
       this.complaintResponse = response;
       if (response.error === true) {
         this.showRefusal(response.message ?? "");

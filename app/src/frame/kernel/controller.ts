@@ -9,6 +9,8 @@ export class Controller {
   /** @internal */ _initialized = false;
   /** @internal */ _ready = false;
   /** @internal */ _closed = false;
+  /** @internal Counts updates, so a view that subscribes after one (effects run after paint) still sees it. */
+  _rev = 0;
   /** Guards the screen's sending actions: one send at a time, further taps do nothing. */
   readonly inFlight = new InFlight();
 
@@ -23,6 +25,7 @@ export class Controller {
   /** Redraws every region, or only the regions listening under one of `tags`. */
   update(tags?: string[]): void {
     if (this._closed) return;
+    this._rev++;
     for (const r of [...this.regions]) {
       if (!tags || (r.tag !== undefined && tags.includes(r.tag))) r.notify();
     }

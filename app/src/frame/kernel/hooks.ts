@@ -26,10 +26,7 @@ export function useController<T extends Controller>(
 ): T {
   const route = useContext(RouteContext);
   const held = useRef<T | null>(null);
-  const version = useRef(0);
   if (held.current === null || held.current.isClosed) {
-    // A new controller is a new snapshot: React would otherwise drop this draw as unchanged.
-    version.current++;
     held.current = Get.isRegistered(type)
       ? Get.find(type)
       : route
@@ -37,17 +34,11 @@ export function useController<T extends Controller>(
         : Get.put(new type(), type);
   }
   const ctrl = held.current;
-  const subscribe = useCallback(
-    (cb: () => void) =>
-      ctrl._listen(tag, () => {
-        version.current++;
-        cb();
-      }),
-    [ctrl, tag],
-  );
-  // A closed controller reads as a change, so a deletion between drawing and subscribing is seen too.
-  const snapshot = () => (ctrl.isClosed ? -1 : version.current);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
+  // The controller counts its updates, so one made between drawing and subscribing is seen; a closed
+  // controller reads as a change, so a deletion in that gap is seen too.
+  const snapshot = () => (ctrl.isClosed ? -1 : ctrl._rev);
+  useSyncExternalStore(subscribe, snapshot);
   useEffect(() => {
     ctrl._markReady();
   }, [ctrl]);
@@ -61,11 +52,7 @@ export function useController<T extends Controller>(
 
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
-  return useSyncExternalStore(
-    subscribe,
-    () => o.value,
-    () => o.value,
-  );
+  return useSyncExternalStore(subscribe, () => o.value);
 }
 
 /** Arguments of the route this page belongs to. */

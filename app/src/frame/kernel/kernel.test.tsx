@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { options, render as renderNow } from "preact";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, Get, Nav, NavigatorView, type RouteDef, useBackHandler, useController } from "../core";
@@ -195,6 +196,12 @@ function Region({ tag, label }: { tag?: string; label: string }) {
   return <span>{label}</span>;
 }
 
+const lateLabel = { text: "" };
+function Late() {
+  useController(TagController, "late");
+  return <span>{lateLabel.text}</span>;
+}
+
 describe("redraws", () => {
   it("redraws tagged regions only for their tag, and every region without tags", () => {
     render(
@@ -236,6 +243,26 @@ describe("a screen whose code cannot be loaded", () => {
     await expect(Nav.to("/broken")).resolves.toBeUndefined();
     expect(failures).toEqual(["/broken"]);
     expect(Nav.stack.map((e) => e.name)).toEqual(["/a"]);
+  });
+
+  it("draws an update that comes between the first draw and the view's subscription", async () => {
+    // Effects (and so subscriptions) run after the next frame: a fast reply can arrive first.
+    const held: (() => void)[] = [];
+    const runEffects = options.requestAnimationFrame;
+    options.requestAnimationFrame = (f) => void held.push(f);
+    const box = document.createElement("div");
+    lateLabel.text = "before";
+    try {
+      renderNow(<Late />, box);
+      lateLabel.text = "after";
+      Get.find(TagController).update(["late"]);
+      for (const f of held) f();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(box.textContent).toBe("after");
+    } finally {
+      options.requestAnimationFrame = runEffects;
+      renderNow(null, box);
+    }
   });
 });
 

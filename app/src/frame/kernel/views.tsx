@@ -5,11 +5,7 @@ import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overl
 
 /** Every route of the stack stays mounted; covered pages are hidden and inert, so they keep state and scroll. */
 export function NavigatorView() {
-  const stack = useSyncExternalStore(
-    Nav.subscribe,
-    () => Nav.stack,
-    () => Nav.stack,
-  );
+  const stack = useSyncExternalStore(Nav.subscribe, () => Nav.stack);
   return (
     <>
       {stack.map((entry, i) => {
@@ -66,7 +62,7 @@ function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
 }
 
 function LoadingView() {
-  const state = useSyncExternalStore(loadingStore.subscribe, loadingStore.get, loadingStore.get);
+  const state = useSyncExternalStore(loadingStore.subscribe, loadingStore.get);
   if (!state) return null;
   const spinner = state.kind === "loading";
   return (
@@ -95,7 +91,7 @@ function LoadingView() {
 }
 
 function SnackView() {
-  const snack = useSyncExternalStore(snackStore.subscribe, snackStore.get, snackStore.get);
+  const snack = useSyncExternalStore(snackStore.subscribe, snackStore.get);
   if (!snack) return null;
   return (
     <div className="snackbar" role="status" aria-live="polite">
@@ -107,7 +103,7 @@ function SnackView() {
 
 /** One layer above every page: dialogs, then the loading overlay, then the snack bar. */
 export function OverlayLayer() {
-  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get, dialogStore.get);
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.get);
   return (
     <>
       {dialogs.map((d, i) => (

@@ -3,6 +3,7 @@
 import type { SessionManager } from "../../backend/session-manager";
 import { Nav } from "../../frame/core";
 import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
+import { Tray } from "../../platform/tray";
 
 export const INVOICE_TAB = ROOT_TAB.invoices;
 export const NOTIF_DELAY_MS = 2000;
@@ -24,6 +25,8 @@ export async function checkIsHaveNotif(session: SessionManager, stillOpen: () =>
   try {
     const notif = await session.getBackgroundNotif();
     if (notif && notif.kode !== "") {
+      // Its notification has done its work once the detail opens: it leaves the tray.
+      void Tray.clear().catch((e: unknown) => console.debug("tray not cleared", e));
       if (notif.type === "invoice") {
         await session.setNotifKdInvoice(notif.kode);
         await openAndWait("/invoice-detail-page");

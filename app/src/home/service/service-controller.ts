@@ -1,14 +1,14 @@
 import { ApiService } from "../../backend/api-service";
+import { replied } from "../../backend/decode";
 import { ComplaintRequest, RequestFailure } from "../../backend/request";
-import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Config } from "../../base/config";
-import { type ComplaintItem, ComplaintResponse } from "../../complaints/records";
+import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";
 import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
-import { type ServiceItem, ServiceResponse } from "../service-records";
+import type { ServiceItem, ServiceResponse } from "../service-records";
 
 export const SERVICE_PAGE_TAG = "service-pagex";
 export const COMPLAINT_TAB = ROOT_TAB.complaints;
@@ -92,9 +92,8 @@ export class ServiceController extends Controller {
       const userId = await this.session.getIdFromSession();
       const subscribed = await this.session.getSessionBerlanggan();
       if (subscribed === true) {
-        const reply = await ApiService.getMyService(userId);
+        const response = replied(await ApiService.getMyService(userId));
         if (this.isClosed) return;
-        const response = ServiceResponse.fromJson(reply);
         if (response.error === undefined) throw new Error('service list reply without "error"');
         this.serviceResponse = response;
         this.ispLogo.value = response.logo_isp ?? "-";
@@ -109,6 +108,7 @@ export class ServiceController extends Controller {
         }
       }
     } catch (e) {
+      if (this.isClosed) return;
       console.debug("getService failed:", e);
       Util.showFailedResponse(() => void this.getService());
     }
@@ -133,9 +133,9 @@ export class ServiceController extends Controller {
     this.isLoadingComplaints.value = true;
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await new ComplaintRequest().postForm({ kdUser: userId });
+      const reply = await new ComplaintRequest().myComplaints(userId);
       if (this.isClosed) return;
-      this.complaintResponse = ComplaintResponse.fromJson(reply);
+      this.complaintResponse = reply;
       const list = this.complaintResponse.komplainku;
       if (list && list.length > 0) {
         this.complaints = list;
@@ -171,11 +171,6 @@ export class ServiceController extends Controller {
     this.selectedService = service;
     await this.showComplaintOnPregress(service);
     this.update();
-  }
-
-  /** Fetches the service list for another screen; none on any failure. Changes nothing here. */
-  getServiceCb(): Promise<ServiceResponse | undefined> {
-    return ServiceList.load(this.session);
   }
 
   /** "Bayar": every unpaid invoice of the service goes to the payment choice; reload on return. */

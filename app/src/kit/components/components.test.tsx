@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -175,9 +175,9 @@ describe("HeaderComponent", () => {
       expect(screen.getByTestId("notif-dot")).toBeInTheDocument();
       fireEvent.click(screen.getByRole("button", { name: /Notifikasi/ }));
       expect(screen.getByRole("status")).toHaveTextContent("Anda mempunyai 2 tagihan");
-      act(() => vi.advanceTimersByTime(4999));
+      act(() => void vi.advanceTimersByTime(4999));
       expect(screen.getByRole("status")).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(screen.queryByRole("status")).toBeNull();
     } finally {
       vi.useRealTimers();

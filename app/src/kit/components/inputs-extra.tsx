@@ -1,7 +1,7 @@
 // The two one-off fields of the password reset screens, apart from the common ones so the sign-in
 // screen does not load them.
 import { type CSSProperties, useId, useState } from "react";
-import { type CommonFieldProps, FieldError, PasswordEye } from "./inputs";
+import { type CommonFieldProps, FieldError, noSpellCheck, PasswordEye } from "./inputs";
 import "../kit-values.css";
 import "../kit-fields.css";
 import "../kit-fields-extra.css";
@@ -43,14 +43,14 @@ export function InputTextStylePassword({
           maxLength={STYLE_PASSWORD_MAX}
           autoComplete={autoComplete}
           autoCapitalize="off"
-          spellCheck={false}
+          {...noSpellCheck}
           enterKeyHint="done"
           style={textStyle}
           aria-label={label ?? hint}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           // The limit also holds for pasted or programmatic text.
-          onChange={(e) => onChange(e.target.value.slice(0, STYLE_PASSWORD_MAX))}
+          onChange={(e) => onChange(e.currentTarget.value.slice(0, STYLE_PASSWORD_MAX))}
           onBlur={onBlur}
           onKeyDown={(e) => {
             if (e.key === "Enter" && onSubmit) onSubmit();
@@ -102,7 +102,7 @@ export function InputTextBg({
           maxLength={BG_FIELD_MAX}
           autoComplete={autoComplete}
           enterKeyHint="done"
-          onChange={(e) => onChange(e.target.value.slice(0, BG_FIELD_MAX))}
+          onChange={(e) => onChange(e.currentTarget.value.slice(0, BG_FIELD_MAX))}
           onBlur={onBlur}
           onKeyDown={(e) => {
             if (e.key === "Enter" && onSubmit) onSubmit();

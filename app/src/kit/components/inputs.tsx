@@ -3,6 +3,10 @@ import { EyeIcon, EyeOffIcon } from "./eye-icons";
 import "../kit-values.css";
 import "../kit-fields.css";
 
+// Preact sets `spellcheck={false}` by removing the attribute (spell checking stays on); the DOM
+// property `spellCheck` turns it off, but the JSX types only know the lower-case name.
+export const noSpellCheck = { spellCheck: false } as object;
+
 /** The keyboard a field asks for. */
 export type KeyboardType = "text" | "number" | "decimal" | "phone" | "email" | "url" | "multiline" | "search";
 /** The keyboard's action key. */
@@ -115,13 +119,13 @@ export function InputText({
       ) : null}
       <div className="k-field__row k-field__row--underline">
         {multiline ? (
-          <textarea {...shared} rows={maxLines ?? 3} onChange={(e) => onChange(e.target.value)} />
+          <textarea {...shared} rows={maxLines ?? 3} onChange={(e) => onChange(e.currentTarget.value)} />
         ) : (
           <input
             {...shared}
             type={keyboardType === "email" ? "email" : keyboardType === "phone" ? "tel" : "text"}
             inputMode={INPUT_MODE[keyboardType]}
-            onChange={(e) => onChange(e.target.value)}
+            onChange={(e) => onChange(e.currentTarget.value)}
             onKeyDown={(e) => {
               if (e.key === "Enter" && onSubmit) onSubmit();
             }}
@@ -180,12 +184,12 @@ export function InputTextPassword({
           placeholder={hint}
           autoComplete={autoComplete}
           autoCapitalize="off"
-          spellCheck={false}
+          {...noSpellCheck}
           enterKeyHint={textInputAction}
           aria-label={title ? undefined : (label ?? hint)}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(e.currentTarget.value)}
           onBlur={onBlur}
           onKeyDown={(e) => {
             if (e.key === "Enter" && onSubmit) onSubmit();

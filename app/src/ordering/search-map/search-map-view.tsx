@@ -31,7 +31,7 @@ export function SearchMapView() {
           aria-label="Search your location"
           value={text}
           onChange={(e) => {
-            field.text.text = e.target.value;
+            field.text.text = e.currentTarget.value;
           }}
         />
         {text !== "" ? (
