@@ -86,7 +86,7 @@ export class RootPageController extends Controller {
     this.tabIndex.value = PROFILE_TAB;
     await stored;
     this.tabKnown.value = true;
-    RootTabs.renew("profile");
+    RootTabs.reload("profile");
     this.update();
   }
 
