@@ -28,7 +28,8 @@ import {
   registerUploadBounds,
   uploadRefusalText,
 } from "./security/upload-bounds.ts";
-import { registerAppShell } from "./shell/app-shell.ts";
+import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
+import { registerContract } from "./util/contract.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Refusal, refusalBody, Texts } from "./util/reply.ts";
@@ -136,9 +137,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerGuards(app, ctx, opts.env ?? process.env);
   registerUploadBounds(app);
 
-  // Operator API: one guard for every /ops/ route whoever registers it.
+  // Operator API: one guard for every /ops/ route whoever registers it. The console's page itself
+  // holds nothing: it asks for the token and sends it with every call.
   app.addHook("onRequest", async (request, reply) => {
-    if (!isOpsPath(pathOf(request))) return;
+    if (!isOpsPath(pathOf(request)) || isConsolePage(request.method, pathOf(request))) return;
     const given = request.headers["x-ops-token"];
     if (typeof given !== "string" || !safeEqual(given, opsToken)) {
       return reply.code(401).send({ error: true, message: "Token operator tidak valid" });
@@ -202,6 +204,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(crashSink, { ctx });
 
+  registerContract(app);
   for (const register of modules) await register(app, ctx);
 
   return app;
