@@ -1,6 +1,5 @@
 import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";

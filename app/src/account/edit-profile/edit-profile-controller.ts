@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { AuthResponse, type User } from "../../backend/records/account";
+import type { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";

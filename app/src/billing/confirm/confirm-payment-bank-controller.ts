@@ -1,7 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
