@@ -3,6 +3,7 @@
 import { SessionManager } from "../backend/session-manager";
 import { Get, Nav } from "../frame/core";
 import type { PushMessage } from "../platform/push";
+import { Tray } from "../platform/tray";
 import { notificationOptions } from "./channel";
 import type { NotificationResponse, Shower } from "./notification-service";
 
@@ -51,6 +52,30 @@ export const NotificationHandlers = {
     } catch (e) {
       console.debug("[notif] message not handled", e);
     }
+  },
+
+  /**
+   * The system notification of a background message was tapped while the app runs: open what it is
+   * about, once. No notification of our own follows (the tapped one is already gone), and the stored
+   * background message is dropped so the root page does not open it a second time.
+   */
+  async openedNotif(message: PushMessage): Promise<void> {
+    const kode = message.data.kode;
+    const page = message.data.page ?? "";
+    const session = new SessionManager();
+    try {
+      await session.removeSessionBgNotif();
+      if (page === "komplain" || page === "invoice") {
+        if (kode === undefined || kode === "") return;
+        if (page === "komplain") await session.setNotifKdKomplain(kode);
+        else await session.setNotifKdInvoice(kode);
+      }
+    } catch (e) {
+      console.debug("[notif] opened message not stored", e);
+      return;
+    }
+    void Tray.clear().catch((e: unknown) => console.debug("[notif] tray not cleared", e));
+    await NotificationHandlers.onDidReceiveNotificationResponseBackground({ payload: page });
   },
 
   /** The app's notification: one fixed tag, so it replaces the one before; the payload goes in `data`. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "../backend/records/account";
-import { SessionManager } from "../backend/session-manager";
+import { Notifikasi, SessionManager } from "../backend/session-manager";
 import { InvoiceController } from "../billing/invoice-list/invoice-controller";
 import { ComplaintController } from "../complaints/list/complaint-controller";
 import { Get, Nav } from "../frame/core";
@@ -141,7 +141,7 @@ function fakeProvider(overrides: Partial<PushProvider> = {}) {
 }
 
 describe("initNotif", () => {
-  it("sends foreground and opened messages to _settingNotif and sets the channel", async () => {
+  it("sends foreground messages to _settingNotif, opened ones to openedNotif, and sets the channel", async () => {
     const { provider, streams } = fakeProvider();
     Push.use(provider);
     await NotificationService.initNotif();
@@ -149,9 +149,11 @@ describe("initNotif", () => {
     expect(NotificationService.channelName).toBe("aplikasi_orvane");
     expect(provider.requestPermission).toHaveBeenCalled();
     const setting = vi.spyOn(NotificationService, "_settingNotif").mockResolvedValue();
+    const opened = vi.spyOn(NotificationService, "openedNotif").mockResolvedValue();
     streams.message[0]?.(message("invoice", "A"));
     streams.opened[0]?.(message("komplain", "B"));
-    expect(setting.mock.calls.map(([m]) => m.data.kode)).toEqual(["A", "B"]);
+    expect(setting.mock.calls.map(([m]) => m.data.kode)).toEqual(["A"]);
+    expect(opened.mock.calls.map(([m]) => m.data.kode)).toEqual(["B"]);
   });
 
   it.each([
@@ -221,6 +223,22 @@ describe("a tap on the app's notification", () => {
     expect(to).not.toHaveBeenCalled();
     expect(await session.getModeOpenOrder()).toBe(mode);
   });
+
+  it.each([
+    ["invoice", "INV-9", "/invoice-detail-page", () => session.getNotifKdInvoice()],
+    ["komplain", "42", "/complaint-detail-page", () => session.getNotifKdKomplain()],
+  ])(
+    "an opened system notification (%s) opens its detail once and shows no new notification",
+    async (page, kode, route, stored) => {
+      await session.setBackgroundNotif(Object.assign(new Notifikasi(), { kode, type: page }));
+      await NotificationService.openedNotif(message(page, kode));
+      expect(to.mock.calls).toEqual([[route]]);
+      expect(await stored()).toBe(kode);
+      expect(shown.size).toBe(0);
+      // The root page finds no background message left to open a second time.
+      expect(await session.getBackgroundNotif()).toBeUndefined();
+    },
+  );
 
   it("does nothing once the user has signed out", async () => {
     await session.destroyAuthToken();

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { AuthData, User } from "../../../contract/account.ts";
 import type { Wire } from "../../../contract/record.ts";
 import { uploadUrl } from "../util/files.ts";
+import { displayDate } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // The account reply records, in the JSON form of the app's declarations (`Wire<...>`).
@@ -30,29 +31,6 @@ export type UserRow = {
 };
 
 export type UserJson = Wire<typeof User.shape>;
-
-const MONTHS = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
-/** "1985-08-15" → "15 Agustus 1985"; anything else as it is. */
-export function displayDate(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
-  if (!m) return date;
-  const month = MONTHS[Number(m[2]) - 1];
-  return month ? `${Number(m[3])} ${month} ${m[1]}` : date;
-}
 
 /** The `User` record ("f1".."f18") of a stored account. */
 export function userRecord(u: UserRow): UserJson {

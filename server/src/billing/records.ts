@@ -9,7 +9,8 @@ import type {
 } from "../../../contract/billing.ts";
 import type { Wire } from "../../../contract/record.ts";
 import type { Bill } from "../../../contract/services.ts";
-import { escapeHtml, jakartaDate, jakartaDateTime, rupiah } from "./format.ts";
+import { jakartaDate, jakartaDateTime } from "../util/local-time.ts";
+import { escapeHtml, rupiah } from "./format.ts";
 import {
   type BankAccountRow,
   type BillRow,

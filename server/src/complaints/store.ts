@@ -4,7 +4,7 @@ import type {
   ComplaintItem as ComplaintRecord,
 } from "../../../contract/complaints.ts";
 import type { Wire } from "../../../contract/record.ts";
-import { wibDateTime } from "../util/local-time.ts";
+import { jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // Complaint rows and their wire form (ComplaintItem "f1".."f16", ComplaintActionItem "f1".."f8").
@@ -160,7 +160,7 @@ export function insertComplaint(
     at?: string;
   },
 ): number {
-  const at = c.at ?? wibDateTime();
+  const at = c.at ?? jakartaNow();
   return db.transaction(() => {
     if (hasUnfinishedComplaint(db, c.serviceId)) throw new UnfinishedComplaintError();
     try {
@@ -187,7 +187,7 @@ export function setComplaintStatus(
   db: Database,
   id: number,
   status: ComplaintStatus,
-  at = wibDateTime(),
+  at = jakartaNow(),
 ): boolean {
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
@@ -225,7 +225,7 @@ export function addComplaintStep(
   id: number,
   step: { note: string; officer?: string; status?: "Tertunda" | "Selesai"; at?: string },
 ): boolean {
-  const at = step.at ?? wibDateTime();
+  const at = step.at ?? jakartaNow();
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
       | { status: ComplaintStatus }

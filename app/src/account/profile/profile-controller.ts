@@ -108,12 +108,14 @@ export class ProfileController extends Controller {
 
   async getSession(): Promise<void> {
     const user = await this.session.getSesssion();
-    this.name.value = user.f2 ?? "-";
-    this.phone.value = user.f3 ?? "-";
-    this.email.value = user.f4 ?? "-";
-    this.birthDate.value = user.f14 ?? "-";
-    this.identityType.value = user.f10 ?? "-";
-    this.identityNumber.value = user.f11 ?? "-";
+    // An empty value reads as a missing one: "-", not a blank row.
+    const dash = Util.showDescription;
+    this.name.value = dash(user.f2);
+    this.phone.value = dash(user.f3);
+    this.email.value = dash(user.f4);
+    this.birthDate.value = dash(user.f14);
+    this.identityType.value = dash(user.f10);
+    this.identityNumber.value = dash(user.f11);
     this.photo.value = user.f6 ?? "";
     await this.getLayanan(user.f1 ?? "");
     this.update([PROFILE_PAGE_TAG]);

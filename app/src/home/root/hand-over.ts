@@ -4,6 +4,7 @@ import type { SessionManager } from "../../backend/session-manager";
 import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
 import { ComplaintController } from "../../complaints/list/complaint-controller";
 import { Get, Nav } from "../../frame/core";
+import { Tray } from "../../platform/tray";
 
 export const INVOICE_TAB = 2;
 export const NOTIF_DELAY_MS = 2000;
@@ -25,6 +26,8 @@ export async function checkIsHaveNotif(session: SessionManager, stillOpen: () =>
   try {
     const notif = await session.getBackgroundNotif();
     if (notif && notif.kode !== "") {
+      // Its notification has done its work once the detail opens: it leaves the tray.
+      void Tray.clear().catch((e: unknown) => console.debug("tray not cleared", e));
       if (notif.type === "invoice") {
         const invoices = Get.put(new InvoiceController());
         await session.setNotifKdInvoice(notif.kode);
