@@ -4,8 +4,8 @@
 // a few seconds after load when the browser is idle, so the first notice does not wait for the
 // network.
 import { createElement as h } from "react";
+import { loadOnce } from "../base/load-once";
 import { Dialogs } from "../frame/core";
-import { loadOnce } from "../frame/load-once";
 import { afterStart } from "../platform/after-start";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { DialogKind } from "./dialog";

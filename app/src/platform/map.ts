@@ -2,7 +2,7 @@
 // without a map never load them. A locally drawn grid lies under the tile layer: without tiles (no
 // network, no tile address) the map still pans, zooms and reports its camera.
 import type * as Leaflet from "leaflet";
-import { Settings } from "../frame/settings";
+import { Settings } from "../base/settings";
 
 export interface LatLng {
   readonly latitude: number;

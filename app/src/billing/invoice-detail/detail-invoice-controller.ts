@@ -1,7 +1,7 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";

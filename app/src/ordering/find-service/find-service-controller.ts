@@ -4,6 +4,7 @@ import { Controller, Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { TextController } from "../../frame/text-controller";
 import { AppColors } from "../../kit/colors";
+import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { Geolocation } from "../../platform/geolocation";
 import type { MapHandle } from "../../platform/map";
@@ -227,9 +228,8 @@ export class FindServiceController extends Controller {
     }
     SystemBars.setStatusBarColor(AppColors.primary);
     SystemBars.setNavigationBarColor("#ffffff");
-    // The root page's tab is set on its controller when one is alive; a new one picks its own.
-    const { RootPageController, PROFILE_TAB } = await import("../../home/root/root-page-controller");
-    if (Get.isRegistered(RootPageController)) Get.find(RootPageController).tabIndex.value = PROFILE_TAB;
+    // An open root page shows the profile; a new one picks its own tab.
+    RootTabs.open(ROOT_TAB.profile);
     void Nav.to("/root-page");
   }
 
