@@ -1,41 +1,74 @@
-// Gzipped JS and CSS that the sign-in screen needs on a cold start, beside a bare React 19 page built
-// with the same settings in the same run.
+// Gzipped JS and CSS that Chromium fetches on a signed-out cold start until the sign-in form is shown
+// (splash, then the onboarding pages, skipped), beside bare React 19 and bare Preact pages built with
+// the app's build settings in the same run.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
+import { chromium } from "@playwright/test";
+import { build, type InlineConfig } from "vite";
+import { reactAliases } from "../../app/react-aliases.ts";
+import { startServer } from "../../e2e/server.ts";
+import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 
 const root = resolve(import.meta.dirname, "../..");
 const dist = join(root, "dist/app");
 
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  imports?: string[];
-  dynamicImports?: string[];
-  isEntry?: boolean;
-}
-type Manifest = Record<string, ManifestChunk>;
-
-const gz = (dir: string, file: string): number =>
-  gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 export const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+const gz9 = (bytes: Buffer): number => gzipSync(bytes, { level: 9 }).length;
 
-/** Files that manifest keys need before they run: static imports, transitively, and their CSS. */
-export function closure(manifest: Manifest, keys: string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const walk = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    if (!chunk) return;
-    files.add(chunk.file);
-    for (const c of chunk.css ?? []) files.add(c);
-    for (const i of chunk.imports ?? []) walk(i);
-  };
-  for (const k of keys) walk(k);
-  return files;
+interface Fetched {
+  js: number;
+  css: number;
+  files: { path: string; size: number }[];
+}
+
+/** Every script and style sheet Chromium fetches from `url` until `ready` resolves, gzip -9. */
+async function fetchedUntil(url: string, ready: (page: import("@playwright/test").Page) => Promise<void>) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const seen = new Map<string, Promise<{ kind: "js" | "css"; size: number }>>();
+    page.on("response", (res) => {
+      const type = res.request().resourceType();
+      if ((type !== "script" && type !== "stylesheet") || seen.has(res.url())) return;
+      seen.set(
+        res.url(),
+        res.body().then((b) => ({ kind: type === "script" ? "js" : "css", size: gz9(b) })),
+      );
+    });
+    await page.goto(url);
+    await ready(page);
+    const out: Fetched = { js: 0, css: 0, files: [] };
+    for (const [u, p] of seen) {
+      const { kind, size } = await p;
+      out[kind] += size;
+      out.files.push({ path: new URL(u).pathname, size });
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function appColdStart(): Promise<Fetched> {
+  const server = await startServer();
+  try {
+    // Ordering on: a first visit goes through the onboarding pages before sign-in.
+    const res = await fetch(`${server.url}/ops/settings`, {
+      method: "POST",
+      headers: { "x-ops-token": server.opsToken, "content-type": "application/json" },
+      body: JSON.stringify({ fitur_order: true, maintenance: false }),
+    });
+    if (!res.ok) throw new Error(`ops settings: ${res.status}`);
+    return await fetchedUntil(server.url, async (page) => {
+      const top = page.locator(".route-page").last();
+      await top.getByRole("button", { name: "Skip" }).click({ timeout: 30_000 });
+      await top.getByLabel("No Telepon").waitFor({ timeout: 30_000 });
+    });
+  } finally {
+    await server.stop();
+  }
 }
 
 function allFiles(dir: string, prefix = ""): string[] {
@@ -46,16 +79,19 @@ function allFiles(dir: string, prefix = ""): string[] {
   });
 }
 
-function measure(dir: string, keys: (m: Manifest) => string[]) {
-  const manifest = JSON.parse(readFileSync(join(dir, ".vite/manifest.json"), "utf8")) as Manifest;
-  const needed = [...closure(manifest, keys(manifest))];
-  const js = needed.filter((f) => f.endsWith(".js")).reduce((n, f) => n + gz(dir, f), 0);
-  const css = needed.filter((f) => f.endsWith(".css")).reduce((n, f) => n + gz(dir, f), 0);
-  return { js, css, files: needed.length };
-}
+/** The build settings of app/vite.config.ts that change what a page's files weigh. */
+const appBuildSettings = (dir: string): InlineConfig["build"] => ({
+  outDir: join(dir, "dist"),
+  emptyOutDir: true,
+  target: "es2022",
+  sourcemap: false,
+  modulePreload: { polyfill: false },
+  rollupOptions: { treeshake: { manualPureFunctions: ["console.debug"] } },
+});
 
-async function bareReact(): Promise<{ js: number; css: number }> {
-  const dir = join(root, ".tmp/bench-bare-react");
+/** A page that draws one paragraph, built like the app; every file of its build is fetched on load. */
+async function barePage(name: string, resolveAliases: InlineConfig["resolve"]): Promise<Fetched> {
+  const dir = join(root, `.tmp/bench-bare-${name}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
@@ -70,51 +106,58 @@ async function bareReact(): Promise<{ js: number; css: number }> {
     root: dir,
     configFile: false,
     logLevel: "warn",
+    resolve: resolveAliases,
     oxc: { jsx: { runtime: "automatic", importSource: "react" } },
-    build: { outDir: join(dir, "dist"), target: "es2022", manifest: true, emptyOutDir: true },
+    build: appBuildSettings(dir),
   });
-  const r = measure(join(dir, "dist"), (m) => Object.keys(m).filter((k) => m[k]?.isEntry));
-  return { js: r.js, css: r.css };
+  const out: Fetched = { js: 0, css: 0, files: [] };
+  for (const f of allFiles(join(dir, "dist")).filter((f) => /\.(js|css)$/.test(f))) {
+    const size = gz9(readFileSync(join(dir, "dist", f)));
+    out[f.endsWith(".js") ? "js" : "css"] += size;
+    out.files.push({ path: f, size });
+  }
+  return out;
 }
 
 export interface SizeFigures {
-  signInJs: number;
-  signInCss: number;
-  bareJs: number;
-  bareCss: number;
+  app: Fetched;
+  bareReact: Fetched;
+  barePreact: Fetched;
+  /** The whole build's JS and CSS, the service worker left out. */
   total: number;
+  /** The service worker: installed beside the page, never part of its cold start. */
+  serviceWorker: number;
 }
 
 export async function sizeFigures(): Promise<SizeFigures> {
-  const shell = readFileSync(join(dist, "index.html"), "utf8");
-  const src = /<script type="module"[^>]* src="\/([^"]+)"/.exec(shell)?.[1];
-  const app = measure(dist, (m) => {
-    const key = (file: string) => Object.keys(m).find((k) => m[k]?.file === file);
-    const entry = src ? key(src) : undefined;
-    if (!entry) throw new Error("the shell's script is not in the build manifest");
-    // The entry's dynamic imports that the shell preloads are fetched at once (the code that draws).
-    const atOnce = (m[entry]?.dynamicImports ?? []).filter((k) => {
-      const file = m[k]?.file;
-      return file !== undefined && shell.includes(`href="/${file}"`);
-    });
-    return [entry, ...atOnce, "src/account/splash/splash-page.tsx", "src/account/login/login-new-view.tsx"];
-  });
-  const bare = await bareReact();
-  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
+  const app = await appColdStart();
+  const bareReact = await barePage("react", undefined);
+  const barePreact = await barePage("preact", { alias: reactAliases });
+  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f) && f !== "sw.js");
   return {
-    signInJs: app.js,
-    signInCss: app.css,
-    bareJs: bare.js,
-    bareCss: bare.css,
-    total: everything.reduce((n, f) => n + gz(dist, f), 0),
+    app,
+    bareReact,
+    barePreact,
+    total: everything.reduce((n, f) => n + gz9(readFileSync(join(dist, f))), 0),
+    serviceWorker: gz9(readFileSync(join(dist, "sw.js"))),
   };
 }
 
+export const SIZE_GOAL = 40 * 1024;
+
 export function printSizes(s: SizeFigures): void {
-  const app = s.signInJs + s.signInCss;
-  const bare = s.bareJs + s.bareCss;
-  console.log("Size, gzip -9 (goal: sign-in cold start ≤ 90 KiB and ≤ 1.35 × bare React)");
-  console.log(`  sign-in cold start JS+CSS   ${kib(app)}  (JS ${kib(s.signInJs)}, CSS ${kib(s.signInCss)})`);
-  console.log(`  bare React 19 page JS+CSS   ${kib(bare)}  → ratio ${(app / bare).toFixed(2)}×`);
+  const sum = (f: Fetched) => f.js + f.css;
+  const app = sum(s.app);
+  console.log(
+    "Size, gzip -9, as fetched by Chromium (goal: signed-out cold start to the sign-in form ≤ 40 KiB)",
+  );
+  console.log(
+    `  cold start → sign-in form   ${kib(app)}  (JS ${kib(s.app.js)}, CSS ${kib(s.app.css)}, ${s.app.files.length} files)  ${app <= SIZE_GOAL ? "goal met" : "GOAL NOT MET"}`,
+  );
+  console.log(`  bare Preact + compat page   ${kib(sum(s.barePreact))}`);
+  console.log(`  bare React 19 page          ${kib(sum(s.bareReact))}`);
   console.log(`  whole build JS+CSS          ${kib(s.total)}`);
+  console.log(`  service worker (own file)   ${kib(s.serviceWorker)}  (not part of the cold start)`);
+  for (const f of [...s.app.files].sort((a, b) => b.size - a.size))
+    console.log(`    ${kib(f.size).padStart(9)}  ${f.path}`);
 }

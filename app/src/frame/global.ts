@@ -1,5 +1,3 @@
-import { afterStart } from "../platform/after-start";
-import { CrashReporter } from "../platform/crash-reporter";
 import { TextController } from "./text-controller";
 
 export interface PackageInfo {
@@ -38,9 +36,6 @@ export class Global {
         Global.appVersion = pkg.version;
         Global.appBuildNumber = pkg.buildNumber;
         Global.appPackageName = pkg.packageName;
-        // The crash reporter's code is fetched in the background so it never delays the first screen;
-        // reports made meanwhile are queued by the reporter.
-        afterStart(() => void CrashReporter.init().catch(() => {}));
         document.documentElement.style.setProperty(
           "--loading-indicator-size",
           `${loadingStyle.indicatorSize}px`,

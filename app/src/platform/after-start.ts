@@ -4,15 +4,17 @@
 /** Time after the load event during which the first screen still fetches its replies and pictures. */
 export const afterStartDelayMs = 3000;
 
+/** Runs `job` when the browser is next idle (at the latest after `timeout` ms). */
+export function whenIdle(job: () => void, timeout = 4000): void {
+  // The page may be gone by then (a test's window): `typeof` reads a missing global safely.
+  if (typeof document === "undefined") return;
+  if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout });
+  else job();
+}
+
 export function afterStart(job: () => void): void {
   if (typeof window === "undefined" || typeof document === "undefined") return;
-  const whenIdle = () => {
-    // The page may be gone by then (a test's window): `typeof` reads a missing global safely.
-    if (typeof document === "undefined") return;
-    if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 4000 });
-    else job();
-  };
-  const later = () => setTimeout(whenIdle, afterStartDelayMs);
+  const later = () => setTimeout(() => whenIdle(job), afterStartDelayMs);
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }

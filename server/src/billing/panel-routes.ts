@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
 import { fieldList } from "../util/fields.ts";
+import { jakartaDateTime, longDate } from "../util/local-time.ts";
 import { Texts } from "../util/reply.ts";
-import { jakartaDateTime, longDate, parseId } from "./format.ts";
+import { parseId } from "./format.ts";
 import { invoicePdf } from "./invoice-pdf.ts";
 import { BillingRefusal, billByCode, billsByCodes, getService, Msg, virtualAccountRanOut } from "./store.ts";
 

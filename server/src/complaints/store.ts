@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { wibDateTime } from "../util/local-time.ts";
+import { jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // Complaint rows and their wire form (ComplaintItem "f1".."f16", ComplaintActionItem "f1".."f8").
@@ -155,7 +155,7 @@ export function insertComplaint(
     at?: string;
   },
 ): number {
-  const at = c.at ?? wibDateTime();
+  const at = c.at ?? jakartaNow();
   return db.transaction(() => {
     if (hasUnfinishedComplaint(db, c.serviceId)) throw new UnfinishedComplaintError();
     try {
@@ -182,7 +182,7 @@ export function setComplaintStatus(
   db: Database,
   id: number,
   status: ComplaintStatus,
-  at = wibDateTime(),
+  at = jakartaNow(),
 ): boolean {
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
@@ -220,7 +220,7 @@ export function addComplaintStep(
   id: number,
   step: { note: string; officer?: string; status?: "Tertunda" | "Selesai"; at?: string },
 ): boolean {
-  const at = step.at ?? wibDateTime();
+  const at = step.at ?? jakartaNow();
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
       | { status: ComplaintStatus }

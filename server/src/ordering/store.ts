@@ -1,7 +1,7 @@
 import type { Database } from "better-sqlite3";
 import { distanceM, formatDistance, insidePolygon, type LatLng } from "../gazetteer/geo.ts";
 import { uploadUrl } from "../util/files.ts";
-import { wibDate, wibDateTime } from "../util/local-time.ts";
+import { jakartaDate, jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // Coverage, orders and their status history, and the wire forms the panel replies carry.
@@ -244,7 +244,7 @@ export type NewOrder = {
 
 /** Inserts the order with its first status ("Baru"); returns its id. Call inside a transaction. */
 export function insertOrder(db: Database, o: NewOrder): number {
-  const at = o.at ?? wibDateTime();
+  const at = o.at ?? jakartaNow();
   let pkg: PackageRow | undefined;
   if (o.packageId !== undefined) {
     pkg = sql(db, "SELECT * FROM packages WHERE id = ?").get(o.packageId) as PackageRow | undefined;
@@ -288,7 +288,7 @@ export function addOrderStatus(
   orderId: number,
   slug: OrderSlug,
   deskripsi?: string,
-  at = wibDateTime(),
+  at = jakartaNow(),
   statusText?: string,
 ): void {
   const s = ORDER_STATUSES[slug];
@@ -383,7 +383,7 @@ export function moveOrder(
   orderId: number,
   change: { slug: OrderSlug; deskripsi?: string; status?: string; close?: boolean; at?: string },
 ): void {
-  const at = change.at ?? wibDateTime();
+  const at = change.at ?? jakartaNow();
   db.transaction(() => {
     const o = orderRow(db, orderId);
     if (!o) throw new OrderStateError("Order tidak ditemukan");
@@ -409,8 +409,8 @@ export function moveOrder(
         o.lat,
         o.lon,
         o.price ?? 0,
-        Math.min(28, Number(wibDate().slice(8, 10))),
-        wibDate(),
+        Math.min(28, Number(jakartaDate(Date.now()).slice(8, 10))),
+        jakartaDate(Date.now()),
       );
       sql(db, "UPDATE orders SET service_id = ? WHERE id = ?").run(Number(info.lastInsertRowid), o.id);
       sql(db, "UPDATE users SET berlangganan = 1 WHERE id = ?").run(o.user_id);

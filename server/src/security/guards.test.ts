@@ -144,11 +144,11 @@ describe("anonymous writes per address", () => {
   const burst = (n: number, send: (i: number) => Promise<{ statusCode: number; body: string }>) =>
     Promise.all(Array.from({ length: n }, (_, i) => send(i)));
 
-  it("push tokens: 20 an hour", async () => {
-    const replies = await burst(25, () =>
+  it("push tokens: 60 an hour", async () => {
+    const replies = await burst(65, () =>
       s.app.inject({ method: "POST", url: "/push/token", remoteAddress: "198.51.100.70" }),
     );
-    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(20);
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(60);
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(5);
     const elsewhere = await s.app.inject({
       method: "POST",

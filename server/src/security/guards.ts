@@ -80,7 +80,7 @@ const REGISTERED_NUMBER = "Nomor telepon sudah terdaftar";
 
 /** Writes anyone may make without signing in, and how many per address. */
 export const ANONYMOUS_LIMITS: readonly AnonymousLimit[] = [
-  { method: "POST", path: "/push/token", scope: "push-token-address", rule: { max: 20, windowMs: HOUR } },
+  { method: "POST", path: "/push/token", scope: "push-token-address", rule: { max: 60, windowMs: HOUR } },
   {
     method: "POST",
     path: "/crash/api/:project/envelope/",

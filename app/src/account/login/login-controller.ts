@@ -10,6 +10,7 @@ export class LoginController extends SignInController {
   }
 
   override onReady(): void {
+    super.onReady();
     void this.fetchLoginImages();
   }
 

@@ -6,6 +6,7 @@ import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { UtilDialogs as Util } from "../../kit/util-dialogs";
 import { validateNumber, validatePassword } from "../../kit/validators";
+import { whenIdle } from "../../platform/after-start";
 import { fetchHeaderImage } from "./header-image";
 
 export const validationDelayMs = 1000;
@@ -36,6 +37,14 @@ export abstract class SignInController extends Controller {
   /** Opens the root page after a successful sign-in. */
   protected abstract openRootPage(): void;
 
+  /** The push token, asked for when the screen opens so a tap does not wait for it. */
+  private tokenAhead: Promise<string> | undefined;
+  private typed = false;
+
+  override onReady(): void {
+    this.tokenAhead = this.session.generateToken();
+  }
+
   override onClose(): void {
     clearTimeout(this.validationTimer);
   }
@@ -50,6 +59,12 @@ export abstract class SignInController extends Controller {
     this.restartValidation();
   }
   private restartValidation(): void {
+    // The root page opens after a sign-in: its code comes while the user types, not while the
+    // screen's own pictures are still on their way.
+    if (!this.typed) {
+      this.typed = true;
+      whenIdle(() => Nav.preload("/root-page"), 500);
+    }
     clearTimeout(this.validationTimer);
     this.validationTimer = setTimeout(() => {
       this.validationTimer = undefined;
@@ -90,7 +105,10 @@ export abstract class SignInController extends Controller {
       EasyLoading.dismiss();
       return;
     }
-    const token = await this.session.generateToken();
+    // A token that was not there when the screen opened is asked for again.
+    const ahead = await this.tokenAhead;
+    this.tokenAhead = undefined;
+    const token = ahead || (await this.session.generateToken());
     if (token === "") {
       EasyLoading.dismiss();
       Util.showInfo("Perhatian", "Gagal Mendapatkan Token");
@@ -105,8 +123,12 @@ export abstract class SignInController extends Controller {
     try {
       const reply = await ApiService.signin(phone, password, token);
       if (reply === undefined) throw new NoReply();
-      await this.session.destroyAuthToken();
+      // The store changes in memory at once; IndexedDB follows in the same order, unwaited.
+      const stored = [this.session.destroyAuthToken()];
+      const settled = () =>
+        Promise.all(stored).catch((e: unknown) => console.debug("signin: session not stored", e));
       if (reply.error === true) {
+        void settled();
         this.isError.value = true;
         this.errorText.value = reply.messages ?? "";
         Util.showInfo(tr("alert_text"), reply.messages ?? "");
@@ -116,11 +138,15 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
+        void settled();
         throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       }
-      await this.session.setSession(user);
-      await this.session.setSessionUserId(id);
-      await this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false);
+      stored.push(
+        this.session.setSession(user),
+        this.session.setSessionUserId(id),
+        this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false),
+      );
+      void settled();
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
     } catch (e) {

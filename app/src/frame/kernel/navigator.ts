@@ -126,6 +126,10 @@ export const Nav = {
   setRoutes(defs: readonly RouteDef[]): void {
     routes = new Map(defs.map((d) => [d.name, d]));
   },
+  /** Fetches the code of route `name` ahead of a likely navigation; a failure is retried by the navigation. */
+  preload(name: string): void {
+    if (routes.has(name)) loadRoute(name).catch(() => {});
+  },
   hasRoute(name: string): boolean {
     return routes.has(name);
   },
