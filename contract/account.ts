@@ -1,6 +1,7 @@
 // Replies about the account and about the app itself. The session store keeps `User` as the JSON text
 // of its field map, so `toJson` must write back exactly the keys it read, in the same order.
 import { bool, int, list, omitted, rec, record, text, texts } from "./record";
+import { endpoint, FORM, field, maybe } from "./request";
 
 /** Generic answer of most write operations. */
 export class GlobalResponse extends record({ error: bool, message: text }) {}
@@ -49,3 +50,88 @@ export class CheckMaintenanceResponse extends record({
 
 /** Header image of the sign-in and onboarding screens; `path` is usable only when `status` is true. */
 export class LoginPathImages extends record({ status: bool, path: text }) {}
+
+// ---- requests ----
+
+const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
+
+export const sendOtp = endpoint({
+  ...form("auth/send_otp.php"),
+  fields: { no_telp: field.text },
+  reply: OtpResponse,
+});
+export const validateOtp = endpoint({
+  ...form("auth/validate_otp.php"),
+  fields: { no_telp: field.text, kode: field.text },
+  reply: GlobalResponse,
+});
+export const changePassOtp = endpoint({
+  ...form("auth/change_pass_otp.php"),
+  fields: { no_telp: field.text, password: field.text },
+  reply: GlobalResponse,
+});
+export const changePassword = endpoint({
+  ...form("auth/resetpass.php"),
+  fields: { id_user: field.text, new_pass: field.text },
+  reply: GlobalResponse,
+});
+export const signOut = endpoint({
+  ...form("auth/signout_quelan.php"),
+  fields: { kdUser: field.text, token: field.text },
+  reply: GlobalResponse,
+});
+export const checkVersion = endpoint({
+  method: "GET",
+  base: "service",
+  path: "global/android.php",
+  body: "none",
+  contentType: FORM,
+  reply: VersionResponse,
+});
+export const signin = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "api/authenticate/login",
+  body: "form",
+  fields: { telp: field.text, pass: field.text, token: field.text },
+  reply: AuthResponse,
+});
+/** Both profile updates; the photo goes only with the one that changes it. */
+export const updateProfile = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "api/authenticate/update_profile",
+  body: "multipart",
+  fields: {
+    id: field.text,
+    nama: field.text,
+    telp: field.text,
+    email: field.text,
+    alamat: field.text,
+    tempat: field.text,
+    tgl: field.text,
+    provinsi: field.text,
+    kabupaten: field.text,
+    kecamatan: field.text,
+    kelurahan: field.text,
+    foto_lama: field.text,
+    foto: maybe(field.file),
+  },
+  reply: AuthResponse,
+});
+export const getAssetsLogin = endpoint({
+  method: "GET",
+  base: "panel",
+  path: "api/asset/login_image",
+  body: "none",
+  contentType: FORM,
+  reply: LoginPathImages,
+});
+export const checkMaintenance = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "api/global/maintenance",
+  body: "none",
+  contentType: FORM,
+  reply: CheckMaintenanceResponse,
+});

@@ -1,7 +1,9 @@
 // Billing replies: invoices, invoice detail, the provider's payment offers, virtual accounts and the
 // settlement check. Values keep the JSON type they arrive with (amounts and dates are texts), a wrong
 // type makes the whole reply unreadable.
+import { GlobalResponse } from "./account";
 import { bool, int, json, list, omitted, rec, record, required, text, texts } from "./record";
+import { endpoint, field } from "./request";
 
 /**
  * One invoice. f1 code, f2 amount (rupiah text), f3 billing period date, f7 status, f8 virtual-account
@@ -117,3 +119,68 @@ export class InvoicePaidResponse extends record({
   messages: text,
   data: omitted(rec(InvoicePaidData)),
 }) {}
+
+// ---- requests ----
+
+const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
+
+export const invoiceList = endpoint({
+  ...form("layanan/billing/billingku.php"),
+  fields: { kdUser: field.text, kdLayanan: field.text },
+  reply: InvoiceResponse,
+});
+export const invoiceDetail = endpoint({
+  ...form("layanan/billing/detail_billing.php"),
+  fields: { kdUser: field.text, kdTagihan: field.text },
+  reply: InvoiceDetailResponse,
+});
+export const getBankIsp = endpoint({
+  ...form("operator/get_bank_isp.php"),
+  fields: { idOperator: field.text, idBilling: field.text },
+  reply: IspBankResponse,
+});
+/** `kdTagihan[]`: codes of the selected bills, in selection order. */
+export const setBankBilling = endpoint({
+  ...form("layanan/billing/set_bank.php"),
+  fields: { "kdTagihan[]": field.texts, bankName: field.text, bankCode: field.text, bankNumber: field.text },
+  reply: GlobalResponse,
+});
+export const setBankBillingVa = endpoint({
+  ...form("layanan/billing/set_bank_va.php"),
+  fields: {
+    kdUser: field.text,
+    "kdTagihan[]": field.texts,
+    kdOperator: field.text,
+    kdLayanan: field.text,
+    /** sum of the selected bills as a whole number in text */
+    amount: field.text,
+    id_virtual_account: field.text,
+    mode_va: field.text,
+  },
+  reply: PaymentBankVaResponse,
+});
+export const uploadComfirmPayment = endpoint({
+  method: "POST",
+  base: "service",
+  path: "layanan/billing/konfirmasi_more.php",
+  body: "multipart",
+  fields: {
+    "kdTagihan[]": field.texts,
+    kdBank: field.text,
+    kdLayanan: field.text,
+    kdRtRwNet: field.text,
+    /** user id */
+    oleh: field.text,
+    /** photo of the transfer receipt */
+    buktiBayar: field.file,
+  },
+  reply: GlobalResponse,
+});
+export const invoiceCheckPaid = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "api/billing/check_settlement",
+  body: "form",
+  fields: { "kdBilling[]": field.texts },
+  reply: InvoicePaidResponse,
+});

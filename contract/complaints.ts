@@ -1,5 +1,7 @@
 // Complaint replies: the complaint list and the single-complaint query.
+import { GlobalResponse } from "./account";
 import { bool, list, omitted, rec, record, text, texts } from "./record";
+import { endpoint, field } from "./request";
 
 /** One handling step recorded by the provider: f4 the note, f5 its date and time. */
 export class ComplaintActionItem extends record(texts(1, 8)) {}
@@ -21,3 +23,38 @@ export class ComplaintResponse extends record({
   message: text,
   komplainku: omitted(list(rec(ComplaintItem))),
 }) {}
+
+// ---- requests ----
+
+const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
+
+/** The complaint list; the app sends it through its request layer, with the bearer header. */
+export const myComplaints = endpoint({
+  method: "POST",
+  base: "service",
+  path: "layanan/komplain/komplainku.php",
+  body: "multipart",
+  fields: { kdUser: field.text },
+  reply: ComplaintResponse,
+});
+export const insertKomplain = endpoint({
+  ...form("layanan/komplain/komplain.php"),
+  fields: {
+    kdRtRwNet: field.text,
+    kdUser: field.text,
+    kdLayanan: field.text,
+    masalah: field.text,
+    keterangan: field.text,
+  },
+  reply: GlobalResponse,
+});
+export const detailComplaint = endpoint({
+  ...form("layanan/komplain/get_komplain.php"),
+  fields: { kdKomplain: field.text },
+  reply: ComplaintResponse,
+});
+export const deleteKomplain = endpoint({
+  ...form("layanan/komplain/cancel.php"),
+  fields: { idKomplain: field.text },
+  reply: GlobalResponse,
+});

@@ -164,3 +164,9 @@ export function toJson(fields: Record<string, Encodable | IfPresent>): JsonObjec
   }
   return out;
 }
+
+/** A reply that did not come is as unreadable as a misfit one (what decoding nothing throws). */
+export function replied<T>(reply: T | undefined): T {
+  if (reply === undefined) throw new DecodeError("", "object", "nothing");
+  return reply;
+}

@@ -3,6 +3,7 @@
 // app, the open order with its status history). Codes are JSON numbers; everything shown is
 // ready-made text.
 import { bool, int, list, omitted, rec, record, text } from "./record";
+import { endpoint, field, JSON_TYPE, maybe } from "./request";
 
 /** One package of a provider. */
 export class ListPaket extends record({
@@ -110,3 +111,67 @@ export class ModelDetailOrder extends record({
   messages: text,
   data: omitted(list(rec(DetailOrderData))),
 }) {}
+
+// ---- requests ----
+
+const query = (path: string) =>
+  ({ method: "GET", base: "panel", path, body: "none", contentType: JSON_TYPE }) as const;
+
+export const getPenyediaLayananTerdekat = endpoint({
+  ...query("api/order/penyedia_layanan_terdekat"),
+  query: { lat: field.number, lon: field.number, user_id: field.text },
+  reply: ModelPenyediaLayananTerdekat,
+});
+export const getLayanan = endpoint({
+  ...query("/api/order/layanan"),
+  query: { user_id: field.text },
+  reply: ModelLayanan,
+});
+export const getDetailOrder = endpoint({
+  ...query("api/order/detail"),
+  query: { user_id: field.text },
+  reply: ModelDetailOrder,
+});
+
+/** The fields of a coverage request, in the order they go out (an order adds the provider's). */
+const orderFields = {
+  /** photo of the house */
+  foto_rumah: maybe(field.file),
+  /** photo of the identity card for a new customer, an empty text for a signed-in user */
+  foto_identitas: maybe(field.fileOrText),
+  alamat_pemasangan: field.text,
+  nama_lengkap: field.text,
+  telp: field.text,
+  email: field.text,
+  /** the password a new customer chooses; "" for a signed-in user */
+  password: field.text,
+  alamat_rumah: field.text,
+  no_identitas: field.text,
+  lat: field.number,
+  lon: field.number,
+} as const;
+
+export const saveOrder = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "/api/order/save",
+  body: "multipart",
+  fields: { ...orderFields, kdRtRwNet: field.number, kd_paket: field.number, user_id: field.text },
+  reply: SaveOrderLayananResponse,
+});
+export const saveOrderUncover = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "/api/order/save/tidak_tercover",
+  body: "multipart",
+  fields: { ...orderFields, user_id: field.text },
+  reply: SaveOrderLayananResponse,
+});
+/** Only the status counts: 200 is a cancelled order. */
+export const batalOrder = endpoint({
+  method: "POST",
+  base: "panel",
+  path: "/api/order/cancel",
+  body: "multipart",
+  fields: { id_order: field.text, alasan: field.text },
+});

@@ -2,6 +2,7 @@
 // the invoice list, the complaint screens and the profile all read it.
 import { InvoiceItem } from "./billing";
 import { bool, json, list, omitted, rec, record, text, texts } from "./record";
+import { endpoint, field } from "./request";
 
 /** Bill summary of one service: what is still due and the unpaid invoices behind it. */
 export class Bill extends record({
@@ -34,3 +35,12 @@ export class ServiceResponse extends record({
   nama_isp: text,
   logo_isp: text,
 }) {}
+
+export const getMyService = endpoint({
+  method: "POST",
+  base: "service",
+  path: "layanan/layananku.php",
+  body: "form",
+  fields: { kdUser: field.text },
+  reply: ServiceResponse,
+});

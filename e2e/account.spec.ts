@@ -1,6 +1,8 @@
 // Account upkeep journeys: change of password, profile editing with a new photo, identity detail.
 import type { Page } from "@playwright/test";
+import { encodePng } from "../server/src/util/png";
 import {
+  andi,
   budi,
   expect,
   expectRoute,
@@ -172,4 +174,41 @@ test("a phone number another account uses is refused and the typed text stays", 
   await page.keyboard.press("Escape");
   await expect(screen.getByLabel("No. Telp")).toHaveValue(siti.phone);
   await expectRoute(page, "/edit-profil-page");
+});
+
+test("a picked photo is checked at once and sent smaller, as a JPEG within 1600 px", async ({ page }) => {
+  // A phone-sized photo: 2400 × 1800 with some grain, so it is heavy as a PNG.
+  const big = encodePng(2400, 1800, (x, y) => [(x * 7) % 256, (y * 5) % 256, (x * y) % 256, 255]);
+  await toSignIn(page);
+  await submitSignIn(page, andi);
+  await expectRoute(page, "/root-page");
+  await openProfile(page);
+  await root(page).getByRole("button", { name: "Ubah profil" }).click();
+  await expectRoute(page, "/edit-profil-page");
+  const screen = top(page);
+
+  const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await screen.getByRole("button", { name: "Ganti foto profil" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("dialog", { name: "Ambil Gambar" }).getByRole("button", { name: "Galeri" }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick({ name: "tagihan.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n") });
+  const refusal = page.getByRole("dialog", { name: "Perhatian" });
+  await expect(refusal).toContainText("Berkas yang dipilih bukan gambar");
+  await page.keyboard.press("Escape");
+  await expect(refusal).toBeHidden();
+  await expect(screen.locator('.u-photo__circle[data-photo="picked"]')).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await pick({ name: "kamera.png", mimeType: "image/png", buffer: big });
+  await expect(screen.locator('.u-photo__circle[data-photo="picked"] img')).toBeVisible();
+  await screen.getByRole("button", { name: "Simpan" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Sukses");
+  await page.getByRole("dialog").getByRole("button", { name: "Ok", exact: true }).click();
+  const photo = root(page).locator(".profile-photo img");
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([1600, 1200]);
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
 import { budi, currentRoute, expect, expectRoute, type Ops, routePage, signIn, test } from "./fixtures";
+import { expectFitsPhones, PHONES } from "./layout";
 
 // Payments change the demo's bills, so this file runs on a server of its own: the other journeys
 // keep the seed's amounts.
@@ -204,6 +205,14 @@ test("a bill paid by virtual account: the account with the fee, settlement by th
     "Biaya AdminRp 4.500",
     "TotalRp 179.500",
   ]);
+  // "Kembali" is a button 16 px from the sides, not the rest of the screen; the screen fits phones.
+  await expectFitsPhones(page, "payment success");
+  for (const size of PHONES) {
+    await page.setViewportSize(size);
+    const box = (await success.getByRole("button", { name: "Kembali" }).boundingBox())!;
+    expect([Math.round(box.x), Math.round(size.width - box.x - box.width)]).toEqual([16, 16]);
+    expect(box.height).toBeLessThan(60);
+  }
   // Exactly one success screen, and the check has stopped.
   await page.waitForTimeout(2500);
   await expect(page.locator('[data-route="/invoice-success-page"]')).toHaveCount(1);

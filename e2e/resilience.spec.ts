@@ -203,8 +203,7 @@ const SCREENS: Screen[] = [
     },
   })),
   {
-    // The request layer tells what failed (overlay), then the list says "Perhatian"; showing the tab
-    // again loads it again.
+    // One message for one failure, on the list itself, with its retry (no empty list, no dialog).
     name: "complaint list",
     path: "/service/layanan/komplain/komplainku.php",
     clientTimeout: COMPLAINT_CLIENT_TIMEOUT_MS,
@@ -215,14 +214,12 @@ const SCREENS: Screen[] = [
     },
     open: (page) => openTab(page, "Komplain"),
     failed: async (page) => {
-      const d = dialog(page).filter({ hasText: "Perhatian" });
-      await expect(d).toBeVisible({ timeout: 30_000 });
-      await expect(complaintTab(page).getByRole("button", { name: "Ajukan Komplain" })).toBeVisible();
+      await expect(complaintTab(page).getByRole("alert")).toBeVisible({ timeout: 30_000 });
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(complaintTab(page).getByText("Belum ada komplain")).toHaveCount(0);
     },
     retry: async (page) => {
-      await closeDialogs(page);
-      await openTab(page, "Invoice");
-      await openTab(page, "Komplain");
+      await complaintTab(page).getByRole("button", { name: "Coba lagi" }).click();
     },
     works: async (page) => {
       await expect(complaintTab(page).getByTestId("complaint-card").first()).toBeVisible();

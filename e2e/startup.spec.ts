@@ -37,11 +37,21 @@ const withoutEnv = test.extend<object, { server: RunningServer }>({
 });
 
 withoutEnv.describe("without an environment file", () => {
-  withoutEnv("start-up stops with a message naming the file", async ({ page }) => {
-    await page.goto("/");
-    await expect(page.getByRole("alert")).toContainText('".env"');
-    await expect(page.locator(".route-page")).toHaveCount(0);
-  });
+  withoutEnv(
+    "start-up stops with an Indonesian message and a reload; the console names the file",
+    async ({ page }) => {
+      const logged: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "error") logged.push(m.text());
+      });
+      await page.goto("/");
+      await expect(page.getByRole("alert")).toContainText("Pengaturan aplikasi tidak dapat dibaca");
+      await expect(page.getByRole("alert")).not.toContainText(".env");
+      await expect(page.getByRole("button", { name: "Muat ulang" })).toBeVisible();
+      expect(logged.some((t) => t.includes('".env"'))).toBe(true);
+      await expect(page.locator(".route-page")).toHaveCount(0);
+    },
+  );
 });
 
 test("without the code that draws, the page says so and offers a reload", async ({ page }) => {

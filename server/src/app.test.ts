@@ -20,10 +20,14 @@ beforeAll(async () => {
     distDir: dist,
     // A probe route on the real server: what the domains see of each body kind.
     beforeReady: (app) =>
-      app.post("/service/test/echo.php", async (request) => ({
-        list: fieldList(request.body, "kdTagihan[]"),
-        file: (await fileField(request.body, "buktiBayar"))?.data.length ?? null,
-      })),
+      app.post(
+        "/service/test/echo.php",
+        { config: { uploadBound: { files: ["buktiBayar"], fields: 10 } } },
+        async (request) => ({
+          list: fieldList(request.body, "kdTagihan[]"),
+          file: (await fileField(request.body, "buktiBayar"))?.data.length ?? null,
+        }),
+      ),
   });
 });
 afterAll(async () => {
@@ -224,8 +228,8 @@ describe("request bodies", () => {
 
   it.each([
     [
-      "a file over 8 MB",
-      413,
+      "a file over 8 MB (status 200: the app shows the text)",
+      200,
       () =>
         multipart([
           [

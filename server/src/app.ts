@@ -1,19 +1,36 @@
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import zlib from "node:zlib";
+import compress from "@fastify/compress";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { Ctx } from "./context.ts";
 import { crashSink } from "./crash/sink.ts";
 import { openDatabase, runSeeds } from "./db/database.ts";
 import { modules } from "./modules.ts";
 import { registerFaults } from "./ops/faults.ts";
+import { refuseEarly, registerGuards } from "./security/guards.ts";
 import { applySecurityHeaders, contentSecurityPolicy, cspSettingsFrom } from "./security/headers.ts";
+import { configuredBase } from "./security/public-base.ts";
 import { safeEqual } from "./security/tokens.ts";
+import {
+  DEFAULT_MULTIPART_LIMITS,
+  FILE_MAX_BYTES,
+  onUploadFile,
+  registerUploadBounds,
+  uploadRefusalText,
+} from "./security/upload-bounds.ts";
 import { registerAppShell } from "./shell/app-shell.ts";
-import { pathOf } from "./util/paths.ts";
+import { HashingBusy } from "./util/password.ts";
+import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
 
@@ -32,10 +49,12 @@ export type ServerOptions = {
   env?: NodeJS.ProcessEnv;
   /** Serve HTTPS (HTTP/2, HTTP/1.1 for older clients) with this key and certificate (PEM). */
   tls?: { key: string | Buffer; cert: string | Buffer };
+  /** Origin of the full addresses in replies (default ORVANE_PUBLIC_BASE). */
+  publicBase?: string;
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+export const MAX_UPLOAD_BYTES = FILE_MAX_BYTES;
 
 /** Collapses doubled slashes in the path (the app sends "/panel//api/order/save"); the query is kept. */
 export function collapseSlashes(url: string): string {
@@ -47,29 +66,12 @@ export function collapseSlashes(url: string): string {
 
 export { safeEqual };
 
-function isOpsPath(path: string): boolean {
-  let p = path;
-  try {
-    p = decodeURIComponent(path);
-  } catch {
-    // keep the raw path; the guard still applies to it
-  }
-  p = p.toLowerCase();
-  return p === "/ops" || p.startsWith("/ops/");
-}
-
 function errorMessage(err: FastifyError): string {
   switch (err.code) {
-    case "FST_REQ_FILE_TOO_LARGE":
-      return "Ukuran berkas terlalu besar (maksimal 8 MB)";
     case "FST_ERR_CTP_BODY_TOO_LARGE":
       return "Ukuran permintaan terlalu besar";
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
       return "Jenis isi permintaan tidak didukung";
-    case "FST_PARTS_LIMIT":
-    case "FST_FILES_LIMIT":
-    case "FST_FIELDS_LIMIT":
-      return "Terlalu banyak isian dalam permintaan";
     case "FST_INVALID_MULTIPART_CONTENT_TYPE":
     case "FST_MULTIPART_INVALID_CONTENT_TYPE":
       return "Format multipart tidak valid";
@@ -94,6 +96,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024,
     trustProxy: false,
   };
+  // A path the router cannot decode (broken percent-encoding) gets the platform's refusal form.
+  const frameworkErrors = (_err: Error, _request: FastifyRequest, reply: FastifyReply) => {
+    refuseEarly(reply, 400, Texts.badRequest);
+  };
   // Over TLS the app is a secure origin (service worker, install) and its many small files share one
   // HTTP/2 connection. The routes only use the request and reply parts both protocols have, so the
   // HTTP/2 instance is typed as the plain one.
@@ -102,9 +108,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         ...common,
         http2: true,
         https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert },
+        ...({ frameworkErrors } as object),
       }) as unknown as FastifyInstance)
-    : Fastify(common);
-  const ctx: Ctx = { db, dataDir, opsToken, uploadsDir };
+    : Fastify({ ...common, frameworkErrors });
+  const ctx: Ctx = {
+    db,
+    dataDir,
+    opsToken,
+    uploadsDir,
+    publicBase: configuredBase(opts.publicBase ?? (opts.env ?? process.env).ORVANE_PUBLIC_BASE),
+  };
   app.decorate("ctx", ctx);
 
   app.addHook("onClose", async () => {
@@ -116,8 +129,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody);
   await app.register(multipart, {
     attachFieldsToBody: true,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 6, fields: 200, parts: 220, fieldSize: 64 * 1024 },
+    onFile: onUploadFile,
+    limits: DEFAULT_MULTIPART_LIMITS,
   });
+
+  registerGuards(app, ctx, opts.env ?? process.env);
+  registerUploadBounds(app);
 
   // Operator API: one guard for every /ops/ route whoever registers it.
   app.addHook("onRequest", async (request, reply) => {
@@ -133,17 +150,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.addHook("onSend", async (request, reply, payload) => {
     applySecurityHeaders(request, reply, csp);
-    if (
-      isOpsPath(pathOf(request)) ||
-      pathOf(request).startsWith("/service/") ||
-      pathOf(request).startsWith("/panel/api/")
-    ) {
+    const path = pathOf(request);
+    if (isOpsPath(path) || path.startsWith("/service/") || path.startsWith("/panel/api/")) {
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     }
     return payload;
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // Too many sign-ins at once: answered now with a clear "try again" rather than queued for seconds.
+    if (err instanceof HashingBusy) {
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .send({ error: true, message: Texts.busy, messages: Texts.busy });
+    }
     // The multipart parser's own errors carry no status: they are malformed requests, not faults.
     if (
       !err.statusCode &&
@@ -152,6 +173,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       const message = "Format multipart tidak valid";
       return reply.code(400).send({ error: true, message, messages: message });
     }
+    const upload = uploadRefusalText(err);
+    if (upload) return refuseEarly(reply, 200, upload);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err }, "request failed");
@@ -162,6 +185,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await registerAppShell(app, distDir);
+
+  // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
+  // Registered after the app shell, so it covers only the routes below: the build's files come with
+  // their own compressed copies. Brotli at a low quality costs about what gzip does and packs tighter.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   await app.register(crashSink, { ctx });
 

@@ -8,6 +8,8 @@ export type Ctx = {
   opsToken: string;
   /** DATA_DIR/uploads: profile photos, receipts, provider logos. */
   uploadsDir: string;
+  /** Origin of the full addresses in replies (ORVANE_PUBLIC_BASE); unset: see security/public-base.ts. */
+  publicBase?: string;
 };
 
 /** A domain's routes; listed in `modules.ts` and registered once at the root. */

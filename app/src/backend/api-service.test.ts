@@ -3,16 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { EasyLoading } from "../frame/core";
 import { CrashReporter } from "../platform/crash-reporter";
 import { ApiService, type Order } from "./api-service";
-import { asObject, bool, str } from "./decode";
+import { DecodeError } from "./decode";
 import { FileSaver } from "./file-saver";
 import { closedOrigin, fieldsOf, type Handler, json, TestServer, text } from "./test/http-fixture";
 
 const server = new TestServer();
 const photo = (name: string, content = "img") => new File([content], name, { type: "image/jpeg" });
-const decodeFlag = (j: unknown) => {
-  const o = asObject(j);
-  return { error: bool(o, "error"), messages: str(o, "messages") };
-};
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -88,7 +84,6 @@ const profileWire: [string, string][] = [
   ["kelurahan", "Pakansari"],
   ["foto_lama", "http://h/f.jpg"],
 ];
-const id = (j: unknown) => j;
 
 // operation, call, method, path as it arrives, content type (prefix), fields in arrival order
 const wire: [string, () => Promise<unknown>, string, string, string | undefined, [string, string][]][] = [
@@ -327,7 +322,7 @@ const wire: [string, () => Promise<unknown>, string, string, string | undefined,
   ],
   [
     "getPenyediaLayananTerdekat",
-    () => ApiService.getPenyediaLayananTerdekat(-6.2, 106.8, "7", id),
+    () => ApiService.getPenyediaLayananTerdekat(-6.2, 106.8, "7"),
     "GET",
     "/panel/api/order/penyedia_layanan_terdekat?lat=-6.2&lon=106.8&user_id=7",
     "application/json",
@@ -335,7 +330,7 @@ const wire: [string, () => Promise<unknown>, string, string, string | undefined,
   ],
   [
     "getLayanan (leading slash kept)",
-    () => ApiService.getLayanan("7", id),
+    () => ApiService.getLayanan("7"),
     "GET",
     "/panel//api/order/layanan?user_id=7",
     "application/json",
@@ -343,7 +338,7 @@ const wire: [string, () => Promise<unknown>, string, string, string | undefined,
   ],
   [
     "getDetailOrder",
-    () => ApiService.getDetailOrder("7", id),
+    () => ApiService.getDetailOrder("7"),
     "GET",
     "/panel/api/order/detail?user_id=7",
     "application/json",
@@ -401,7 +396,10 @@ const wire: [string, () => Promise<unknown>, string, string, string | undefined,
 
 describe("wire format", () => {
   it.each(wire)("%s", async (_n, run, method, path, contentType, fields) => {
-    await run();
+    // Only the request matters here; the stock reply does not fit every record.
+    await run().catch((e: unknown) => {
+      if (!(e instanceof DecodeError)) throw e;
+    });
     expect(server.received).toHaveLength(1);
     const r = server.last;
     expect(r.method).toBe(method);
@@ -423,14 +421,28 @@ describe("wire format", () => {
 });
 
 describe("results of the common pattern", () => {
-  it("gives the decoded body on 200", async () => {
-    server.handler = json(200, { error: false, message: "ok" });
-    expect(await ApiService.getMyService("7")).toEqual({ error: false, message: "ok" });
+  it("gives the reply decoded into its record on 200", async () => {
+    server.handler = json(200, { error: false, message: "ok", layananku: [{ f1: "L1", f16: 5 }] });
+    const reply = await ApiService.getMyService("7");
+    expect(reply?.constructor.name).toBe("ServiceResponse");
+    expect([reply?.error, reply?.message, reply?.layananku?.[0]?.f1, reply?.layananku?.[0]?.f16]).toEqual([
+      false,
+      "ok",
+      "L1",
+      5,
+    ]);
   });
 
-  it("gives a reply not declared as JSON as text", async () => {
-    server.handler = text(200, "plain words", "text/plain");
-    expect(await ApiService.getMyService("7")).toBe("plain words");
+  it.each([
+    ["a reply not declared as JSON", text(200, "plain words", "text/plain"), "", "text"],
+    ["a number sent for a text", json(200, { error: false, message: 5 }), "message", "number"],
+    ["a text sent for a boolean", json(200, { error: "false" }), "error", "text"],
+  ])("rejects %s with the DecodeError, unreported", async (_n, handler, key, actual) => {
+    server.handler = handler;
+    const e = await ApiService.getMyService("7").catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(DecodeError);
+    expect(e).toMatchObject({ key, actual });
+    expect(capture).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -439,15 +451,15 @@ describe("results of the common pattern", () => {
   ])("gives nothing for %s, without a report", async (_n, handler) => {
     server.handler = handler;
     expect(await ApiService.checkVersion()).toBeUndefined();
-    expect(await ApiService.getLayanan("7", id)).toBeUndefined();
+    expect(await ApiService.getLayanan("7")).toBeUndefined();
     expect(capture).not.toHaveBeenCalled();
   });
 
-  it("checkMaintenance takes any 2xx", async () => {
+  it("checkMaintenance takes any 2xx; an empty 204 is unreadable", async () => {
     server.handler = text(204, "");
-    expect(await ApiService.checkMaintenance()).toBe("");
+    await expect(ApiService.checkMaintenance()).rejects.toBeInstanceOf(DecodeError);
     server.handler = json(202, { error: false, messages: "false_maintenance" });
-    expect(await ApiService.checkMaintenance()).toEqual({ error: false, messages: "false_maintenance" });
+    expect((await ApiService.checkMaintenance())?.messages).toBe("false_maintenance");
   });
 
   it.each([
@@ -469,29 +481,13 @@ describe("results of the common pattern", () => {
     expect(capture).toHaveBeenCalledTimes(1);
   });
 
-  it("insertKomplain and deleteKomplain give JSON text", async () => {
-    server.handler = json(200, { error: false, message: "Komplain terkirim" });
-    const a = await ApiService.insertKomplain({
-      kdRtRwNet: "1",
-      kdUser: "7",
-      kdLayanan: "L",
-      masalah: "m",
-      keterangan: "k",
-    });
-    const b = await ApiService.deleteKomplain("5");
-    expect(typeof a).toBe("string");
-    expect(JSON.parse(a ?? "")).toEqual({ error: false, message: "Komplain terkirim" });
-    expect(b).toBe(a);
-    server.handler = json(500, {});
-    expect(await ApiService.deleteKomplain("5")).toBeUndefined();
-  });
-
-  it("the order queries decode themselves; a misfit reply gives nothing and a report", async () => {
-    server.handler = json(200, { error: false, messages: "ok" });
-    expect(await ApiService.getDetailOrder("7", decodeFlag)).toEqual({ error: false, messages: "ok" });
+  it("the order queries give nothing for a misfit reply, with a report", async () => {
+    server.handler = json(200, { error: false, messages: "ok", data: [] });
+    expect((await ApiService.getDetailOrder("7"))?.data).toEqual([]);
     server.handler = json(200, { error: "no", messages: "ok" });
-    expect(await ApiService.getPenyediaLayananTerdekat(1, 2, "7", decodeFlag)).toBeUndefined();
-    expect(capture).toHaveBeenCalledTimes(1);
+    expect(await ApiService.getPenyediaLayananTerdekat(1, 2, "7")).toBeUndefined();
+    expect(await ApiService.getLayanan("7")).toBeUndefined();
+    expect(capture).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -514,9 +510,11 @@ describe("operations without an error guard", () => {
     expect(capture).not.toHaveBeenCalled();
   });
 
-  it("saveOrder gives the body on 200", async () => {
+  it("saveOrder gives the decoded reply on 200, and rejects a misfit one", async () => {
     server.handler = json(200, { error: false, messages: "Order tersimpan" });
-    expect(await ApiService.saveOrder(order)).toEqual({ error: false, messages: "Order tersimpan" });
+    expect((await ApiService.saveOrder(order))?.messages).toBe("Order tersimpan");
+    server.handler = json(200, { error: false, data: { data_pelanggan: { order_id: 12 } } });
+    await expect(ApiService.saveOrder(order)).rejects.toMatchObject({ key: "data.data_pelanggan.order_id" });
   });
 });
 
@@ -553,12 +551,14 @@ describe("downloadFile", () => {
   });
 });
 
-describe("the later operations' code", () => {
+describe("the later declarations' code", () => {
   it("failing to load is a guarded failure (reported, nothing; order operations throw), and the next call loads again", async () => {
     vi.resetModules();
-    vi.doMock("./api-operations", () => {
-      throw new Error("chunk not reachable");
-    });
+    for (const domain of ["billing", "ordering"]) {
+      vi.doMock(`../../../contract/${domain}`, () => {
+        throw new Error("chunk not reachable");
+      });
+    }
     // Fresh modules all through, the backend settings included.
     const fx = await import("./test/http-fixture");
     const backend = new fx.TestServer();
@@ -568,17 +568,20 @@ describe("the later operations' code", () => {
       const fresh = await import("./api-service");
       const reporter = await import("../platform/crash-reporter");
       const report = vi.spyOn(reporter.CrashReporter, "capture").mockImplementation(() => {});
-      expect(await fresh.ApiService.sendOtp("0812")).toBeUndefined();
+      expect(await fresh.ApiService.getBankIsp("OP1", "T1")).toBeUndefined();
       expect(report).toHaveBeenCalledTimes(1);
       await expect(fresh.ApiService.batalOrder("33")).rejects.toThrow();
-      expect(await fresh.ApiService.downloadFile(`${backend.origin}/x`, "a.pdf")).toBeUndefined();
       expect(backend.received).toHaveLength(0);
-
-      vi.doUnmock("./api-operations");
+      // The start path's declarations come with the module.
       backend.handler = fx.json(200, { error: false, message: "OTP terkirim" });
-      expect(await fresh.ApiService.sendOtp("0812")).toEqual({ error: false, message: "OTP terkirim" });
-      expect(backend.last.url).toBe("/service/auth/send_otp.php");
+      expect((await fresh.ApiService.sendOtp("0812"))?.message).toBe("OTP terkirim");
+
+      vi.doUnmock("../../../contract/billing");
+      backend.handler = fx.json(200, { error: false, message: "ok", bank: [] });
+      expect((await fresh.ApiService.getBankIsp("OP1", "T1"))?.bank).toEqual([]);
+      expect(backend.last.url).toBe("/service/operator/get_bank_isp.php");
     } finally {
+      vi.doUnmock("../../../contract/ordering");
       await backend.stop();
     }
   });

@@ -1,13 +1,30 @@
-// Every exchange with the two backends. Operations take plain values and give the reply body (the
-// caller decodes it into its record), a record, or nothing; they never throw, except the three order
-// operations whose callers handle the failure themselves (saveOrder, saveOrderUncover, batalOrder).
-// The operations of the first screens (splash, sign-in) are here; the others load on first use, or
-// a few seconds after load when the browser is idle.
+// Every exchange with the two backends, each built from its declaration in `contract/` and giving the
+// decoded reply record. A failed exchange gives nothing (reported to the crash reporter); a reply that
+// does not fit its record rejects with the `DecodeError` for the caller to tell. The exceptions are
+// named beside each operation. The declarations of the first screens (splash, sign-in) come with this
+// module; the others load on first use, or a few seconds after load when the browser is idle.
+
+import type { AuthResponse, GlobalResponse, OtpResponse } from "../../../contract/account";
+import * as account from "../../../contract/account";
+import type {
+  InvoiceDetailResponse,
+  InvoicePaidResponse,
+  InvoiceResponse,
+  IspBankResponse,
+  PaymentBankVaResponse,
+} from "../../../contract/billing";
+import type { ComplaintResponse } from "../../../contract/complaints";
+import type {
+  ModelDetailOrder,
+  ModelLayanan,
+  ModelPenyediaLayananTerdekat,
+  SaveOrderLayananResponse,
+} from "../../../contract/ordering";
+import type { Endpoint, RequestFields, Values } from "../../../contract/request";
+import type { ServiceResponse } from "../../../contract/services";
 import { loadOnce } from "../frame/load-once";
 import { afterStart } from "../platform/after-start";
-import type { operations } from "./api-operations";
-import { call, FORM, post, report } from "./call";
-import type { Json } from "./decode";
+import { call, exchange, operationOf, report } from "./call";
 
 /** Profile fields of both profile updates (the wire names are given beside each). */
 export interface ProfileUpdate {
@@ -89,58 +106,143 @@ export interface NewComplaint {
 
 export type DownloadProgress = { received: number; total: number };
 
-type Operations = typeof operations;
+// The declarations off the start path, one loader per domain; a later call tries again after a failure.
+const billing = loadOnce(() => import("../../../contract/billing"));
+const complaints = loadOnce(() => import("../../../contract/complaints"));
+const ordering = loadOnce(() => import("../../../contract/ordering"));
+const services = loadOnce(() => import("../../../contract/services"));
 
-/** The other operations' code; a later call tries again after a failure. */
-export const loadOperations = loadOnce(() => import("./api-operations").then((m) => m.operations));
+/** Every declaration off the start path (tests and the idle warm-up fetch them at once). */
+export const loadOperations = (): Promise<unknown> =>
+  Promise.all([billing(), complaints(), ordering(), services()]);
 
-/** A guarded operation: code that could not be loaded is a failure like any other (reported, nothing). */
-function later<T>(run: (o: Operations) => Promise<T | undefined>): Promise<T | undefined> {
-  return loadOperations().then(run, (e: unknown) => {
+afterStart(() => void loadOperations().catch(() => {}));
+
+/** A guarded operation on a lazy declaration: code that could not be loaded is reported, gives nothing. */
+function later<M, T>(load: () => Promise<M>, run: (m: M) => Promise<T | undefined>): Promise<T | undefined> {
+  return load().then(run, (e: unknown) => {
     report(e);
     return undefined;
   });
 }
 
-afterStart(() => void loadOperations().catch(() => {}));
+type Input<F extends RequestFields, Q extends RequestFields> = Values<F> & Values<Q>;
+
+/** The reply record of `e` read from `body`. */
+function decoded<R>(e: Endpoint<RequestFields, RequestFields, R>, body: unknown): R {
+  return (e.reply as { fromJson: (json: unknown) => R }).fromJson(body);
+}
+
+/**
+ * The guarded call of `e`: its reply decoded when `accept(status)` holds (default: exactly 200),
+ * nothing after any failure of the exchange (reported); a misfit reply rejects with its DecodeError.
+ */
+async function send<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+  accept?: (status: number) => boolean,
+): Promise<R | undefined> {
+  const body = await call(operationOf(e, values), accept);
+  return body === undefined ? undefined : decoded(e, body);
+}
+
+/** As `send`, but a misfit reply is a failure like the others: reported, nothing. */
+async function sendGuarded<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+  onError?: (error: unknown) => void,
+): Promise<R | undefined> {
+  try {
+    const r = await exchange(operationOf(e, values));
+    return r.status === 200 ? decoded(e, r.body) : undefined;
+  } catch (err) {
+    onError?.(err);
+    report(err);
+    return undefined;
+  }
+}
+
+/** Unguarded: a failed exchange throws; the reply decoded on 200, nothing on another 2xx. */
+async function sendOrThrow<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+): Promise<R | undefined> {
+  const r = await exchange(operationOf(e, values));
+  return r.status === 200 ? decoded(e, r.body) : undefined;
+}
+
+function orderFields(o: OrderUncover) {
+  return {
+    foto_rumah: o.fotoRumah,
+    // The identity photo only comes with a new customer; a signed-in user sends an empty text.
+    foto_identitas: o.userId === "" ? o.fotoIdentitas : "",
+    alamat_pemasangan: o.alamatPemasangan,
+    nama_lengkap: o.namaLengkap,
+    telp: o.telp,
+    email: o.email,
+    password: o.password,
+    alamat_rumah: o.alamatRumah,
+    no_identitas: o.noIdentitas,
+    lat: o.lat,
+    lon: o.lon,
+    user_id: o.userId,
+  };
+}
+
+function profileFields(p: ProfileUpdate) {
+  return {
+    id: p.id,
+    nama: p.nama,
+    telp: p.telp,
+    email: p.email,
+    alamat: p.alamat,
+    tempat: p.tempat,
+    tgl: p.tgl,
+    provinsi: p.provinsi,
+    kabupaten: p.kabupaten,
+    kecamatan: p.kecamatan,
+    kelurahan: p.kelurahan,
+    foto_lama: p.fotoLama,
+  };
+}
 
 export const ApiService = {
   // ---- service backend ----
 
-  sendOtp(noTelp: string): Promise<Json | undefined> {
-    return later((o) => o.sendOtp(noTelp));
+  sendOtp(noTelp: string): Promise<OtpResponse | undefined> {
+    return send(account.sendOtp, { no_telp: noTelp });
   },
 
-  validateOtpApi(noTelp: string, kode: string): Promise<Json | undefined> {
-    return later((o) => o.validateOtpApi(noTelp, kode));
+  validateOtpApi(noTelp: string, kode: string): Promise<GlobalResponse | undefined> {
+    return send(account.validateOtp, { no_telp: noTelp, kode });
   },
 
-  changePassOtpApi(noTelp: string, password: string): Promise<Json | undefined> {
-    return later((o) => o.changePassOtpApi(noTelp, password));
+  changePassOtpApi(noTelp: string, password: string): Promise<GlobalResponse | undefined> {
+    return send(account.changePassOtp, { no_telp: noTelp, password });
   },
 
-  changePassword(idUser: string, newPass: string): Promise<Json | undefined> {
-    return later((o) => o.changePassword(idUser, newPass));
+  changePassword(idUser: string, newPass: string): Promise<GlobalResponse | undefined> {
+    return send(account.changePassword, { id_user: idUser, new_pass: newPass });
   },
 
-  signOut(kdUser: string, token: string): Promise<Json | undefined> {
-    return later((o) => o.signOut(kdUser, token));
+  signOut(kdUser: string, token: string): Promise<GlobalResponse | undefined> {
+    return send(account.signOut, { kdUser, token });
   },
 
-  getMyService(kdUser: string): Promise<Json | undefined> {
-    return later((o) => o.getMyService(kdUser));
+  getMyService(kdUser: string): Promise<ServiceResponse | undefined> {
+    return later(services, (m) => send(m.getMyService, { kdUser }));
   },
 
-  invoiceList(kdUser: string, kdLayanan: string): Promise<Json | undefined> {
-    return later((o) => o.invoiceList(kdUser, kdLayanan));
+  invoiceList(kdUser: string, kdLayanan: string): Promise<InvoiceResponse | undefined> {
+    return later(billing, (m) => send(m.invoiceList, { kdUser, kdLayanan }));
   },
 
-  invoiceDetail(kdUser: string, kdTagihan: string): Promise<Json | undefined> {
-    return later((o) => o.invoiceDetail(kdUser, kdTagihan));
+  invoiceDetail(kdUser: string, kdTagihan: string): Promise<InvoiceDetailResponse | undefined> {
+    return later(billing, (m) => send(m.invoiceDetail, { kdUser, kdTagihan }));
   },
 
-  getBankIsp(idOperator: string, idBilling: string): Promise<Json | undefined> {
-    return later((o) => o.getBankIsp(idOperator, idBilling));
+  getBankIsp(idOperator: string, idBilling: string): Promise<IspBankResponse | undefined> {
+    return later(billing, (m) => send(m.getBankIsp, { idOperator, idBilling }));
   },
 
   /** `kdTagihan`: codes of the selected bills, in selection order. */
@@ -149,99 +251,137 @@ export const ApiService = {
     bankName: string,
     bankCode: string,
     bankNumber: string,
-  ): Promise<Json | undefined> {
-    return later((o) => o.setBankBilling(kdTagihan, bankName, bankCode, bankNumber));
+  ): Promise<GlobalResponse | undefined> {
+    return later(billing, (m) =>
+      send(m.setBankBilling, { "kdTagihan[]": kdTagihan, bankName, bankCode, bankNumber }),
+    );
   },
 
-  setBankBillingVa(p: VaPayment): Promise<Json | undefined> {
-    return later((o) => o.setBankBillingVa(p));
+  setBankBillingVa(p: VaPayment): Promise<PaymentBankVaResponse | undefined> {
+    return later(billing, (m) =>
+      send(m.setBankBillingVa, {
+        kdUser: p.kdUser,
+        "kdTagihan[]": p.kdTagihan,
+        kdOperator: p.kdOperator,
+        kdLayanan: p.kdLayanan,
+        amount: p.amount,
+        id_virtual_account: p.idVirtualAccount,
+        mode_va: p.modeVa,
+      }),
+    );
   },
 
-  uploadComfirmPayment(p: PaymentConfirmation): Promise<Json | undefined> {
-    return later((o) => o.uploadComfirmPayment(p));
+  uploadComfirmPayment(p: PaymentConfirmation): Promise<GlobalResponse | undefined> {
+    const fields = {
+      "kdTagihan[]": p.kdTagihan,
+      kdBank: p.kdBank,
+      kdLayanan: p.kdLayanan,
+      kdRtRwNet: p.kdRtRwNet,
+      oleh: p.oleh,
+      buktiBayar: p.buktiBayar,
+    };
+    return later(billing, (m) =>
+      send(m.uploadComfirmPayment, fields, (status) => {
+        if (status !== 200) console.debug("uploadComfirmPayment: reply status", status);
+        return status === 200;
+      }),
+    );
   },
 
-  /** The reply turned back into JSON text (decode it into `GlobalResponse`). */
-  insertKomplain(p: NewComplaint): Promise<string | undefined> {
-    return later((o) => o.insertKomplain(p));
+  insertKomplain(p: NewComplaint): Promise<GlobalResponse | undefined> {
+    const { kdRtRwNet, kdUser, kdLayanan, masalah, keterangan } = p;
+    return later(complaints, (m) =>
+      send(m.insertKomplain, { kdRtRwNet, kdUser, kdLayanan, masalah, keterangan }),
+    );
   },
 
-  detailComplaint(kdKomplain: string): Promise<Json | undefined> {
-    return later((o) => o.detailComplaint(kdKomplain));
+  detailComplaint(kdKomplain: string): Promise<ComplaintResponse | undefined> {
+    return later(complaints, (m) => send(m.detailComplaint, { kdKomplain }));
   },
 
-  /** The reply as JSON text (decode it into `GlobalResponse`). */
-  deleteKomplain(idKomplain: string): Promise<string | undefined> {
-    return later((o) => o.deleteKomplain(idKomplain));
+  deleteKomplain(idKomplain: string): Promise<GlobalResponse | undefined> {
+    return later(complaints, (m) => send(m.deleteKomplain, { idKomplain }));
   },
 
-  checkVersion(): Promise<Json | undefined> {
-    return call({ method: "GET", base: "service", path: "global/android.php", contentType: FORM });
+  checkVersion(): Promise<account.VersionResponse | undefined> {
+    return send(account.checkVersion, {});
   },
 
   // ---- panel backend ----
 
-  signin(telp: string, pass: string, token: string): Promise<Json | undefined> {
-    return call(post("panel", "api/authenticate/login", "form", { telp, pass, token }));
+  signin(telp: string, pass: string, token: string): Promise<AuthResponse | undefined> {
+    return send(account.signin, { telp, pass, token });
   },
 
-  updateProfileNoImage(profile: ProfileUpdate): Promise<Json | undefined> {
-    return later((o) => o.updateProfileNoImage(profile));
+  async updateProfileNoImage(profile: ProfileUpdate): Promise<AuthResponse | undefined> {
+    const reply = await send(account.updateProfile, profileFields(profile));
+    console.debug("updateProfileNoImage:", reply);
+    return reply;
   },
 
-  updateProfile(profile: ProfileUpdate, foto: File): Promise<Json | undefined> {
-    return later((o) => o.updateProfile(profile, foto));
+  async updateProfile(profile: ProfileUpdate, foto: File): Promise<AuthResponse | undefined> {
+    const reply = await send(account.updateProfile, { ...profileFields(profile), foto });
+    console.debug("updateProfile:", reply);
+    return reply;
   },
 
-  getAssetsLogin(): Promise<Json | undefined> {
-    return call({ method: "GET", base: "panel", path: "api/asset/login_image", contentType: FORM });
+  getAssetsLogin(): Promise<account.LoginPathImages | undefined> {
+    return send(account.getAssetsLogin, {});
   },
 
-  /** Any 2xx reply counts, 204 included. */
-  checkMaintenance(): Promise<Json | undefined> {
-    return call(
-      { method: "POST", base: "panel", path: "api/global/maintenance", contentType: FORM },
-      (status) => status >= 200 && status < 300,
-    );
+  /** Any 2xx reply counts, 204 included (its empty body is then a DecodeError like any misfit). */
+  checkMaintenance(): Promise<account.CheckMaintenanceResponse | undefined> {
+    return send(account.checkMaintenance, {}, (status) => status >= 200 && status < 300);
   },
 
-  /** Decoded here with `decode` (`ModelPenyediaLayananTerdekat.fromJson`); a misfit reply gives nothing. */
-  getPenyediaLayananTerdekat<T>(
+  /** A misfit reply is a failure too: reported, nothing. */
+  getPenyediaLayananTerdekat(
     lat: number | string,
     lon: number | string,
     userId: string,
-    decode: (json: unknown) => T,
-  ): Promise<T | undefined> {
-    return later((o) => o.getPenyediaLayananTerdekat(lat, lon, userId, decode));
+  ): Promise<ModelPenyediaLayananTerdekat | undefined> {
+    return later(ordering, (m) => sendGuarded(m.getPenyediaLayananTerdekat, { lat, lon, user_id: userId }));
   },
 
-  /** Decoded here with `decode` (`ModelLayanan.fromJson`). */
-  getLayanan<T>(userId: string, decode: (json: unknown) => T): Promise<T | undefined> {
-    return later((o) => o.getLayanan(userId, decode));
+  /** A misfit reply is a failure too: reported, nothing. */
+  getLayanan(userId: string): Promise<ModelLayanan | undefined> {
+    return later(ordering, (m) => sendGuarded(m.getLayanan, { user_id: userId }));
   },
 
-  /** Decoded here with `decode` (`ModelDetailOrder.fromJson`); a failure also goes to the debug log. */
-  getDetailOrder<T>(userId: string, decode: (json: unknown) => T): Promise<T | undefined> {
-    return later((o) => o.getDetailOrder(userId, decode));
+  /** A misfit reply is a failure too: reported, nothing, and written to the debug log. */
+  getDetailOrder(userId: string): Promise<ModelDetailOrder | undefined> {
+    return later(ordering, (m) =>
+      sendGuarded(m.getDetailOrder, { user_id: userId }, (e) => console.debug("getDetailOrder failed:", e)),
+    );
   },
 
   /** Throws on a failed exchange (no connection, status outside 200–299); the caller handles it. */
-  saveOrder(order: Order): Promise<Json | undefined> {
-    return loadOperations().then((o) => o.saveOrder(order));
+  saveOrder(order: Order): Promise<SaveOrderLayananResponse | undefined> {
+    const fields = { ...orderFields(order), kdRtRwNet: order.kdRtRwNet, kd_paket: order.kdPaket };
+    return ordering().then((m) => sendOrThrow(m.saveOrder, fields));
   },
 
   /** Throws on a failed exchange; the caller handles it. */
-  saveOrderUncover(order: OrderUncover): Promise<Json | undefined> {
-    return loadOperations().then((o) => o.saveOrderUncover(order));
+  saveOrderUncover(order: OrderUncover): Promise<SaveOrderLayananResponse | undefined> {
+    return ordering().then((m) => sendOrThrow(m.saveOrderUncover, orderFields(order)));
   },
 
   /** true for status 200, false for another 2xx; throws on a failed exchange. */
-  batalOrder(idOrder: string): Promise<boolean> {
-    return loadOperations().then((o) => o.batalOrder(idOrder));
+  async batalOrder(idOrder: string): Promise<boolean> {
+    const m = await ordering();
+    const fields = { id_order: idOrder, alasan: "-" };
+    console.debug("batalOrder:", fields);
+    const r = await exchange(operationOf(m.batalOrder, fields));
+    if (r.status === 200) {
+      console.debug("berhasil batal order");
+      return true;
+    }
+    console.debug(r.statusText, "gagal batal order ");
+    return false;
   },
 
-  invoiceCheckPaidApi(kdBilling: readonly string[]): Promise<Json | undefined> {
-    return later((o) => o.invoiceCheckPaidApi(kdBilling));
+  invoiceCheckPaidApi(kdBilling: readonly string[]): Promise<InvoicePaidResponse | undefined> {
+    return later(billing, (m) => send(m.invoiceCheckPaid, { "kdBilling[]": kdBilling }));
   },
 
   /**
@@ -253,8 +393,8 @@ export const ApiService = {
     filename: string,
     onProgress?: (p: DownloadProgress) => void,
   ): Promise<string | undefined> {
-    return loadOperations().then(
-      (o) => o.downloadFile(url, filename, onProgress),
+    return import("./http-download").then(
+      (m) => m.downloadFile(url, filename, onProgress),
       (e: unknown) => {
         console.debug("downloadFile failed:", url, e);
         return undefined;

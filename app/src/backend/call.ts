@@ -1,6 +1,7 @@
 // The common call pattern of the backend operations: one fresh client per call (no base address, no
 // time-outs, no retries, no cookie jar of its own), the path appended to the backend base exactly as it stands, status
 // 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
+import type { Endpoint, RequestFields, Values } from "../../../contract/request";
 import { Config } from "../frame/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
@@ -29,8 +30,9 @@ export interface Reply {
   body: Json | undefined;
 }
 
-export const FORM = "application/x-www-form-urlencoded";
-export const JSON_TYPE = "application/json";
+import { FORM } from "../../../contract/request";
+
+export { FORM, JSON_TYPE } from "../../../contract/request";
 
 export const post = (base: Base, path: string, body: Operation["body"], fields?: Fields): Operation => ({
   method: "POST",
@@ -41,6 +43,27 @@ export const post = (base: Base, path: string, body: Operation["body"], fields?:
 });
 /** A form post to the service backend. */
 export const form = (path: string, fields: Fields): Operation => post("service", path, "form", fields);
+
+/** The call of a declared endpoint: its fields in declared order, its query after the path. */
+export function operationOf<F extends RequestFields, Q extends RequestFields>(
+  e: Endpoint<F, Q>,
+  values: Values<F> & Values<Q>,
+): Operation {
+  const v = values as Record<string, FieldValue>;
+  const query = Object.keys(e.query)
+    .map((k) => `${k}=${encodeURIComponent(String(v[k] ?? ""))}`)
+    .join("&");
+  const fields: Record<string, FieldValue> = {};
+  for (const k of Object.keys(e.fields)) fields[k] = v[k];
+  return {
+    method: e.method,
+    base: e.base,
+    path: query === "" ? e.path : `${e.path}?${query}`,
+    body: e.body,
+    fields,
+    contentType: e.contentType,
+  };
+}
 
 export function baseOf(base: Base): string {
   return base === "service" ? Config.serverApiUrl : Config.baseIsp;

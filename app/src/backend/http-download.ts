@@ -1,4 +1,7 @@
-// Reading a download with progress (the invoice PDF); not needed by the first screens.
+// Reading a download with progress and saving it (the invoice PDF); not needed by the first screens.
+import type { DownloadProgress } from "./api-service";
+import { FileSaver } from "./file-saver";
+import { http } from "./http";
 
 export type Progress = { received: number; total: number };
 
@@ -20,4 +23,26 @@ export async function readBlob(res: Response, onProgress?: (p: Progress) => void
     onProgress({ received, total: Math.max(declared, received) });
   }
   return new Blob(parts, { type: res.headers.get("content-type") ?? "" });
+}
+
+/** `ApiService.downloadFile`: the body saved as a browser download; nothing after any failure. */
+export async function downloadFile(
+  url: string,
+  filename: string,
+  onProgress?: (p: DownloadProgress) => void,
+): Promise<string | undefined> {
+  try {
+    const res = await http(url);
+    const blob = await readBlob(res, (p) => {
+      if (p.received === 0) return;
+      const total = p.total > 0 ? p.total : -1;
+      const percent = total > 0 ? `${Math.floor((p.received * 100) / total)}%` : "-";
+      console.debug(url, percent, `Rec: ${p.received} , Total: ${total}`);
+      onProgress?.({ received: p.received, total });
+    });
+    return FileSaver.save(blob, filename);
+  } catch (e) {
+    console.debug("downloadFile failed:", url, e);
+    return undefined;
+  }
 }

@@ -136,15 +136,4 @@ describe("Request.postForm", () => {
     await new Request().postForm({ kdUser: "7" });
     expect(server.last.headers.authorization).toBe("Bearer t0k");
   });
-
-  it("sends cookies back on later calls of the same instance only", async () => {
-    server.handler = json(200, {}, { "set-cookie": "sid=abc; Path=/; HttpOnly" });
-    const req = new Request();
-    await req.postForm({ kdUser: "7" });
-    expect(server.last.headers.cookie).toBeUndefined();
-    await req.postForm({ kdUser: "7" });
-    expect(server.last.headers.cookie).toBe("sid=abc");
-    await new Request().postForm({ kdUser: "7" });
-    expect(server.last.headers.cookie).toBeUndefined();
-  });
 });

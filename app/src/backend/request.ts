@@ -1,6 +1,7 @@
 // The authorised request client used by the complaint list. Unlike the one-shot calls of the backend
-// operations it has a base address, time-outs, a cookie jar and an error stage that tells the user what
-// went wrong (overlay info message) before passing the failure on to the caller.
+// operations it has a base address, time-outs and an error stage before passing the failure on to the
+// caller. Cookies are the browser's: JavaScript cannot read `Set-Cookie`, so the client keeps none.
+import { ComplaintResponse } from "../../../contract/complaints";
 import { Config } from "../frame/config";
 import { Settings } from "../frame/settings";
 import { type Fields, multipartBody, readBody } from "./call";
@@ -168,8 +169,6 @@ export class Request {
   readonly receiveTimeout: number;
   /** Shared by every call of this instance. */
   readonly cancelToken = new AbortController();
-  /** Cookies the backend set on earlier calls of this instance (where the platform lets us see them). */
-  readonly cookies = new Map<string, string>();
 
   constructor(opts: RequestOptions = {}) {
     this.baseUrl = Config.serverApiUrl;
@@ -208,20 +207,18 @@ export class Request {
   ): Promise<Json> {
     const call = new AbortController();
     const signal = AbortSignal.any([this.cancelToken.signal, call.signal]);
-    const cookieHeader = [...this.cookies].map(([k, v]) => `${k}=${v}`).join("; ");
     try {
       let res: Response;
       try {
         res = await http(this.baseUrl + path, {
           method,
           body,
-          headers: cookieHeader ? { ...headers, Cookie: cookieHeader } : headers,
+          headers,
           signal,
           timeout: this.connectTimeout,
         });
       } catch (e) {
         if (e instanceof HttpError) {
-          this.keepCookies(e.response);
           const replyBody = await readWithin(
             e.response,
             this.receiveTimeout,
@@ -232,21 +229,17 @@ export class Request {
         }
         throw e;
       }
-      this.keepCookies(res);
       return await readWithin(res, this.receiveTimeout, () => call.abort());
     } catch (e) {
       return this.onError(toFailure(e, this.cancelToken.signal.aborted));
     }
   }
-
-  private keepCookies(res: Response): void {
-    for (const line of res.headers.getSetCookie?.() ?? []) {
-      const pair = line.split(";", 1)[0] ?? "";
-      const eq = pair.indexOf("=");
-      if (eq > 0) this.cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
-    }
-  }
 }
 
 /** The complaint list client; one per load. */
-export class ComplaintRequest extends Request {}
+export class ComplaintRequest extends Request {
+  /** The user's complaints; a reply that does not fit the record is a `DecodeError`. */
+  async myComplaints(kdUser: string): Promise<ComplaintResponse> {
+    return ComplaintResponse.fromJson(await this.postForm({ kdUser }));
+  }
+}

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../backend/api-service";
 import { Request } from "../backend/request";
+import { wireOf } from "../backend/test/wire-api";
 import { Get } from "../frame/core";
 import { ServiceController } from "../home/service/service-controller";
 import { ServiceResponse } from "../home/service-records";
@@ -16,10 +17,8 @@ import { InsertComplaintView } from "./insert/insert-complaint-view";
 import { ComplaintView } from "./list/complaint-view";
 import { complaint, freshApp, service } from "./test-helpers";
 
-vi.mock("../backend/api-service", () => ({
-  ApiService: { getMyService: vi.fn(), insertKomplain: vi.fn(), detailComplaint: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../backend/api-service", () => import("../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

@@ -20,17 +20,27 @@ function mount(): Root {
   return root;
 }
 
-function StartupError({ message }: { message: string }) {
+export const STARTUP_ERROR_TEXT =
+  "Pengaturan aplikasi tidak dapat dibaca. Periksa koneksi internet Anda, lalu muat ulang. Jika masih gagal, hubungi penyedia layanan Anda.";
+
+function StartupError() {
   return (
-    <main className="startup-error" role="alert">
-      <h1>Aplikasi tidak dapat dimulai</h1>
-      <p>{message}</p>
+    <main className="startup-error">
+      <div role="alert">
+        <h1>Aplikasi tidak dapat dimulai</h1>
+        <p>{STARTUP_ERROR_TEXT}</p>
+      </div>
+      <button type="button" className="startup-error__reload" onClick={() => window.location.reload()}>
+        Muat ulang
+      </button>
     </main>
   );
 }
 
-export function showStartupError(message: string): void {
-  mount().render(<StartupError message={message} />);
+/** The user reads what to do; the developer's detail (`detail`) goes to the console. */
+export function showStartupError(detail: string): void {
+  console.error("[start-up]", detail);
+  mount().render(<StartupError />);
 }
 
 export function runApp(): void {

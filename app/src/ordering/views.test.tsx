@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../backend/api-service";
 import type { SessionManager } from "../backend/session-manager";
+import { wireOf } from "../backend/test/wire-api";
 import { Get, OverlayLayer } from "../frame/core";
 import { Geolocation } from "../platform/geolocation";
 import { Places } from "../platform/places";
@@ -17,10 +18,8 @@ import { fakePlaces, freshApp, settle, signIn } from "./test/helpers";
 
 // The screens are tested without Leaflet: the map is the platform adapter's business.
 vi.mock("./map-view", () => ({ MapView: () => <div data-testid="map" /> }));
-vi.mock("../backend/api-service", () => ({
-  ApiService: { getPenyediaLayananTerdekat: vi.fn(), saveOrderUncover: vi.fn(), signin: vi.fn() },
-}));
-const nearby = vi.mocked(ApiService.getPenyediaLayananTerdekat);
+vi.mock("../backend/api-service", () => import("../backend/test/wire-api").then((m) => m.wired()));
+const nearby = wireOf(ApiService).getPenyediaLayananTerdekat;
 const providers = (...data: unknown[]) => ModelPenyediaLayananTerdekat.fromJson({ error: false, data });
 
 let session: SessionManager;

@@ -3,6 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
+import { UploadTexts } from "../security/upload-bounds.ts";
 import {
   form,
   multipart,
@@ -13,6 +14,9 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness.ts";
+import { HASH_THREADS, hashPassword } from "../util/password.ts";
+import { Texts } from "../util/reply.ts";
+import { SESSIONS_PER_USER } from "../util/session.ts";
 import { Otp } from "./auth-routes.ts";
 
 let s: TestServer;
@@ -157,7 +161,7 @@ describe("sign-in", () => {
     expect(res.json().error).toBe(false);
     const setCookie = String(res.headers["set-cookie"]);
     expect(setCookie).toMatch(/^orvane_session=[\w-]+;/);
-    for (const part of ["; Path=/", "; HttpOnly", "; SameSite=Lax"]) expect(setCookie).toContain(part);
+    for (const part of ["; Path=/", "; HttpOnly", "; SameSite=Strict"]) expect(setCookie).toContain(part);
     const owner = s.app.ctx.db
       .prepare("SELECT user_id FROM push_tokens WHERE token = 'siti-device'")
       .pluck()
@@ -566,11 +570,8 @@ describe("profile update", () => {
       [...base(), ["foto", { filename: "big.png", contentType: "image/png", data: big }]],
       cookie,
     );
-    expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({
-      error: true,
-      messages: "Ukuran berkas terlalu besar (maksimal 8 MB)",
-    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ error: true, messages: UploadTexts.tooLarge });
   });
 });
 
@@ -584,6 +585,52 @@ describe("sign-out", () => {
       s.app.ctx.db.prepare("SELECT count(*) FROM push_tokens WHERE token = 'budi-phone'").pluck().get(),
     ).toBe(0);
     expect((await post("/service/layanan/layananku.php", { kdUser: "1" }, cookie)).json().error).toBe(true);
+  });
+
+  it("keeps the push token when the request has not the user's own session", async () => {
+    await signIn(s.app, DemoUsers.budi, "budi-tablet");
+    const { cookie: siti } = await signIn(s.app, DemoUsers.siti, "siti-phone");
+    for (const cookie of [undefined, siti]) {
+      const res = await post(
+        "/service/auth/signout_quelan.php",
+        { kdUser: "1", token: "budi-tablet" },
+        cookie,
+      );
+      expect(res.json()).toEqual({ error: false, message: "Berhasil keluar" });
+    }
+    const kept = s.app.ctx.db
+      .prepare("SELECT user_id FROM push_tokens WHERE token = 'budi-tablet'")
+      .pluck()
+      .get();
+    expect(kept).toBe(DemoUsers.budi.id);
+  });
+
+  it("a new session sweeps expired ones and ends the least recently used beyond the per-user cap", async () => {
+    const db = s.app.ctx.db;
+    const insert = db.prepare(
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    );
+    const now = Date.now();
+    for (let i = 0; i < SESSIONS_PER_USER + 10; i++)
+      insert.run(`old-${i}`, DemoUsers.budi.id, 0, i, now + 86_400_000);
+    insert.run("expired", DemoUsers.siti.id, 0, 0, now - 1);
+    const real = () =>
+      db
+        .prepare("SELECT count(*) FROM sessions WHERE user_id = ? AND created_at > 0")
+        .pluck()
+        .get(DemoUsers.budi.id);
+    const before = real() as number;
+    const { cookie } = await signIn(s.app, DemoUsers.budi);
+    const left = db
+      .prepare("SELECT token_hash FROM sessions WHERE user_id = ?")
+      .pluck()
+      .all(DemoUsers.budi.id);
+    expect(left).toHaveLength(SESSIONS_PER_USER);
+    expect(left).not.toContain("old-0");
+    expect(db.prepare("SELECT count(*) FROM sessions WHERE token_hash = 'expired'").pluck().get()).toBe(0);
+    // The new session is among those kept.
+    expect(real()).toBe(before + 1);
+    expect(cookie).toMatch(/^orvane_session=/);
   });
 
   it.each([
@@ -650,4 +697,29 @@ describe("operator switches", () => {
       expect(res.json().error).toBe(true);
     },
   );
+});
+
+describe("sign-ins beyond what the hashing threads take", () => {
+  it("are refused at once with a clear try-again, and count as no attempt", async () => {
+    // Every thread busy and the queue full; then as many sign-ins as the number's attempt limit.
+    const held = Array.from({ length: HASH_THREADS * 3 }, () => hashPassword("x"));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        s.app.inject({
+          method: "POST",
+          url: "/panel/api/authenticate/login",
+          ...form({ telp: DemoUsers.siti.phone, pass: DemoUsers.siti.password, token: "" }),
+        }),
+      ),
+    );
+    for (const res of replies) {
+      expect(res.statusCode).toBe(503);
+      expect(res.headers["retry-after"]).toBe("1");
+      expect(res.json()).toEqual({ error: true, message: Texts.busy, messages: Texts.busy });
+      expect(res.headers["set-cookie"]).toBeUndefined();
+    }
+    await Promise.all(held);
+    // Not held against the number or the address: the same sign-in goes through once the threads are free.
+    expect((await signIn(s.app, DemoUsers.siti)).body.error).toBe(false);
+  });
 });

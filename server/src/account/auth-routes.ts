@@ -5,6 +5,7 @@ import { clearResetToken, issueResetToken, presentedResetHash } from "../securit
 import { safeEqual } from "../security/tokens.ts";
 import { field, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
+import { isCalendarDate } from "../util/local-time.ts";
 import { hashPassword, verifyPassword } from "../util/password.ts";
 import { normalizePhone } from "../util/phone.ts";
 import { refusal, success, Texts } from "../util/reply.ts";
@@ -84,17 +85,6 @@ function checkPassword(pass: string): string | undefined {
   return undefined;
 }
 
-function validDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return (
-    d.getUTCFullYear() === Number(m[1]) &&
-    d.getUTCMonth() === Number(m[2]) - 1 &&
-    d.getUTCDate() === Number(m[3])
-  );
-}
-
 /** Sign-in, sign-out, change of password, password reset by one-time code, profile update. */
 export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) => {
   // Failed attempts per number and per client address. Each attempt is reserved before the password
@@ -130,7 +120,15 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     }
 
     const user = phone ? getUserByPhone(db, phone) : undefined;
-    const ok = await verifyPassword(pass, user?.password_hash);
+    let ok: boolean;
+    try {
+      ok = await verifyPassword(pass, user?.password_hash);
+    } catch (err) {
+      // Not checked (the hashing threads were busy): not an attempt.
+      loginPerAddress.release(address);
+      loginPerPhone.release(key);
+      throw err;
+    }
     if (!user || !ok || pass.length === 0) return refusal(AuthTexts.loginFailed, "messages");
     loginPerAddress.release(address);
     loginPerPhone.reset(key);
@@ -153,11 +151,13 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const body = request.body;
     const userId = parseUserId(field(body, "kdUser"));
     const token = fieldTrim(body, "token");
+    const own = userId !== undefined && request.userId === userId;
     endSession(db, request, reply);
     if (userId === undefined) return refusal(Texts.badRequest);
     if (!getUser(db, userId)) return refusal(Texts.notFoundAccount);
     // The device stops receiving this user's messages; the token itself may sign in again later.
-    if (token) sql(db, "DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
+    // Only the user's own session may drop it: without one, the sign-out still ends locally.
+    if (token && own) sql(db, "DELETE FROM push_tokens WHERE token = ? AND user_id = ?").run(token, userId);
     return success(AuthTexts.signedOut);
   });
 
@@ -331,7 +331,7 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     }
     const tgl = text("tgl");
     if (tgl !== undefined) {
-      if (tgl !== "" && !validDate(tgl)) return refusal(AuthTexts.dateInvalid, "messages");
+      if (tgl !== "" && !isCalendarDate(tgl)) return refusal(AuthTexts.dateInvalid, "messages");
       next.birth_date = tgl;
     }
     for (const [key, column, label, max] of limits) {

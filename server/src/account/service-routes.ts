@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 import { serviceBill } from "../billing/records.ts";
+import { type InvoiceRow, openInvoicesOfUser } from "../billing/store.ts";
 import type { RouteModule } from "../context.ts";
 import { field } from "../util/fields.ts";
 import { uploadUrl } from "../util/files.ts";
@@ -52,7 +53,7 @@ export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
  * One `ServiceItem`. Card lines: "f3" provider, "f5" package and speed, "f6" installation address.
  * "f4" is the logo path under the image base; "f17" the bills that can still be paid.
  */
-export function serviceItem(db: Database, s: ServiceJoinRow): Record<string, unknown> {
+export function serviceItem(s: ServiceJoinRow, open: readonly InvoiceRow[]): Record<string, unknown> {
   return {
     f1: String(s.id),
     f2: String(s.provider_id),
@@ -70,7 +71,7 @@ export function serviceItem(db: Database, s: ServiceJoinRow): Record<string, unk
     f14: String(s.package_id),
     f15: s.customer_no,
     f16: s.lat !== null && s.lon !== null ? { lat: s.lat, lon: s.lon } : null,
-    f17: serviceBill(db, s.id),
+    f17: serviceBill(open),
   };
 }
 
@@ -90,10 +91,16 @@ export const accountServiceRoutes: RouteModule = async (app, { db }) => {
     };
     // No live service is a refusal: the profile takes a clean answer as "the order became a subscription".
     if (!first) return { error: true, message: ServiceTexts.none, layananku: [], ...head };
+    const open = openInvoicesOfUser(db, userId);
     return {
       error: false,
       message: ServiceTexts.found,
-      layananku: services.map((s) => serviceItem(db, s)),
+      layananku: services.map((s) =>
+        serviceItem(
+          s,
+          open.filter((b) => b.service_id === s.id),
+        ),
+      ),
       ...head,
     };
   });

@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
@@ -303,6 +304,48 @@ describe("billing wire format", () => {
     expect(page.body).toContain("Rp 202.000");
   });
 
+  it("compresses a long invoice list for a client that takes it, to the same JSON, and leaves a short one", async () => {
+    const a = await server();
+    const cookie = await signIn(a, budi);
+    const addBill = a.ctx.db.prepare(
+      "INSERT INTO bills (code, service_id, invoice_no, period, due_date, amount, status) VALUES (?, 1001, ?, ?, ?, 200000, 'Terbayar')",
+    );
+    for (let i = 0; i < 60; i++) {
+      const period = `19${String(40 + Math.floor(i / 12))}-${String((i % 12) + 1).padStart(2, "0")}-01`;
+      addBill.run(`OLD${i}`, `INV-OLD-${i}`, period, period.replace(/01$/, "10"));
+    }
+    const list = (kdUser: string, encoding?: string) =>
+      a.inject({
+        method: "POST",
+        url: "/service/layanan/billing/billingku.php",
+        headers: {
+          "content-type": "application/x-www-form-urlencoded",
+          cookie,
+          ...(encoding ? { "accept-encoding": encoding } : {}),
+        },
+        payload: form([
+          ["kdUser", kdUser],
+          ["kdLayanan", "1001"],
+        ]),
+      });
+    const plain = await list("1");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [encoding, unpack] of [
+      ["gzip", gunzipSync],
+      ["br", brotliDecompressSync],
+    ] as const) {
+      const packed = await list("1", `${encoding}, deflate`);
+      expect(packed.headers["content-encoding"]).toBe(encoding);
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      expect(unpack(packed.rawPayload).toString("utf8")).toBe(plain.body);
+    }
+    // A refusal is short: sent as it is.
+    const short = await list("2", "gzip");
+    expect(short.json().error).toBe(true);
+    expect(short.headers["content-encoding"]).toBeUndefined();
+  });
+
   it("refuses in each reply's own form", async () => {
     const a = await server();
     const cookie = await signIn(a, budi);
@@ -568,6 +611,42 @@ describe("virtual-account settlement", () => {
     const services = await post(a, "/service/layanan/layananku.php", cookie, [["kdUser", "1"]]);
     const home = services.json.layananku.find((s: Reply) => s.f1 === "1001");
     expect(home.f17).toEqual({ total: "0", total_satuan: "0", billing: [] });
+  });
+
+  it("stops showing an account whose time ran out, without the reads writing anything", async () => {
+    const a = await server();
+    const cookie = await signIn(a, budi);
+    await issueVa(a, cookie, ["INV0104"], 1, "bank_transfer", 200000);
+    const list = async () =>
+      (
+        await post(a, "/service/layanan/billing/billingku.php", cookie, [
+          ["kdUser", "1"],
+          ["kdLayanan", "1001"],
+        ])
+      ).json.billing.find((b: Reply) => b.f1 === "INV0104");
+    const detail = async () =>
+      (
+        await post(a, "/service/layanan/billing/detail_billing.php", cookie, [
+          ["kdUser", "1"],
+          ["kdTagihan", "INV0104"],
+        ])
+      ).json.billing[0];
+    const home = async () =>
+      (await post(a, "/service/layanan/layananku.php", cookie, [["kdUser", "1"]])).json.layananku[0].f17
+        .billing[0];
+    expect((await list()).f8).not.toBe("");
+    expect((await home()).f8).toBe((await list()).f8);
+    expect((await detail()).f20).toBeDefined();
+
+    a.ctx.db
+      .prepare("UPDATE virtual_accounts SET expires_at = ?")
+      .run(new Date(Date.now() - 1000).toISOString());
+    const changes = a.ctx.db.prepare("SELECT total_changes() AS n").pluck();
+    const before = changes.get();
+    expect((await list()).f8).toBe("");
+    expect((await home()).f8).toBe("");
+    expect((await detail()).f20).toBeUndefined();
+    expect(changes.get()).toBe(before);
   });
 
   it("refuses to settle an expired account and leaves its bills open", async () => {

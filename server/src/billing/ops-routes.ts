@@ -1,6 +1,7 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
+import { isCalendarDate } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 import { parseAmount, parseId } from "./format.ts";
 import { pushTransferDecision, pushVirtualAccountSettled } from "./pushes.ts";
@@ -208,7 +209,7 @@ export const billingOpsRoutes: RouteModule = async (app: FastifyInstance, ctx: C
     const amount = amountText === undefined ? service.price : parseAmount(amountText);
     if (amount === undefined) return fail(reply, 400, "amount harus bilangan bulat rupiah");
     const dueDate = text(body, "dueDate") ?? `${month}-15`;
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(dueDate)) return fail(reply, 400, "dueDate harus yyyy-MM-dd");
+    if (!isCalendarDate(dueDate)) return fail(reply, 400, "dueDate harus tanggal yyyy-MM-dd yang ada");
     const next = Number(sql(db, "SELECT coalesce(max(id), 0) + 1 FROM bills").pluck().get());
     const code = text(body, "code") || `INV${String(1000 + next).padStart(4, "0")}`;
     if (!/^[\w-]{1,40}$/.test(code)) return fail(reply, 400, "code tidak valid");

@@ -4,9 +4,9 @@ import {
   type BankAccountRow,
   type BillRow,
   bankChoiceOf,
+  type InvoiceRow,
   latestConfirmationOf,
   liveVirtualAccountOf,
-  openBillsOfService,
   type ServiceRow,
   sumAmounts,
   type VaChannelRow,
@@ -28,8 +28,7 @@ export type InvoiceItemJson = {
 };
 
 /** One invoice of the invoice list and of a service's bill summary. */
-export function invoiceItem(db: Database, bill: BillRow): InvoiceItemJson {
-  const va = liveVirtualAccountOf(db, bill.id);
+export function invoiceItem(bill: InvoiceRow): InvoiceItemJson {
   return {
     f1: bill.code,
     f2: String(bill.amount),
@@ -38,7 +37,7 @@ export function invoiceItem(db: Database, bill: BillRow): InvoiceItemJson {
     f5: jakartaDate(bill.paid_at),
     f6: bill.invoice_no,
     f7: bill.status,
-    f8: va?.status === "pending" ? jakartaDateTime(va.expires_at) : "",
+    f8: bill.va_expires ? jakartaDateTime(bill.va_expires) : "",
   };
 }
 
@@ -54,15 +53,15 @@ export function layananSummary(service: ServiceRow): Record<string, string> {
 }
 
 /** `Bill` of a `ServiceItem` ("f17" of the service list): the bills that can still be paid. */
-export function serviceBill(
-  db: Database,
-  serviceId: number,
-): { total: string; total_satuan: string; billing: InvoiceItemJson[] } {
-  const open = openBillsOfService(db, serviceId);
+export function serviceBill(open: readonly InvoiceRow[]): {
+  total: string;
+  total_satuan: string;
+  billing: InvoiceItemJson[];
+} {
   return {
     total: String(sumAmounts(open)),
     total_satuan: String(open.length),
-    billing: open.map((b) => invoiceItem(db, b)),
+    billing: open.map(invoiceItem),
   };
 }
 

@@ -2,6 +2,7 @@ import { unlinkSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx, RouteModule } from "../context.ts";
+import { publicOrigin } from "../security/public-base.ts";
 import { field, fieldList, fieldTrim, fileField } from "../util/fields.ts";
 import { sniffImage, storeImage } from "../util/files.ts";
 import { Texts } from "../util/reply.ts";
@@ -19,11 +20,11 @@ import {
   bankAccountsOf,
   billByCode,
   billsByCodes,
-  billsOfService,
   checkTransfer,
   chooseTransferBank,
   closeExpiredVirtualAccounts,
   getService,
+  invoicesOfService,
   issueVirtualAccount,
   Msg,
   submitTransfer,
@@ -39,9 +40,11 @@ const BASE = "/service/layanan/billing";
 /** Same cap as the multipart parser's file limit; checked again here for bodies parsed elsewhere. */
 const RECEIPT_MAX_BYTES = 8 * 1024 * 1024;
 
-/** "https://host:port" of the request, for the full addresses some replies carry. */
+const SWEEP_MS = 60_000;
+
+/** "https://host:port" for the full addresses some replies carry; never a stranger's Host header. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return publicOrigin(request, request.server.ctx.publicBase);
 }
 
 /** The user named by `key` when it is the signed-in user. */
@@ -67,6 +70,11 @@ async function guarded(
 export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ctx: Ctx) => {
   const { db } = ctx;
 
+  // Reads decide expiry themselves; this only marks run-out virtual accounts for the operator views.
+  const sweep = setInterval(() => closeExpiredVirtualAccounts(db), SWEEP_MS);
+  sweep.unref();
+  app.addHook("preClose", async () => clearInterval(sweep));
+
   // The invoices of one service, newest month first. "layanan" is required by the app's reader, so
   // a refusal carries an empty one.
   app.post(`${BASE}/billingku.php`, async (request) =>
@@ -78,12 +86,11 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
         const serviceId = parseId(field(request.body, "kdLayanan"));
         const service = serviceId === undefined ? undefined : getService(db, serviceId);
         if (!service || service.user_id !== userId) throw new BillingRefusal(Msg.serviceNotFound);
-        closeExpiredVirtualAccounts(db);
         return {
           error: false,
           message: Msg.listOk,
           layanan: layananSummary(service),
-          billing: billsOfService(db, service.id).map((b) => invoiceItem(db, b)),
+          billing: invoicesOfService(db, service.id).map(invoiceItem),
         };
       },
       { layanan: {} },
@@ -97,7 +104,6 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
       const bill = billByCode(db, fieldTrim(request.body, "kdTagihan"));
       const service = bill ? getService(db, bill.service_id) : undefined;
       if (!bill || !service || service.user_id !== userId) throw new BillingRefusal(Msg.billNotFound);
-      closeExpiredVirtualAccounts(db);
       return {
         error: false,
         message: Msg.detailOk,

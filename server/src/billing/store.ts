@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { LIVE_SERVICE } from "../account/records.ts";
 import { sql } from "../util/sql.ts";
 
 // Data access and the payment transactions of the billing side. Every write that moves money runs
@@ -161,6 +162,8 @@ export function inTransaction<T>(db: Database, fn: () => T): T {
   }
 }
 
+const nowIso = (ms = Date.now()) => new Date(ms).toISOString();
+
 const SERVICE_SQL = `SELECT s.id, s.user_id, s.provider_id, s.customer_no, s.install_address, s.price,
     p.name AS provider_name, p.address AS provider_address, p.support_phone AS provider_phone,
     p.support_email AS provider_email, pk.name AS package_name, pk.speed_mbps,
@@ -182,11 +185,43 @@ export function providerExists(db: Database, providerId: number): boolean {
   return sql(db, "SELECT 1 FROM providers WHERE id = ?").get(providerId) !== undefined;
 }
 
-/** Bills of a service, newest month first (the invoice list relies on older arrears coming last). */
-export function billsOfService(db: Database, serviceId: number): BillRow[] {
-  return sql(db, "SELECT * FROM bills WHERE service_id = ? ORDER BY period DESC, id DESC").all(
-    serviceId,
-  ) as BillRow[];
+/**
+ * A virtual account holds its bills while pending and unexpired, or once settled. Expiry is decided
+ * here, at the time of the read; the sweep that marks such accounts expired only tidies up.
+ */
+const LIVE_VA = "(va.status = 'settled' OR (va.status = 'pending' AND va.expires_at > @now))";
+
+/** What an invoice list row shows: the bill, and until when its live virtual account can be paid. */
+export type InvoiceRow = Pick<
+  BillRow,
+  "code" | "service_id" | "amount" | "period" | "due_date" | "paid_at" | "invoice_no" | "status"
+> & { va_expires: string | null };
+
+const INVOICE_SQL = `SELECT b.code, b.service_id, b.amount, b.period, b.due_date, b.paid_at, b.invoice_no,
+    b.status,
+    (SELECT CASE va.status WHEN 'pending' THEN va.expires_at END
+       FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+      WHERE vb.bill_id = b.id AND ${LIVE_VA}
+      ORDER BY va.created_at DESC LIMIT 1) AS va_expires
+  FROM bills b`;
+
+/** The invoice list of a service in one query, newest month first (a service has one bill a month). */
+export function invoicesOfService(db: Database, serviceId: number): InvoiceRow[] {
+  return sql(db, `${INVOICE_SQL} WHERE b.service_id = @service ORDER BY b.period DESC`).all({
+    service: serviceId,
+    now: nowIso(),
+  }) as InvoiceRow[];
+}
+
+/** The bills still to pay of every live service of a user in one query, by service, newest first. */
+export function openInvoicesOfUser(db: Database, userId: number): InvoiceRow[] {
+  return sql(
+    db,
+    `${INVOICE_SQL}
+      WHERE b.status IN ('Belum Bayar', 'Ditolak')
+        AND b.service_id IN (SELECT id FROM services WHERE user_id = @user AND ${LIVE_SERVICE})
+      ORDER BY b.service_id, b.period DESC`,
+  ).all({ user: userId, now: nowIso() }) as InvoiceRow[];
 }
 
 export function billByCode(db: Database, code: string): BillRow | undefined {
@@ -224,11 +259,6 @@ export function sumAmounts(bills: readonly { amount: number }[]): number {
   return bills.reduce((sum, b) => sum + b.amount, 0);
 }
 
-/** The unpaid bills of a service as the service list summarises them. */
-export function openBillsOfService(db: Database, serviceId: number): BillRow[] {
-  return billsOfService(db, serviceId).filter((b) => OPEN_STATUSES.includes(b.status));
-}
-
 export function bankAccountsOf(db: Database, providerId: number): BankAccountRow[] {
   return sql(db, "SELECT * FROM provider_bank_accounts WHERE provider_id = ? AND active = 1 ORDER BY id").all(
     providerId,
@@ -264,9 +294,9 @@ export function liveVirtualAccountOf(
        FROM virtual_account_bills vb
        JOIN virtual_accounts va ON va.id = vb.va_id
        JOIN va_channels c ON c.id = va.channel_id
-       WHERE vb.bill_id = ? AND va.status IN ('pending', 'settled')
+       WHERE vb.bill_id = @bill AND ${LIVE_VA}
        ORDER BY va.created_at DESC LIMIT 1`,
-  ).get(billId) as
+  ).get({ bill: billId, now: nowIso() }) as
     | (VirtualAccountRow & { channel_name: string; bank_code: string; bank_name: string; mode: string })
     | undefined;
 }
@@ -297,8 +327,6 @@ export function billsOfConfirmation(db: Database, confirmationId: number): BillR
 }
 
 // ---- Writes ---------------------------------------------------------------------------------
-
-const nowIso = (ms = Date.now()) => new Date(ms).toISOString();
 
 /** Records the transfer account chosen for each bill (set_bank). */
 export function chooseTransferBank(
@@ -475,12 +503,11 @@ export function expireVirtualAccount(db: Database, vaId: string): VirtualAccount
  */
 export function virtualAccountRanOut(db: Database, bills: readonly BillRow[]): boolean {
   if (bills.length === 0 || bills.every((b) => b.status === "Terbayar")) return false;
-  const latest = db
-    .prepare(
-      `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+  const latest = sql(
+    db,
+    `SELECT va.status, va.expires_at FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
        WHERE vb.bill_id = ? ORDER BY va.created_at DESC LIMIT 1`,
-    )
-    .get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
+  ).get(bills[0]!.id) as Pick<VirtualAccountRow, "status" | "expires_at"> | undefined;
   if (!latest) return false;
   return latest.status === "expired" || (latest.status === "pending" && latest.expires_at <= nowIso());
 }
@@ -568,8 +595,9 @@ export function pendingVirtualAccountOf(db: Database, billCode: string): Virtual
     `SELECT va.* FROM virtual_accounts va
        JOIN virtual_account_bills vb ON vb.va_id = va.id
        JOIN bills b ON b.id = vb.bill_id
-       WHERE b.code = ? AND va.status = 'pending' ORDER BY va.created_at DESC LIMIT 1`,
-  ).get(billCode) as VirtualAccountRow | undefined;
+       WHERE b.code = @code AND va.status = 'pending' AND va.expires_at > @now
+       ORDER BY va.created_at DESC LIMIT 1`,
+  ).get({ code: billCode, now: nowIso() }) as VirtualAccountRow | undefined;
 }
 
 /** The operator's decision on a receipt: confirmed bills are paid, rejected ones open again. */

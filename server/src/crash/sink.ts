@@ -2,14 +2,19 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
 import { sql } from "../util/sql.ts";
 
+/** Largest envelope taken: an error report with its breadcrumbs is a few dozen kilobytes. */
+export const CRASH_REPORT_MAX_BYTES = 256 * 1024;
+
 /**
  * Sentry-compatible envelope sink: POST /crash/api/:project/envelope/. The app's crash reporter
  * points its DSN here; GET /ops/crash-reports lets tests see what arrived.
  */
 export async function crashSink(app: FastifyInstance, { ctx }: { ctx: Ctx }): Promise<void> {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: 1024 * 1024 }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    "*",
+    { parseAs: "buffer", bodyLimit: CRASH_REPORT_MAX_BYTES },
+    (_req, body, done) => done(null, body),
   );
 
   app.post("/crash/api/:project/envelope/", async (request, reply) => {

@@ -1,5 +1,6 @@
 import { constants as http2Constants, type ServerHttp2Stream } from "node:http2";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isOpsPath, pathOfUrl } from "../util/paths.ts";
 
 // The fault switch: the operator makes chosen paths slow, fail with a status, drop the connection or
 // answer broken JSON, to see how the app copes with a bad network or a faulty backend. Faults live in
@@ -66,7 +67,7 @@ export class FaultSwitch {
 
   /** The fault for a request to `path`, counted as one hit (a fault out of hits is lifted). */
   take(path: string): Fault | undefined {
-    if (isOpsPath(path)) return undefined;
+    if (this.faults.length === 0 || isOpsPath(path)) return undefined;
     const fault = this.faults.find((f) => matches(f.path, path));
     if (!fault) return undefined;
     fault.hits += 1;
@@ -80,22 +81,6 @@ export class FaultSwitch {
 
 function matches(pattern: string, path: string): boolean {
   return pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
-}
-
-function isOpsPath(path: string): boolean {
-  let p = path;
-  try {
-    p = decodeURIComponent(path);
-  } catch {
-    // an undecodable path is matched as it stands
-  }
-  p = p.toLowerCase();
-  return p === "/ops" || p.startsWith("/ops/");
-}
-
-function pathOf(url: string): string {
-  const q = url.indexOf("?");
-  return q < 0 ? url : url.slice(0, q);
 }
 
 type Checked = { ok: true; spec: FaultSpec } | { ok: false; message: string };
@@ -189,7 +174,7 @@ export function registerFaults(app: FastifyInstance): FaultSwitch {
   const faults = new FaultSwitch();
 
   app.addHook("onRequest", async (request, reply) => {
-    const fault = faults.take(pathOf(request.url));
+    const fault = faults.take(pathOfUrl(request.url));
     if (fault && (await act(fault, request, reply))) return reply;
   });
 

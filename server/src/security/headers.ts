@@ -110,6 +110,10 @@ export const PERMISSIONS_POLICY =
  */
 const SUBRESOURCE = /^\/assets\/[\w.-]+\.(js|css)$/;
 
+/** Replies a browser may show as a page or run as a worker; the rest (JSON, pictures, text) never are. */
+const DOCUMENT_TYPE =
+  /^(text\/html|image\/svg\+xml|application\/pdf|application\/xhtml\+xml|[\w+.-]+\/(x-)?javascript)\b/;
+
 /** Sets the standing headers on a reply; a route's own policy (e.g. for uploads) is kept. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, csp: string): void {
   reply.header("x-content-type-options", "nosniff");
@@ -120,6 +124,7 @@ export function applySecurityHeaders(request: FastifyRequest, reply: FastifyRepl
     reply.header("strict-transport-security", "max-age=31536000; includeSubDomains");
   }
   if (SUBRESOURCE.test(request.url)) return;
+  if (!DOCUMENT_TYPE.test(String(reply.getHeader("content-type") ?? ""))) return;
   reply.header("x-frame-options", "SAMEORIGIN");
   reply.header("cross-origin-opener-policy", "same-origin");
   reply.header("permissions-policy", PERMISSIONS_POLICY);

@@ -22,6 +22,7 @@ import {
 import { hashPassword } from "../util/password.ts";
 import { AttemptLimiter } from "./attempts.ts";
 import { applySecurityHeaders, contentSecurityPolicy, envFileOrigins } from "./headers.ts";
+import { UploadTexts } from "./upload-bounds.ts";
 
 let s: TestServer;
 let siti: string;
@@ -92,37 +93,60 @@ const budiComplaint = () =>
     .get(DemoUsers.budi.id) as number;
 
 describe("security headers and the content policy", () => {
-  it("sends the standing headers on the app's replies and no HSTS over plain http", async () => {
-    for (const url of ["/panel/api/global/maintenance", "/service/global/android.php", "/nothing"]) {
-      // A forwarded-proto header is not trusted: the connection itself is plain http.
-      const res = await s.app.inject({ method: "GET", url, headers: { "x-forwarded-proto": "https" } });
-      expect(res.headers).toMatchObject({
-        "x-content-type-options": "nosniff",
-        "referrer-policy": "strict-origin-when-cross-origin",
-        "x-frame-options": "SAMEORIGIN",
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-resource-policy": "same-origin",
-      });
-      expect(res.headers["permissions-policy"]).toContain("microphone=()");
-      expect(res.headers["strict-transport-security"]).toBeUndefined();
-      const csp = String(res.headers["content-security-policy"]);
-      expect(csp).toContain("script-src 'self';");
-      expect(csp).toContain("style-src 'self';");
-      expect(csp).toContain("connect-src 'self';");
-      expect(csp).toContain("frame-ancestors 'self'");
-      expect(csp).toContain("object-src 'none'");
-      expect(csp).not.toContain("unsafe-");
+  it("sends the standing headers on every reply, the document ones on pages only, and no HSTS over plain http", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "orvane-shell-"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
+    const t = await startTestServer({ distDir: dist });
+    try {
+      const documentHeaders = ["x-frame-options", "cross-origin-opener-policy", "permissions-policy"];
+      for (const [url, isPage] of [
+        ["/panel/api/global/maintenance", false],
+        ["/service/global/android.php", false],
+        ["/service/nothing", false],
+        ["/", true],
+      ] as const) {
+        // A forwarded-proto header is not trusted: the connection itself is plain http.
+        const res = await t.app.inject({
+          method: "GET",
+          url,
+          headers: { "x-forwarded-proto": "https", accept: "text/html" },
+        });
+        expect(res.headers, url).toMatchObject({
+          "x-content-type-options": "nosniff",
+          "referrer-policy": "strict-origin-when-cross-origin",
+          "cross-origin-resource-policy": "same-origin",
+        });
+        expect(res.headers["strict-transport-security"]).toBeUndefined();
+        for (const k of [...documentHeaders, "content-security-policy"])
+          expect(k in res.headers, `${url} ${k}`).toBe(isPage);
+        if (!isPage) continue;
+        expect(res.headers).toMatchObject({
+          "x-frame-options": "SAMEORIGIN",
+          "cross-origin-opener-policy": "same-origin",
+        });
+        expect(res.headers["permissions-policy"]).toContain("microphone=()");
+        const csp = String(res.headers["content-security-policy"]);
+        expect(csp).toContain("script-src 'self';");
+        expect(csp).toContain("style-src 'self';");
+        expect(csp).toContain("connect-src 'self';");
+        expect(csp).toContain("frame-ancestors 'self'");
+        expect(csp).toContain("object-src 'none'");
+        expect(csp).not.toContain("unsafe-");
+      }
+    } finally {
+      await t.close();
     }
   });
 
-  const headersFor = (request: Partial<FastifyRequest>) => {
-    const headers: Record<string, string> = {};
+  const headersFor = (request: Partial<FastifyRequest>, type = "text/html; charset=utf-8") => {
+    const headers: Record<string, string> = { "content-type": type };
     const reply = {
       header: (k: string, v: string) => {
         headers[k] = v;
         return reply;
       },
       hasHeader: (k: string) => k in headers,
+      getHeader: (k: string) => headers[k],
     } as unknown as FastifyReply;
     applySecurityHeaders(request as FastifyRequest, reply, "default-src 'self'");
     return headers;
@@ -139,17 +163,19 @@ describe("security headers and the content policy", () => {
 
   it.each([
     // Documents and the worker: the whole set.
-    ["/", true],
-    ["/sw.js", true],
-    ["/assets/drawable/ic_billing.svg", true],
-    ["/assets/icons/icon-192.png", true],
-    ["/panel/api/global/maintenance", true],
-    ["/assets/react-B8q7ERnZ.js?x=1", true],
-    // The build's scripts and style sheets: only what a browser reads on them.
-    ["/assets/react-B8q7ERnZ.js", false],
-    ["/assets/start-BTpE1WZp.css", false],
-  ])("%s gets the document headers: %s", (url, documentHeaders) => {
-    const h = headersFor({ protocol: "http", url });
+    ["/", "text/html; charset=utf-8", true],
+    ["/sw.js", "text/javascript; charset=utf-8", true],
+    ["/assets/drawable/ic_billing.svg", "image/svg+xml", true],
+    ["/panel/x/cetakInvoice/INV0101", "application/pdf", true],
+    ["/assets/react-B8q7ERnZ.js?x=1", "application/javascript", true],
+    // What is never shown as a page: only what a browser reads on it.
+    ["/assets/icons/icon-192.png", "image/png", false],
+    ["/panel/api/global/maintenance", "application/json; charset=utf-8", false],
+    ["/.env", "text/plain; charset=utf-8", false],
+    ["/assets/react-B8q7ERnZ.js", "text/javascript; charset=utf-8", false],
+    ["/assets/start-BTpE1WZp.css", "text/css; charset=utf-8", false],
+  ])("%s (%s) gets the document headers: %s", (url, type, documentHeaders) => {
+    const h = headersFor({ protocol: "http", url }, type);
     expect(h).toMatchObject({
       "x-content-type-options": "nosniff",
       "cross-origin-resource-policy": "same-origin",
@@ -808,8 +834,8 @@ describe("uploads are checked by content and size", () => {
       ],
       budi,
     );
-    expect(res.statusCode).toBe(413);
-    expect(res.json()).toMatchObject({ error: true, message: "Ukuran berkas terlalu besar (maksimal 8 MB)" });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ error: true, message: UploadTexts.tooLarge });
     expect(uploadsIn("bukti")).toBe(before);
   });
 });

@@ -13,3 +13,12 @@ export function wibDateTime(at: Date | number = Date.now()): string {
 export function wibDate(at: Date | number = Date.now()): string {
   return wibDateTime(at).slice(0, 10);
 }
+
+/** True for "yyyy-MM-dd" naming a day of the calendar (no 2024-02-30, no month 13). */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const at = new Date(Date.UTC(y, mo - 1, d));
+  return at.getUTCFullYear() === y && at.getUTCMonth() === mo - 1 && at.getUTCDate() === d;
+}

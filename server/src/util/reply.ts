@@ -31,4 +31,5 @@ export const Texts = {
   badRequest: "Permintaan tidak valid",
   serverError: "Terjadi kesalahan pada server, silakan coba lagi",
   notFound: "Alamat tidak ditemukan",
+  busy: "Server sedang sibuk. Silakan coba lagi dalam beberapa detik.",
 } as const;

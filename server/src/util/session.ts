@@ -8,6 +8,8 @@ import { sql } from "./sql.ts";
 
 export const SESSION_COOKIE = "orvane_session";
 const SESSION_DAYS = 180;
+/** Live sessions kept per user (devices, browsers); a new one beyond ends the least recently used. */
+export const SESSIONS_PER_USER = 50;
 const DAY_MS = 86_400_000;
 /** Last-seen is a coarse figure; writing it on every read would make every read a write. */
 const LAST_SEEN_STEP_MS = 60_000;
@@ -25,7 +27,8 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, value: s
   reply.setCookie(SESSION_COOKIE, value, {
     path: "/",
     httpOnly: true,
-    sameSite: "lax",
+    // Strict: the app's calls are all same-origin, so no page of another site starts one with it.
+    sameSite: "strict",
     maxAge,
     secure: request.protocol === "https",
   });
@@ -37,9 +40,12 @@ function lookUp(db: Database, request: FastifyRequest): number | undefined {
   if (!token) return undefined;
   const now = Date.now();
   const hash = hashToken(token);
-  const row = sql(db, "SELECT user_id, expires_at, last_seen_at FROM sessions WHERE token_hash = ?").get(
-    hash,
-  ) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
+  // Joined with its user: the session of an account the provider removed is no session.
+  const row = sql(
+    db,
+    `SELECT s.user_id, s.expires_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ?`,
+  ).get(hash) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
   if (!row || row.expires_at <= now) return undefined;
   if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) {
     sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hash);
@@ -64,10 +70,18 @@ export function startSession(
 ): void {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  sql(
-    db,
-    "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+  db.transaction(() => {
+    sql(db, "DELETE FROM sessions WHERE expires_at <= ?").run(now);
+    sql(
+      db,
+      "INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at, expires_at) VALUES (?, ?, ?, ?, ?)",
+    ).run(hashToken(token), userId, now, now, now + SESSION_DAYS * DAY_MS);
+    sql(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY last_seen_at DESC, created_at DESC LIMIT ?)`,
+    ).run(userId, userId, SESSIONS_PER_USER);
+  })();
   setSessionCookie(request, reply, token, SESSION_DAYS * 86_400);
 }
 

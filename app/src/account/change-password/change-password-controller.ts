@@ -60,9 +60,8 @@ export class ChangePasswordController extends Controller {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
       const idUser = await this.session.getIdFromSession();
-      const body = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.changePassword(idUser, this.confirmPasswordField.text);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import {
   cleanUp,
@@ -14,8 +15,8 @@ import {
 } from "../edit-profile/upkeep-test-helpers";
 import { ChangePasswordController } from "./change-password-controller";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { changePassword: vi.fn() } }));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

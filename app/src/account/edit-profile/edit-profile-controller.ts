@@ -6,6 +6,7 @@ import { AuthResponse, type User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
+import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import {
   validateAddress,
@@ -15,7 +16,7 @@ import {
   validateNumber,
 } from "../../kit/validators";
 import { DatePicker, formatYmd } from "../../platform/date-picker";
-import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { ImageSource } from "../../platform/image-picker";
 import { FormKey } from "./form-key";
 import { PictureDialog } from "./picture-dialog";
 
@@ -187,8 +188,8 @@ export class EditProfileController extends Controller {
 
   /** A pick closes the dialog; a cancelled one keeps it open and forgets any photo picked before. */
   private async pick(source: ImageSource): Promise<void> {
-    const file = await ImagePicker.pick(source);
-    if (this.isClosed) return;
+    const file = await pickPicture(source);
+    if (this.isClosed || file === REFUSED) return;
     this.newPhoto = file;
     this.newPhotoPath.value = file?.name ?? "";
     if (this.newPhotoPath.value === "") {
@@ -237,11 +238,10 @@ export class EditProfileController extends Controller {
       const id = await this.session.getSessionUserId();
       const fields = this.profileFields(id);
       const photo = this.hasNewPhoto.value ? this.newPhoto : null;
-      const body = photo
+      const reply = photo
         ? await ApiService.updateProfile(fields, photo)
         : await ApiService.updateProfileNoImage(fields);
-      if (body === undefined) throw new NoReply();
-      const reply = AuthResponse.fromJson(body);
+      if (reply === undefined) throw new NoReply();
       if (reply.error === true) {
         EasyLoading.dismiss();
         Util.showInfo("Perhatian", reply.messages ?? "");

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService, type ProfileUpdate } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { DatePicker } from "../../platform/date-picker";
 import { ImagePicker } from "../../platform/image-picker";
@@ -18,10 +19,8 @@ import {
   type UserFields,
 } from "./upkeep-test-helpers";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { updateProfile: vi.fn(), updateProfileNoImage: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const photoFile = () => new File([new Uint8Array([137, 80, 78, 71])], "IMG_0001.png", { type: "image/png" });
 const okReply = (user: Record<string, string> = { ...fullUser }) => ({

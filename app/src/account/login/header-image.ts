@@ -1,5 +1,4 @@
 import { ApiService } from "../../backend/api-service";
-import { LoginPathImages } from "../../backend/records/account";
 import { Settings } from "../../frame/settings";
 
 /** Built-in header picture on the platform's asset host. */
@@ -29,9 +28,8 @@ export function fetchHeaderImage(): Promise<string> {
 
 async function lookUp(): Promise<string> {
   try {
-    const body = await ApiService.getAssetsLogin();
-    if (body === undefined) return defaultHeaderImage();
-    const reply = LoginPathImages.fromJson(body);
+    const reply = await ApiService.getAssetsLogin();
+    if (reply === undefined) return defaultHeaderImage();
     if (reply.status === true) return reply.path ?? defaultHeaderImage();
     return defaultHeaderImage();
   } catch (e) {

@@ -16,10 +16,6 @@ export function LoginView() {
   const c = useController(LoginController, loginTag);
   useEffect(() => {
     SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
-    // The controller goes with the screen.
-    return () => {
-      Get.delete(LoginController);
-    };
   }, []);
   return (
     <main className="login">

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { User } from "../../backend/records/account";
 import { fcmToken, SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
@@ -15,8 +16,8 @@ import { LoginNewView } from "./login-new-view";
 import type { SignInController } from "./sign-in-controller";
 import { freshApp } from "./test-helpers";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { signin: vi.fn(), getAssetsLogin: vi.fn() } }));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const session = new SessionManager();
 const budi = { f1: "1", f2: "Budi Santoso", f3: "081234567890" };

@@ -1,5 +1,4 @@
 import { ApiService } from "../../backend/api-service";
-import { AuthResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -120,9 +119,8 @@ export abstract class SignInController extends Controller {
 
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
-      const body = await ApiService.signin(phone, password, token);
-      if (body === undefined) return;
-      const reply = AuthResponse.fromJson(body);
+      const reply = await ApiService.signin(phone, password, token);
+      if (reply === undefined) return;
       // The store changes in memory at once; IndexedDB follows in the same order, unwaited.
       const stored = [this.session.destroyAuthToken()];
       const settled = () =>
@@ -138,7 +136,7 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
-        console.debug("signin: reply without a user", body);
+        console.debug("signin: reply without a user", reply);
         void settled();
         return;
       }

@@ -2,14 +2,15 @@ import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { defaultHeaderImage } from "../login/header-image";
 import { freshApp } from "../login/test-helpers";
 import { OnboardingController } from "./onboarding-controller";
 import { OnboardingView } from "./onboarding-view";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { getAssetsLogin: vi.fn() } }));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

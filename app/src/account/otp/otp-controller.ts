@@ -59,9 +59,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.sendOtp(phone);
-      if (body === undefined) throw new NoReply();
-      const reply = OtpResponse.fromJson(body);
+      const reply = await ApiService.sendOtp(phone);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -119,9 +118,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.validateOtpApi(phone, code);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.validateOtpApi(phone, code);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");
@@ -177,9 +175,8 @@ export class OtpController extends Controller {
     }
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     try {
-      const body = await ApiService.changePassOtpApi(phone, password);
-      if (body === undefined) throw new NoReply();
-      const reply = GlobalResponse.fromJson(body);
+      const reply = await ApiService.changePassOtpApi(phone, password);
+      if (reply === undefined) throw new NoReply();
       EasyLoading.dismiss();
       if (reply.error === true) {
         Util.showInfo("Perhatian", reply.message ?? "");

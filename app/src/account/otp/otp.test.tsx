@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
@@ -10,10 +11,8 @@ import { freshApp } from "../login/test-helpers";
 import { EMPTY_PHONE_TEXT, OtpController } from "./otp-controller";
 import { OtpView } from "./otp-view";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { sendOtp: vi.fn(), validateOtpApi: vi.fn(), changePassOtpApi: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(async () => {
   vi.clearAllMocks();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { freshApp, settle, signIn } from "../../home/test/helpers";
 import { Util } from "../../kit/util";
@@ -8,16 +9,8 @@ import { DetailOrderData, ModelDetailOrder } from "../order-records";
 import { StartValues } from "../splash/start-values";
 import { canCancelOrder, getColor, hasOrderBadge, ORDER_TAB, ProfileController } from "./profile-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: {
-    getLayanan: vi.fn(),
-    getDetailOrder: vi.fn(),
-    getMyService: vi.fn(),
-    batalOrder: vi.fn(),
-    signOut: vi.fn(),
-  },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const order = (status?: string, id = 12) => ({
   id_order: id,
@@ -87,8 +80,8 @@ describe("initPage", () => {
     expect(c.email.value).toBe("-");
     expect(c.photo.value).toBe("");
     expect(c.orderDetail.value.data?.[0]?.id_order).toBe(12);
-    expect(api.getDetailOrder).toHaveBeenCalledWith("7", ModelDetailOrder.fromJson);
-    expect(api.getLayanan).toHaveBeenCalledWith("7", expect.any(Function));
+    expect(api.getDetailOrder).toHaveBeenCalledWith("7");
+    expect(api.getLayanan).toHaveBeenCalledWith("7");
     expect(c.isLoading.value).toBe(false);
   });
 

@@ -1,9 +1,9 @@
 import { ApiService } from "../../backend/api-service";
-import { GlobalResponse } from "../../backend/records/account";
+import { replied } from "../../backend/decode";
+import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav, Obs } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { ServiceResponse } from "../../home/service-records";
 import { Util } from "../../kit/util";
 import { type DetailOrderData, ModelDetailOrder, ModelLayanan } from "../order-records";
 import { StartValues } from "../splash/start-values";
@@ -120,20 +120,20 @@ export class ProfileController extends Controller {
   }
 
   async getLayanan(userId: string): Promise<void> {
-    const reply = await ApiService.getLayanan(userId, ModelLayanan.fromJson);
+    const reply = await ApiService.getLayanan(userId);
     if (reply) this.orderedServices.value = reply;
   }
 
   async getDetailOrder(): Promise<void> {
     const user = await this.session.getSesssion();
     const userId = user.f1 ?? "";
-    const reply = await ApiService.getDetailOrder(userId, ModelDetailOrder.fromJson);
+    const reply = await ApiService.getDetailOrder(userId);
     if (reply?.data !== undefined) {
       this.orderDetail.value = reply;
       return;
     }
     // No open order: it may have turned into a subscription.
-    const services = ServiceResponse.fromJson(await ApiService.getMyService(userId));
+    const services = replied(await ApiService.getMyService(userId));
     if (services.error !== true && statusBerlangganan.value !== true) {
       statusBerlangganan.value = true;
       await this.session.setSessionBerlanganan(true);
@@ -170,7 +170,7 @@ export class ProfileController extends Controller {
       } catch (e) {
         console.debug("batalOrder failed:", e);
       }
-      again = await ApiService.getDetailOrder(user.f1 ?? "", ModelDetailOrder.fromJson);
+      again = await ApiService.getDetailOrder(user.f1 ?? "");
     } catch (e) {
       console.debug("order reload after cancel failed:", e);
     } finally {
@@ -200,21 +200,22 @@ export class ProfileController extends Controller {
     try {
       const userId = await this.session.getSessionUserId();
       const token = await this.session.generateToken();
-      const reply = await ApiService.signOut(userId, token);
-      if (reply === undefined) {
+      let response: GlobalResponse | undefined;
+      try {
+        response = await ApiService.signOut(userId, token);
+      } catch (e) {
+        // A reply came: whatever it says, this device no longer keeps the session.
+        await this.session.destroyAuthToken();
+        console.debug("sign-out reply unreadable:", e);
+        Util.showFailedResponse(() => void this.signOut());
+        return;
+      }
+      if (response === undefined) {
         Util.showFailedResponse(() => void this.signOut());
         return;
       }
       // Whatever the reply says, this device no longer keeps the session.
       await this.session.destroyAuthToken();
-      let response: GlobalResponse;
-      try {
-        response = GlobalResponse.fromJson(reply);
-      } catch (e) {
-        console.debug("sign-out reply unreadable:", e);
-        Util.showFailedResponse(() => void this.signOut());
-        return;
-      }
       if (response.error !== true) {
         await this.session.destroyAuthToken();
         statusBerlangganan.value = false;

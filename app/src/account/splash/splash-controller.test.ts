@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { Util } from "../../kit/util";
@@ -13,10 +14,8 @@ import { freshApp } from "../login/test-helpers";
 import { SplashController, storeUrl } from "./splash-controller";
 import { StartValues } from "./start-values";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { checkMaintenance: vi.fn(), checkVersion: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const running = { error: false, messages: "false_maintenance", data: { fitur_order: false } };
 const versions = (...items: [string, string][]) => ({

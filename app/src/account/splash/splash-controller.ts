@@ -1,4 +1,4 @@
-import { CheckMaintenanceResponse, type VersionItem, VersionResponse } from "../../backend/records/account";
+import type { CheckMaintenanceResponse, VersionItem, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, Nav } from "../../frame/core";
@@ -111,14 +111,16 @@ export class SplashController extends Controller {
   async checkIsMaintenance(): Promise<void> {
     this.isLoading.value = true;
     blurInput();
-    const body = await StartChecks.maintenance();
-    if (this.isClosed) return;
-    let reply: CheckMaintenanceResponse;
+    let reply: CheckMaintenanceResponse | undefined;
+    let failure: unknown = new Error("no reply");
     try {
-      if (body === undefined) throw new Error("no reply");
-      reply = CheckMaintenanceResponse.fromJson(body);
+      reply = await StartChecks.maintenance();
     } catch (e) {
-      console.debug("checkMaintenance failed", e);
+      failure = e;
+    }
+    if (this.isClosed) return;
+    if (reply === undefined) {
+      console.debug("checkMaintenance failed", failure);
       this.isLoading.value = false;
       // Nothing can be decided without an answer: say so and offer to ask again.
       Util.showFailedResponse(() => void this.checkIsMaintenance());
@@ -143,14 +145,13 @@ export class SplashController extends Controller {
     this.isLoading.value = true;
     blurInput();
     this.listVersion = [];
-    const body = await StartChecks.version();
-    if (this.isClosed) return;
     let reply: VersionResponse | undefined;
     try {
-      reply = body === undefined ? undefined : VersionResponse.fromJson(body);
+      reply = await StartChecks.version();
     } catch (e) {
       console.debug("checkVersion failed", e);
     }
+    if (this.isClosed) return;
     if (reply && reply.error !== true) {
       StartValues.supportEmail = reply.email ?? "";
       StartValues.supportPhone = reply.phone ?? "";

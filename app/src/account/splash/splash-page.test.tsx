@@ -9,9 +9,7 @@ import { SplashController } from "./splash-controller";
 import { SplashPage } from "./splash-page";
 import { StartValues } from "./start-values";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { checkMaintenance: vi.fn(), checkVersion: vi.fn() },
-}));
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
 
 beforeEach(async () => {
   await freshApp();

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { wireOf } from "../../backend/test/wire-api";
 import { StartChecks } from "./start-checks";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { checkMaintenance: vi.fn(), checkVersion: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 beforeEach(() => {
   StartChecks.reset();
   let n = 0;
-  api.checkMaintenance.mockImplementation(async () => ({ maintenance: ++n }));
-  api.checkVersion.mockImplementation(async () => ({ version: ++n }));
+  api.checkMaintenance.mockImplementation(async () => ({ messages: `m${++n}` }));
+  api.checkVersion.mockImplementation(async () => ({ message: `v${++n}` }));
 });
 afterEach(() => vi.clearAllMocks());
 
@@ -21,8 +21,8 @@ describe("StartChecks", () => {
     StartChecks.begin();
     expect(api.checkMaintenance).toHaveBeenCalledTimes(1);
     expect(api.checkVersion).toHaveBeenCalledTimes(1);
-    expect(await StartChecks.maintenance()).toEqual({ maintenance: 1 });
-    expect(await StartChecks.version()).toEqual({ version: 2 });
+    expect((await StartChecks.maintenance())?.messages).toBe("m1");
+    expect((await StartChecks.version())?.message).toBe("v2");
     expect(api.checkMaintenance).toHaveBeenCalledTimes(1);
     expect(api.checkVersion).toHaveBeenCalledTimes(1);
   });
@@ -31,15 +31,30 @@ describe("StartChecks", () => {
     StartChecks.begin();
     await StartChecks.maintenance();
     // The first chain stopped at maintenance; a connectivity change starts a second one.
-    expect(await StartChecks.maintenance()).toEqual({ maintenance: 3 });
-    expect(await StartChecks.version()).toEqual({ version: 4 });
+    expect((await StartChecks.maintenance())?.messages).toBe("m3");
+    expect((await StartChecks.version())?.message).toBe("v4");
     expect(api.checkMaintenance).toHaveBeenCalledTimes(2);
     expect(api.checkVersion).toHaveBeenCalledTimes(2);
   });
 
   it("without an early start asks when the splash asks", async () => {
-    expect(await StartChecks.maintenance()).toEqual({ maintenance: 1 });
-    expect(await StartChecks.version()).toEqual({ version: 2 });
+    expect((await StartChecks.maintenance())?.messages).toBe("m1");
+    expect((await StartChecks.version())?.message).toBe("v2");
+  });
+
+  it("keeps an unreadable early reply for the chain that takes it, as its DecodeError", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      api.checkVersion.mockResolvedValue({ version: "1.0" });
+      StartChecks.begin();
+      await new Promise((r) => setTimeout(r, 0));
+      await StartChecks.maintenance();
+      await expect(StartChecks.version()).rejects.toBeInstanceOf(DecodeError);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it("sends nothing early while the device is offline", () => {

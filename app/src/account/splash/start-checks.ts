@@ -1,25 +1,32 @@
 // The splash screen's two start-up checks, sent as soon as the environment is known instead of after
 // the first screen is drawn, and side by side: on a slow link each round trip is felt.
 import { ApiService } from "../../backend/api-service";
-import type { Json } from "../../backend/decode";
+import type { CheckMaintenanceResponse, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { prefetchHeaderImage } from "../login/header-image";
 import { onboardingPictures } from "../onboarding/onboarding-pictures";
 
-type Reply = Promise<Json | undefined>;
+type Maintenance = Promise<CheckMaintenanceResponse | undefined>;
+type Version = Promise<VersionResponse | undefined>;
 
 let begun = false;
-let early: { maintenance: Reply; version: Reply } | undefined;
+let early: { maintenance: Maintenance; version: Version } | undefined;
 /** The version reply belonging to the maintenance reply last taken. */
-let versionForChain: Reply | undefined;
+let versionForChain: Version | undefined;
+
+/** A reply kept for later: an unreadable one is the taker's to handle, not an unhandled rejection. */
+function kept<T>(reply: Promise<T>): Promise<T> {
+  reply.catch(() => {});
+  return reply;
+}
 
 export const StartChecks = {
   /** Sends both checks now (once); the splash takes the replies when it asks. */
   begin(): void {
     if (begun || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
     begun = true;
-    early = { maintenance: ApiService.checkMaintenance(), version: ApiService.checkVersion() };
+    early = { maintenance: kept(ApiService.checkMaintenance()), version: kept(ApiService.checkVersion()) };
     // The splash screen's logo: asked for now rather than once React has drawn the splash. A setting
     // missing here is the splash's own error to show.
     try {
@@ -38,7 +45,7 @@ export const StartChecks = {
   },
 
   /** The maintenance reply: the one sent early the first time, a fresh request every later time. */
-  maintenance(): Reply {
+  maintenance(): Maintenance {
     const sent = early;
     early = undefined;
     // A later chain (after a connectivity change) must not read an old version reply.
@@ -47,7 +54,7 @@ export const StartChecks = {
   },
 
   /** The version reply sent with the maintenance check of this chain, or a fresh request. */
-  version(): Reply {
+  version(): Version {
     const sent = versionForChain;
     versionForChain = undefined;
     return sent ?? ApiService.checkVersion();

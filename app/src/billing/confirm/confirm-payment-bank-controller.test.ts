@@ -3,6 +3,7 @@ import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
+import { spyWire } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { ImagePicker } from "../../platform/image-picker";
@@ -100,7 +101,7 @@ describe("reading the payment", () => {
 
   it("virtual data without an amount does not start the settlement check", async () => {
     vi.useFakeTimers();
-    const check = vi.spyOn(ApiService, "invoiceCheckPaidApi");
+    const check = spyWire(ApiService, "invoiceCheckPaidApi");
     const c = await virtual(null);
     expect(c.settlementTimer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(10 * SETTLEMENT_INTERVAL_MS);
@@ -113,7 +114,7 @@ describe("settlement check", () => {
   let to: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.useFakeTimers();
-    check = vi.spyOn(ApiService, "invoiceCheckPaidApi");
+    check = spyWire(ApiService, "invoiceCheckPaidApi");
     to = vi.spyOn(Nav, "to");
   });
   const successOpens = () => to.mock.calls.filter((call: unknown[]) => call[0] === "/invoice-success-page");
@@ -199,7 +200,7 @@ describe("receipt and upload", () => {
   const png = new File([new Uint8Array([137, 80, 78, 71])], "bukti.png", { type: "image/png" });
   let upload: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    upload = vi.spyOn(ApiService, "uploadComfirmPayment");
+    upload = spyWire(ApiService, "uploadComfirmPayment");
     URL.createObjectURL ??= () => "blob:x";
     URL.revokeObjectURL ??= () => {};
   });

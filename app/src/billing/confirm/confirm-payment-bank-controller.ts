@@ -1,15 +1,16 @@
 import { ApiService } from "../../backend/api-service";
+import { replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
-import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { ImageSource } from "../../platform/image-picker";
 import {
   type InvoiceItem,
-  InvoicePaidResponse,
   type IspBankItem,
   type IspBankVaItem,
   type PaymentBankItem,
@@ -191,9 +192,8 @@ export class ConfirmPaymentBankController extends Controller {
     if (this.checking || this.settled || this.expired.value || this.isClosed) return;
     this.checking = true;
     try {
-      const reply = await ApiService.invoiceCheckPaidApi(this.invoiceCodes);
+      const r = replied(await ApiService.invoiceCheckPaidApi(this.invoiceCodes));
       if (this.isClosed || this.settled) return;
-      const r = InvoicePaidResponse.fromJson(reply);
       if (r.error === true) {
         console.debug(r.messages);
       } else {
@@ -217,6 +217,7 @@ export class ConfirmPaymentBankController extends Controller {
       }
     } catch (e) {
       console.debug("settlement check failed", e);
+      if (this.isClosed) return;
     } finally {
       this.checking = false;
     }
@@ -241,8 +242,8 @@ export class ConfirmPaymentBankController extends Controller {
     if (this.picking) return;
     this.picking = true;
     try {
-      const file = await ImagePicker.pick(source);
-      if (this.isClosed) return;
+      const file = await pickPicture(source);
+      if (this.isClosed || file === REFUSED) return;
       if (file === null) {
         // A cancelled choice drops the picture chosen before; the dialog stays open.
         this.setPicture(null, "");
@@ -289,7 +290,7 @@ export class ConfirmPaymentBankController extends Controller {
     try {
       if (this.invoiceCodes.length === 0) throw new UserText("Tidak ada tagihan yang dibayar");
       const userId = await this.session.getIdFromSession();
-      const reply = await ApiService.uploadComfirmPayment({
+      const r = await ApiService.uploadComfirmPayment({
         buktiBayar: file,
         kdTagihan: this.invoiceCodes,
         kdLayanan: this.kdLayanan,
@@ -297,8 +298,7 @@ export class ConfirmPaymentBankController extends Controller {
         kdBank: this.kdBank,
         oleh: userId,
       });
-      if (reply === undefined) throw new NoReply();
-      const r = GlobalResponse.fromJson(reply);
+      if (r === undefined) throw new NoReply();
       if (r.error !== false) {
         Util.showInfo("Perhatian", r.message ?? "");
       } else {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { JsonObject } from "../../backend/decode";
 import type { SessionManager } from "../../backend/session-manager";
+import { spyWire } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";
@@ -35,9 +36,11 @@ let detail: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.clearAllMocks();
   session = await freshApp();
-  detail = vi
-    .spyOn(ApiService, "invoiceDetail")
-    .mockResolvedValue({ error: false, billing: [detailJson()], potongan: [] });
+  detail = spyWire(ApiService, "invoiceDetail").mockResolvedValue({
+    error: false,
+    billing: [detailJson()],
+    potongan: [],
+  });
   vi.spyOn(Util, "showDialog").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -106,7 +109,7 @@ describe("loading", () => {
 
   it("drops the invoice list's controller so that the list is rebuilt", async () => {
     await openRoute("/navigation-root");
-    vi.spyOn(ApiService, "getMyService").mockResolvedValue(undefined);
+    spyWire(ApiService, "getMyService").mockResolvedValue(undefined);
     vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
     const list = Get.put(new InvoiceController());
     await fromList(invoice("INV0012", "Belum Bayar"));

@@ -1,11 +1,12 @@
 import { ApiService } from "../../backend/api-service";
+import { replied } from "../../backend/decode";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../frame/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";
 import { InvoiceController } from "../invoice-list/invoice-controller";
-import { type BillingDetailItem, InvoiceDetailResponse, InvoiceItem } from "../records";
+import { type BillingDetailItem, type InvoiceDetailResponse, InvoiceItem } from "../records";
 
 /** One invoice in full, opened from the invoice list or from a push message about a bill. */
 export class DetailInvoiceController extends Controller {
@@ -63,9 +64,9 @@ export class DetailInvoiceController extends Controller {
       }
       if (code === undefined) throw new Error("Invoice without a code");
       this.kdTagihan = code;
-      const reply = await ApiService.invoiceDetail(userId, code);
+      const reply = replied(await ApiService.invoiceDetail(userId, code));
       if (this.isClosed) return;
-      this.detailResponse = InvoiceDetailResponse.fromJson(reply);
+      this.detailResponse = reply;
       const detail = this.detail;
       if (!detail) throw new Error(this.detailResponse.message ?? "No billing item in the detail reply");
       if (this.listInvoice.length === 0) this.listInvoice = [InvoiceItem.fromDetail(detail)];

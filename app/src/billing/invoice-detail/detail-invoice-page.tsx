@@ -75,7 +75,7 @@ export function DetailInvoicePage() {
               <div className="b-rule" />
               <dl className="b-rows">
                 <dt>No. Invoice</dt>
-                <dd>{d.f28 ?? ""}</dd>
+                <dd className="b-rows__number">{d.f28 ?? ""}</dd>
                 <dt>Pelanggan dari </dt>
                 <dd>{Util.showPaketCustomer(d.f2, d.f10)}</dd>
                 <dt>Paket</dt>

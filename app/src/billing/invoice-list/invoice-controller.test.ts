@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json, JsonObject } from "../../backend/decode";
 import { InvoiceState, type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { spyWire } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
@@ -35,8 +36,8 @@ beforeEach(async () => {
     layananku: [serviceJson("L1", "150000"), serviceJson("L2", "0", "P2")],
   };
   const billsOf = async (_u: string, code: string) => ({ layanan, error: false, billing: bills[code] ?? [] });
-  getMyService = vi.spyOn(ApiService, "getMyService").mockResolvedValue(twoServices);
-  invoiceList = vi.spyOn(ApiService, "invoiceList").mockImplementation(billsOf);
+  getMyService = spyWire(ApiService, "getMyService").mockResolvedValue(twoServices);
+  invoiceList = spyWire(ApiService, "invoiceList").mockImplementation(billsOf);
   for (const name of ["showInfo", "showFailedResponse", "showInfoButtonNoHeader"] as const) {
     vi.spyOn(Util, name).mockImplementation(() => {});
   }

@@ -1,10 +1,11 @@
 import { ApiService } from "../../backend/api-service";
+import { replied } from "../../backend/decode";
 import { type InvoiceState, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { type ServiceItem, ServiceResponse } from "../../home/service-records";
+import type { ServiceItem, ServiceResponse } from "../../home/service-records";
 import { Util } from "../../kit/util";
-import { type InvoiceItem, InvoiceResponse } from "../records";
+import type { InvoiceItem, InvoiceResponse } from "../records";
 import {
   canTick,
   FILTER_UNPAID,
@@ -76,9 +77,9 @@ export class InvoiceController extends Controller {
       const code = await this.checkHasShortcut();
       this.userId = await this.session.getIdFromSession();
       if (stale()) return;
-      const reply = await ApiService.getMyService(this.userId);
+      const reply = replied(await ApiService.getMyService(this.userId));
       if (stale()) return;
-      this.serviceResponse = ServiceResponse.fromJson(reply);
+      this.serviceResponse = reply;
       const services = this.serviceResponse.layananku;
       if (services && this.serviceResponse.error === true) {
         this.showServiceRefusal(this.serviceResponse.message ?? "");
@@ -128,9 +129,9 @@ export class InvoiceController extends Controller {
     // Read beside the request: awaited after the reply, the store would let a frame pass before the rows.
     const state = this.session.readInvoiceStateAhead();
     try {
-      const reply = await ApiService.invoiceList(userId, kdLayanan);
+      const reply = replied(await ApiService.invoiceList(userId, kdLayanan));
       if (seq !== this.billingSeq || this.isClosed) return;
-      this.invoiceResponse = InvoiceResponse.fromJson(reply);
+      this.invoiceResponse = reply;
       if (this.invoiceResponse.error !== true) this.invoices = this.invoiceResponse.billing;
     } catch (e) {
       if (seq !== this.billingSeq || this.isClosed) return;

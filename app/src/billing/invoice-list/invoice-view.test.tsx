@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { spyWire } from "../../backend/test/wire-api";
 import { Get, OverlayLayer } from "../../frame/core";
 import { freshApp, invoiceJson, openRoute, serviceJson } from "../test-helpers";
 import { InvoiceController } from "./invoice-controller";
@@ -15,11 +16,11 @@ const many = Array.from({ length: 1000 }, (_, i) =>
 beforeEach(async () => {
   await freshApp();
   await openRoute("/navigation-root");
-  vi.spyOn(ApiService, "getMyService").mockResolvedValue({
+  spyWire(ApiService, "getMyService").mockResolvedValue({
     error: false,
     layananku: [serviceJson("L1", "1000")],
   });
-  vi.spyOn(ApiService, "invoiceList").mockResolvedValue({ layanan, error: false, billing: many });
+  spyWire(ApiService, "invoiceList").mockResolvedValue({ layanan, error: false, billing: many });
 });
 afterEach(() => {
   Get.reset();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Get, useController } from "../../frame/core";
+import { useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
@@ -117,11 +117,9 @@ function InvoiceCard({
 function WindowedInvoices({
   ctrl,
   scroller,
-  onStale,
 }: {
   ctrl: InvoiceController;
   scroller: React.RefObject<HTMLDivElement | null>;
-  onStale: () => void;
 }) {
   const list = useRef<HTMLUListElement>(null);
   const shown = ctrl.shownInvoices;
@@ -192,11 +190,8 @@ function WindowedInvoices({
           invoice={invoice}
           tickable={canTick(invoice, ctrl.filterIndex)}
           onTick={(t) => ctrl.onCheckedOne(invoice, t)}
-          onOpen={async () => {
-            await ctrl.openDetail(invoice);
-            // The detail drops the list's controller; a fresh one then loads the list again.
-            if (ctrl.isClosed) onStale();
-          }}
+          // The detail drops the list's controller; the tab then draws a fresh one, which loads again.
+          onOpen={() => ctrl.openDetail(invoice)}
         />
       </li>,
     );
@@ -213,19 +208,10 @@ function WindowedInvoices({
   );
 }
 
-function InvoiceScreen({ onStale }: { onStale: () => void }) {
-  const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG);
+/** The Invoice tab of the root page; its controller lives with the tab. */
+export function InvoiceView() {
+  const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG, { scope: "component" });
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (ctrl.isClosed) onStale();
-    return () => {
-      // The controller lives with the tab.
-      if (Get.isRegistered(InvoiceController) && !ctrl.isClosed && Get.find(InvoiceController) === ctrl) {
-        Get.delete(InvoiceController);
-      }
-    };
-  }, [ctrl, onStale]);
 
   const loading = ctrl.isLoading.value;
   const busy = loading || ctrl.isFiltering.value;
@@ -277,7 +263,7 @@ function InvoiceScreen({ onStale }: { onStale: () => void }) {
         ) : ctrl.shownInvoices.length === 0 ? (
           <NoContent message="Belum ada tagihan" />
         ) : (
-          <WindowedInvoices ctrl={ctrl} scroller={scroller} onStale={onStale} />
+          <WindowedInvoices ctrl={ctrl} scroller={scroller} />
         )}
         <div className={paying ? "b-list-end b-list-end--pay" : "b-list-end"} />
       </div>
@@ -300,11 +286,4 @@ function InvoiceScreen({ onStale }: { onStale: () => void }) {
       ) : null}
     </div>
   );
-}
-
-/** The Invoice tab of the root page. */
-export function InvoiceView() {
-  const [generation, setGeneration] = useState(0);
-  const renew = useCallback(() => setGeneration((g) => g + 1), []);
-  return <InvoiceScreen key={generation} onStale={renew} />;
 }

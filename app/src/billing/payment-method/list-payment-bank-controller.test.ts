@@ -3,6 +3,7 @@ import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { FailureTexts } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
+import { spyWire } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
@@ -30,7 +31,7 @@ let to: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {
   vi.clearAllMocks();
   await freshApp();
-  getBankIsp = vi.spyOn(ApiService, "getBankIsp").mockResolvedValue(offers);
+  getBankIsp = spyWire(ApiService, "getBankIsp").mockResolvedValue(offers);
   vi.spyOn(Util, "showInfo").mockImplementation(() => {});
   vi.spyOn(Util, "showInfoButton").mockImplementation(() => {});
 });
@@ -102,7 +103,7 @@ describe("offers", () => {
 
 describe("transfer", () => {
   it("registers the account for every invoice in order and opens the transfer confirmation", async () => {
-    const set = vi.spyOn(ApiService, "setBankBilling").mockResolvedValue({ error: false, message: "ok" });
+    const set = spyWire(ApiService, "setBankBilling").mockResolvedValue({ error: false, message: "ok" });
     const c = await open();
     await c.setBankBilling(bank);
     expect(set).toHaveBeenCalledWith(["INV1", "INV2"], "Bank BCA", "BCA", "123");
@@ -123,7 +124,7 @@ describe("transfer", () => {
     ["a refusal", { error: true, message: "Tagihan sudah dibayar" }, "Tagihan sudah dibayar"],
     ["no reply", undefined, FailureTexts.connection],
   ])("%s is told under Perhatian and the user stays", async (_, reply, text) => {
-    vi.spyOn(ApiService, "setBankBilling").mockResolvedValue(reply as Json | undefined);
+    spyWire(ApiService, "setBankBilling").mockResolvedValue(reply as Json | undefined);
     const c = await open();
     await c.setBankBilling(bank);
     expect(Util.showInfo).toHaveBeenCalledWith("Perhatian", text);
@@ -133,7 +134,7 @@ describe("transfer", () => {
 
   it("a second tap while the first is registered does nothing", async () => {
     const slow = deferred<Json | undefined>();
-    const set = vi.spyOn(ApiService, "setBankBilling").mockImplementation(() => slow.promise);
+    const set = spyWire(ApiService, "setBankBilling").mockImplementation(() => slow.promise);
     const c = await open();
     const first = c.setBankBilling(bank);
     await c.setBankBilling(bank);
@@ -148,7 +149,7 @@ describe("virtual account", () => {
   let setVa: ReturnType<typeof vi.spyOn>;
   const data = { bank: "BNI", nomor_va: "8808", nominal: 304000, cara_bayar: "<p>ATM</p>" };
   beforeEach(() => {
-    setVa = vi.spyOn(ApiService, "setBankBillingVa").mockResolvedValue({ error: false, data });
+    setVa = spyWire(ApiService, "setBankBillingVa").mockResolvedValue({ error: false, data });
   });
 
   it("asks with the invoices' sum and opens the virtual-account screen", async () => {

@@ -1,5 +1,5 @@
 import { ApiService } from "../../backend/api-service";
-import { DecodeError } from "../../backend/decode";
+import { DecodeError, replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
@@ -9,9 +9,8 @@ import { UrlLauncher } from "../../platform/url-launcher";
 import {
   InvoiceItem,
   type IspBankItem,
-  IspBankResponse,
+  type IspBankResponse,
   type IspBankVaItem,
-  PaymentBankVaResponse,
   parseRupiah,
   StateConfirmBank,
 } from "../records";
@@ -68,10 +67,9 @@ export class ListPaymentBankController extends Controller {
       this.kdLayanan = textArg(this.args?.kdLayanan, "kdLayanan");
       const first = this.listInvoice[0];
       if (first?.f1 === undefined) throw new Error("No invoice code to ask the offers for");
-      const reply = await ApiService.getBankIsp(this.kdOperator, first.f1);
-      if (this.isClosed) return;
       unanswered = true;
-      const r = IspBankResponse.fromJson(reply);
+      const r = replied(await ApiService.getBankIsp(this.kdOperator, first.f1));
+      if (this.isClosed) return;
       unanswered = false;
       if (r.error === true) {
         console.debug("getBankIsp refused:", r.message);
@@ -83,6 +81,7 @@ export class ListPaymentBankController extends Controller {
       }
     } catch (e) {
       console.debug("getListBank failed", e);
+      if (this.isClosed) return;
     }
     this.isLoading.value = false;
     this.update();
@@ -129,9 +128,8 @@ export class ListPaymentBankController extends Controller {
       if (bank.f6 === undefined || bank.f1 === undefined || bank.f4 === undefined) {
         throw new UserText("Rekening bank tidak lengkap");
       }
-      const reply = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
-      if (reply === undefined) throw new NoReply();
-      const r = GlobalResponse.fromJson(reply);
+      const r = await ApiService.setBankBilling(codes, bank.f6, bank.f1, bank.f4);
+      if (r === undefined) throw new NoReply();
       if (r.error === true) {
         Util.showInfo("Perhatian", r.message ?? "");
       } else {
@@ -160,7 +158,7 @@ export class ListPaymentBankController extends Controller {
       const user = await this.session.getSesssion();
       const codes = this.codes();
       const amount = this.listInvoice.reduce((sum, inv) => sum + parseRupiah(inv.f2 ?? "0"), 0);
-      const reply = await ApiService.setBankBillingVa({
+      const r = await ApiService.setBankBillingVa({
         kdUser: user.f1 ?? "",
         kdTagihan: codes,
         kdOperator: this.kdOperator,
@@ -169,8 +167,7 @@ export class ListPaymentBankController extends Controller {
         idVirtualAccount: channel.f3 ?? "",
         modeVa: channel.f2 ?? "",
       });
-      if (reply === undefined) throw new NoReply();
-      const r = PaymentBankVaResponse.fromJson(reply);
+      if (r === undefined) throw new NoReply();
       console.debug("setBankBillingVa", r.toJson());
       if (r.error === true) {
         Util.showInfo("Perhatian", r.messages ?? "");

@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { complaint, freshApp } from "../test-helpers";
 import { DetailComplaintController, historySteps } from "./detail-complaint-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { detailComplaint: vi.fn(), deleteKomplain: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const at = "2024-03-01 08:00:00";
 const kinds = (fields: Record<string, unknown>) => historySteps(complaint({ f4: "9", f7: at, ...fields }));
@@ -117,9 +116,7 @@ describe("opening", () => {
 describe("cancelling", () => {
   it("Batal in the confirmation leaves the screen too; Oke cancels at the backend", async () => {
     const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
-    api.deleteKomplain.mockResolvedValue(
-      JSON.stringify({ error: false, message: "Komplain berhasil dibatalkan" }),
-    );
+    api.deleteKomplain.mockResolvedValue({ error: false, message: "Komplain berhasil dibatalkan" });
     const c = await opened({ item: complaint({ f4: "9", f11: "Menunggu" }) });
     c.deleteKomplain();
     const [kind, title, message, ok, cancel] = vi.mocked(Util.showDialog).mock.calls[0] ?? [];
@@ -140,7 +137,7 @@ describe("cancelling", () => {
     ["refused", { error: true, message: "Tidak dapat dibatalkan" }, "showInfoButton", "Kesalahan"],
   ] as const)("%s: the dialog's button closes the screen with true", async (_, reply, dialog, title) => {
     const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
-    api.deleteKomplain.mockResolvedValue(JSON.stringify(reply));
+    api.deleteKomplain.mockResolvedValue(reply);
     const c = await opened({ item: complaint({ f4: "9", f11: "Tertunda" }) });
     await c.delete();
     expect(EasyLoading.isShow).toBe(false);

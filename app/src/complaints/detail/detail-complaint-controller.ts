@@ -1,12 +1,11 @@
 import { ApiService } from "../../backend/api-service";
-import { fromJsonText } from "../../backend/decode";
 import { FailureTexts, failureText, NoReply, UserText } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
+import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
-import { ComplaintItem, ComplaintResponse, countsForBell } from "../records";
+import { ComplaintItem, type ComplaintResponse, countsForBell } from "../records";
 
 export const DETAIL_COMPLAINT_TAG = "detail-complaint-page";
 
@@ -99,10 +98,9 @@ export class DetailComplaintController extends Controller {
         if (this.complaint?.f15 !== undefined) this.historyComplaint = this.complaint;
       } else {
         this.complaintId.value = shortcut;
-        const reply = await ApiService.detailComplaint(shortcut);
+        const response = await ApiService.detailComplaint(shortcut);
         if (this.isClosed) return;
-        if (reply === undefined) throw new NoReply();
-        const response = ComplaintResponse.fromJson(reply);
+        if (response === undefined) throw new NoReply();
         this.detailResponse = response;
         const first = response.komplainku?.[0];
         if (first === undefined) {
@@ -144,8 +142,7 @@ export class DetailComplaintController extends Controller {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     let response: GlobalResponse | undefined;
     try {
-      const text = await ApiService.deleteKomplain(id);
-      response = text === undefined ? undefined : fromJsonText(text, GlobalResponse.fromJson);
+      response = await ApiService.deleteKomplain(id);
     } catch (e) {
       console.debug("deleteKomplain reply unreadable:", e);
     }

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
+import { wireOf } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { freshApp } from "../test-helpers";
 import { InsertComplaintController, OTHER_PROBLEM, VALIDATION_DELAY_MS } from "./insert-complaint-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { getMyService: vi.fn(), insertKomplain: vi.fn() },
-}));
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
 vi.mock("../service-chooser", () => ({ showServiceChooser: vi.fn() }));
-const api = vi.mocked(ApiService);
+const api = wireOf(ApiService);
 const { showServiceChooser } = await import("../service-chooser");
 
 const myServices = {
@@ -25,9 +24,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   await freshApp();
   api.getMyService.mockResolvedValue(myServices);
-  api.insertKomplain.mockResolvedValue(
-    JSON.stringify({ error: false, message: "Komplain berhasil diajukan" }),
-  );
+  api.insertKomplain.mockResolvedValue({ error: false, message: "Komplain berhasil diajukan" });
   for (const m of ["showInfo", "showInfoButton", "showSuccessButton"] as const) {
     vi.spyOn(Util, m).mockImplementation(() => {});
   }
@@ -139,7 +136,7 @@ describe("sending", () => {
     ["accepted", { error: false, message: "Terkirim" }, "showSuccessButton", "Berhasil"],
     ["refused", { error: true, message: "Mohon untuk menunggu" }, "showInfoButton", "Perhatian"],
   ] as const)("%s: the dialog's button closes the screen with true", async (_, reply, dialog, title) => {
-    api.insertKomplain.mockResolvedValue(JSON.stringify(reply));
+    api.insertKomplain.mockResolvedValue(reply);
     const back = vi.spyOn(Nav, "back").mockImplementation(() => {});
     const c = await opened();
     c.chooseProblem("Internet mati");

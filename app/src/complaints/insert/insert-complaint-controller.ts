@@ -1,11 +1,10 @@
 import { ApiService } from "../../backend/api-service";
-import { fromJsonText } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
+import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { type ServiceItem, ServiceResponse } from "../../home/service-records";
+import type { ServiceItem } from "../../home/service-records";
 import { Util } from "../../kit/util";
 import { validateAnotherComplaint } from "../../kit/validators";
 import { showServiceChooser } from "../service-chooser";
@@ -68,10 +67,9 @@ export class InsertComplaintController extends Controller {
     this.unfinishedServiceIds = unfinishedIdsOf(this.args ?? Nav.arguments);
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await ApiService.getMyService(userId);
+      const response = await ApiService.getMyService(userId);
       if (this.isClosed) return;
-      if (reply === undefined) throw new NoReply();
-      const response = ServiceResponse.fromJson(reply);
+      if (response === undefined) throw new NoReply();
       const list = response.layananku;
       if (response.error !== true && list && list.length > 0) {
         this.services = list;
@@ -174,8 +172,7 @@ export class InsertComplaintController extends Controller {
     EasyLoading.show({ status: "Mohon Tunggu ... " });
     let response: GlobalResponse | undefined;
     try {
-      const text = await ApiService.insertKomplain({ kdRtRwNet, kdUser, kdLayanan, masalah, keterangan });
-      response = text === undefined ? undefined : fromJsonText(text, GlobalResponse.fromJson);
+      response = await ApiService.insertKomplain({ kdRtRwNet, kdUser, kdLayanan, masalah, keterangan });
     } catch (e) {
       console.debug("insertKomplain reply unreadable:", e);
     }

@@ -9,7 +9,7 @@ import { Util } from "../../kit/util";
 import {
   blocksNewComplaint,
   type ComplaintItem,
-  ComplaintResponse,
+  type ComplaintResponse,
   countsForBell,
   listedAsUnfinished,
 } from "../records";
@@ -70,9 +70,8 @@ export class ComplaintController extends Controller {
     try {
       const userId = await this.session.getIdFromSession();
       if (!Get.isRegistered(ServiceController)) Get.put(new ServiceController());
-      const reply = await new ComplaintRequest().postForm({ kdUser: userId });
+      const response = await new ComplaintRequest().myComplaints(userId);
       if (stale()) return;
-      const response = ComplaintResponse.fromJson(reply);
       this.complaintResponse = response;
       if (response.error === true) {
         this.showRefusal(response.message ?? "");

@@ -1,5 +1,4 @@
-import { useEffect } from "react";
-import { Get, useController } from "../../frame/core";
+import { useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
@@ -17,17 +16,8 @@ function PlusIcon() {
 
 /** The Komplain tab of the root pages. */
 export function ComplaintView() {
-  const ctrl = useController(ComplaintController, COMPLAINT_PAGE_TAG);
-
-  useEffect(
-    () => () => {
-      // The controller lives with the tab.
-      if (Get.isRegistered(ComplaintController) && !ctrl.isClosed && Get.find(ComplaintController) === ctrl) {
-        Get.delete(ComplaintController);
-      }
-    },
-    [ctrl],
-  );
+  // The controller lives with the tab.
+  const ctrl = useController(ComplaintController, COMPLAINT_PAGE_TAG, { scope: "component" });
 
   const loading = ctrl.isLoading.value;
   const service = ctrl.selectedService;

@@ -68,7 +68,10 @@ export class Controller {
     try {
       this.onClose();
     } finally {
+      // Views still showing this controller redraw and resolve the one registered now.
+      const regions = [...this.regions];
       this.regions.clear();
+      for (const r of regions) r.notify();
     }
   }
 }

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Controller } from "./controller";
 import type { BackHandler, RouteArgs, StackEntry } from "./navigator";
 import type { Obs } from "./observable";
@@ -14,20 +6,47 @@ import { type ControllerType, Get } from "./registry";
 
 export const RouteContext = createContext<StackEntry | null>(null);
 
+export interface ControllerScope {
+  /**
+   * "page" (default): the controller lives as long as the page that renders it stays on the stack.
+   * "component": it goes when the calling component unmounts (a tab of a root page).
+   */
+  scope?: "page" | "component";
+}
+
 /**
- * The screen's controller: the registered one, or a new one put in the registry when none is.
+ * The screen's controller: the registered one, or a new one registered under the rendering page.
+ * When the controller is deleted while shown, the view resolves (or creates) the one registered now.
  * The calling region redraws on the controller's untagged updates, its observables, and `tag`.
  */
 export function useController<T extends Controller>(
   type: ControllerType<T> & (new () => T),
   tag?: string,
+  options: ControllerScope = {},
 ): T {
-  const ctrl = useMemo(() => (Get.isRegistered(type) ? Get.find(type) : Get.put(new type(), type)), [type]);
+  const route = useContext(RouteContext);
+  const held = useRef<T | null>(null);
+  if (held.current === null || held.current.isClosed) {
+    held.current = Get.isRegistered(type)
+      ? Get.find(type)
+      : route
+        ? Get._putFor(route.id, new type(), type)
+        : Get.put(new type(), type);
+  }
+  const ctrl = held.current;
   const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
-  useSyncExternalStore(subscribe, () => ctrl._rev);
+  // The controller counts its updates, so one made between drawing and subscribing is seen; a closed
+  // controller reads as a change, so a deletion in that gap is seen too.
+  const snapshot = () => (ctrl.isClosed ? -1 : ctrl._rev);
+  useSyncExternalStore(subscribe, snapshot);
   useEffect(() => {
     ctrl._markReady();
   }, [ctrl]);
+  const ownedHere = options.scope === "component";
+  useEffect(() => {
+    if (!ownedHere) return;
+    return () => Get._deleteIfCurrent(type, ctrl);
+  }, [ctrl, type, ownedHere]);
   return ctrl;
 }
 

@@ -1,5 +1,6 @@
-import { act, render, screen } from "@testing-library/preact";
+import { act, cleanup, render, screen } from "@testing-library/preact";
 import { options, render as renderNow } from "preact";
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Controller, Get, Nav, NavigatorView, type RouteDef, useBackHandler, useController } from "../core";
 
@@ -68,6 +69,8 @@ const routes: RouteDef[] = [
 ];
 
 afterEach(() => {
+  // Unmount first: a view still drawn would resolve a fresh controller after the reset.
+  cleanup();
   act(() => Nav.reset());
   Get.reset();
   closed.length = 0;
@@ -278,5 +281,109 @@ describe("browser history", () => {
     window.dispatchEvent(new PopStateEvent("popstate", { state: { orvane: "base" } }));
     expect(handled).toHaveBeenCalledTimes(1);
     expect(window.history.state).toEqual({ orvane: "guard" });
+  });
+});
+
+class LateController extends Controller {}
+class TabController extends Controller {
+  static made = 0;
+  readonly n = ++TabController.made;
+}
+const late = { show: false, redraw: () => {} };
+function LatePage() {
+  const [, setN] = useState(0);
+  late.redraw = () => setN((n) => n + 1);
+  return late.show ? <LateRegion /> : <p>late-page</p>;
+}
+function LateRegion() {
+  useController(LateController);
+  return <p>late-region</p>;
+}
+function Tab({ scope }: { scope?: "component" }) {
+  const c = useController(TabController, "tab", { scope });
+  return <p>tab {c.n}</p>;
+}
+
+/** Leaving this tab drops the other tab's controller, as the complaint tab does to the dashboard's. */
+class LeavingController extends Controller {
+  override onClose() {
+    if (Get.isRegistered(TabController)) Get.delete(TabController);
+  }
+}
+function LeavingTab() {
+  useController(LeavingController, "leaving", { scope: "component" });
+  return <p>leaving</p>;
+}
+const tabs = { select: (_: number) => {} };
+function Tabs() {
+  const [shown, select] = useState(0);
+  tabs.select = select;
+  return shown === 0 ? <Tab /> : <LeavingTab />;
+}
+
+describe("controller ownership", () => {
+  it("keeps a live registration when `put` is called again, and takes a new one after a delete", () => {
+    const first = Get.put(new AController());
+    const second = new AController();
+    expect(Get.put(second)).toBe(first);
+    expect(second.inits).toBe(0);
+    Get.lazyPut(AController, () => new AController());
+    expect(Get.find(AController)).toBe(first);
+    Get.delete(AController);
+    expect(first.isClosed).toBe(true);
+    expect(Get.put(second)).toBe(second);
+    expect(second.inits).toBe(1);
+  });
+
+  it("gives a controller first drawn by a covered page to that page, not to the page on top", async () => {
+    late.show = false;
+    Nav.setRoutes([...routes, { name: "/late", load: async () => ({ page: LatePage }) }]);
+    render(<NavigatorView />);
+    await go(() => Nav.offAll("/late"));
+    await go(() => Nav.to("/b"));
+    late.show = true;
+    act(() => late.redraw());
+    const c = Get.find(LateController);
+    act(() => Nav.back());
+    expect(Get.isRegistered(LateController)).toBe(true);
+    expect(c.isClosed).toBe(false);
+    await go(() => Nav.offAll("/a"));
+    expect(c.isClosed).toBe(true);
+  });
+
+  it("redraws a view whose controller was deleted with the one registered now", () => {
+    TabController.made = 0;
+    render(<Tab />);
+    expect(screen.getByText("tab 1")).toBeInTheDocument();
+    act(() => {
+      Get.delete(TabController);
+    });
+    expect(screen.getByText("tab 2")).toBeInTheDocument();
+    const replacement = new TabController();
+    act(() => {
+      Get.delete(TabController);
+      Get.put(replacement);
+    });
+    expect(screen.getByText(`tab ${replacement.n}`)).toBeInTheDocument();
+  });
+
+  it("draws a fresh controller when the tab that is left deletes the one the shown tab picked up", () => {
+    TabController.made = 0;
+    render(<Tabs />);
+    act(() => tabs.select(1));
+    act(() => tabs.select(0));
+    expect(screen.getByText("tab 2")).toBeInTheDocument();
+    expect(Get.find(TabController).n).toBe(2);
+  });
+
+  it.each([
+    ["page", undefined, false],
+    ["component", "component" as const, true],
+  ])("with the %s scope, unmounting the view closes the controller: %s", (_, scope, closes) => {
+    const view = render(<Tab scope={scope} />);
+    const c = Get.find(TabController);
+    view.unmount();
+    expect(c.isClosed).toBe(closes);
+    expect(Get.isRegistered(TabController)).toBe(!closes);
   });
 });

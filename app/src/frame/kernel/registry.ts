@@ -12,22 +12,33 @@ type Entry = {
 const entries = new Map<ControllerType<Controller>, Entry>();
 let ownerOf: () => number = () => 0;
 
-/** Type-keyed controller registry. Registrations are owned by the route current when they were made. */
+/**
+ * Type-keyed controller registry. A registration is owned by a route (the one current when a binding
+ * made it, or the page that rendered the controller) and goes when that route leaves the stack.
+ */
 export const Get = {
   /** @internal the navigator tells the registry which route is current */
   _setOwnerSource(source: () => number): void {
     ownerOf = source;
   },
 
-  /** Registers and starts `instance`; a live registration of the same type is kept and returned. */
+  /**
+   * Registers and starts `instance`, owned by the current route; a live registration of the same type
+   * is kept and returned (and `instance` is not started).
+   */
   put<T extends Controller>(instance: T, type?: ControllerType<T>): T {
+    return Get._putFor(ownerOf(), instance, type);
+  },
+
+  /** @internal `put` on behalf of a given route (the page that renders the controller) */
+  _putFor<T extends Controller>(owner: number, instance: T, type?: ControllerType<T>): T {
     const key = (type ?? (instance.constructor as ControllerType<T>)) as ControllerType<Controller>;
     const found = entries.get(key);
     if (found?.instance) return found.instance as T;
     if (found) {
       found.instance = instance;
     } else {
-      entries.set(key, { instance, owner: ownerOf() });
+      entries.set(key, { instance, owner });
     }
     instance._start();
     return instance;
@@ -63,6 +74,11 @@ export const Get = {
     entries.delete(key);
     entry.instance?._close();
     return true;
+  },
+
+  /** @internal removes the registration of `type` only while it still holds `instance` */
+  _deleteIfCurrent<T extends Controller>(type: ControllerType<T>, instance: T): void {
+    if (entries.get(type as ControllerType<Controller>)?.instance === instance) Get.delete(type);
   },
 
   /** @internal drops everything the given route registered */

@@ -3,6 +3,7 @@ import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { ComplaintRequest, RequestFailure } from "../../backend/request";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { ComplaintItem } from "../../complaints/records";
 import { Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
@@ -10,8 +11,8 @@ import { RootPageController } from "../root/root-page-controller";
 import { freshApp, settle, signIn } from "../test/helpers";
 import { billTotalOf, runningComplaintsOf, ServiceController, splitAppName } from "./service-controller";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { getMyService: vi.fn() } }));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 // The root page's hand-over reaches the invoice tab; nothing of it runs here.
 vi.mock("../../billing/invoice-list/invoice-controller", async () => {
   const { Controller } = await import("../../frame/core");

@@ -1,14 +1,15 @@
 import { ApiService } from "../../backend/api-service";
+import { replied } from "../../backend/decode";
 import { ComplaintRequest, RequestFailure } from "../../backend/request";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { type ComplaintItem, ComplaintResponse } from "../../complaints/records";
+import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";
 import { Config } from "../../frame/config";
 import { Controller, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
 import { NavigationController } from "../root/navigation-controller";
 import { RootPageController } from "../root/root-page-controller";
-import { type ServiceItem, ServiceResponse } from "../service-records";
+import type { ServiceItem, ServiceResponse } from "../service-records";
 
 export const SERVICE_PAGE_TAG = "service-pagex";
 export const COMPLAINT_TAB = 1;
@@ -90,9 +91,8 @@ export class ServiceController extends Controller {
       const userId = await this.session.getIdFromSession();
       const subscribed = await this.session.getSessionBerlanggan();
       if (subscribed === true) {
-        const reply = await ApiService.getMyService(userId);
+        const response = replied(await ApiService.getMyService(userId));
         if (this.isClosed) return;
-        const response = ServiceResponse.fromJson(reply);
         if (response.error === undefined) throw new Error('service list reply without "error"');
         this.serviceResponse = response;
         this.ispLogo.value = response.logo_isp ?? "-";
@@ -107,6 +107,7 @@ export class ServiceController extends Controller {
         }
       }
     } catch (e) {
+      if (this.isClosed) return;
       console.debug("getService failed:", e);
       Util.showFailedResponse(() => void this.getService());
     }
@@ -131,9 +132,9 @@ export class ServiceController extends Controller {
     this.isLoadingComplaints.value = true;
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await new ComplaintRequest().postForm({ kdUser: userId });
+      const reply = await new ComplaintRequest().myComplaints(userId);
       if (this.isClosed) return;
-      this.complaintResponse = ComplaintResponse.fromJson(reply);
+      this.complaintResponse = reply;
       const list = this.complaintResponse.komplainku;
       if (list && list.length > 0) {
         this.complaints = list;
@@ -175,8 +176,7 @@ export class ServiceController extends Controller {
   async getServiceCb(): Promise<ServiceResponse | undefined> {
     try {
       const userId = await this.session.getIdFromSession();
-      const reply = await ApiService.getMyService(userId);
-      return ServiceResponse.fromJson(reply);
+      return replied(await ApiService.getMyService(userId));
     } catch (e) {
       console.debug("getServiceCb failed:", e);
       return undefined;

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useState } from "react";
 import { CardItemComplaint } from "../../complaints/card-item-complaint";
 import { Config } from "../../frame/config";
 import { Dialogs, Get, useController } from "../../frame/core";
@@ -145,18 +144,8 @@ function BillCard({ c }: { c: ServiceController }) {
 
 /** The "Layananku" tab. */
 export function ServiceView() {
-  // The complaint tab drops the dashboard controller when it goes away, possibly just after this
-  // tab picked it up; a fresh screen then builds a fresh controller.
-  const [generation, setGeneration] = useState(0);
-  const renew = useCallback(() => setGeneration((g) => g + 1), []);
-  return <ServiceScreen key={generation} onStale={renew} />;
-}
-
-function ServiceScreen({ onStale }: { onStale: () => void }) {
+  // When the complaint tab drops the dashboard controller, this draws with a fresh one.
   const c = useController(ServiceController, SERVICE_PAGE_TAG);
-  useEffect(() => {
-    if (c.isClosed) onStale();
-  }, [c, onStale]);
   const loading = c.isLoading.value;
   const complaintsLoading = loading || c.isLoadingComplaints.value;
   const second = c.appNameSecond.value;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { Util } from "../../kit/util";
@@ -11,8 +12,8 @@ import { searchPosition } from "../search-position";
 import { FakeMap, fakePlaces, freshApp, settle, signIn } from "../test/helpers";
 import { FIND_SERVICE_START, FindServiceController } from "./find-service-controller";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { getPenyediaLayananTerdekat: vi.fn() } }));
-const nearby = vi.mocked(ApiService.getPenyediaLayananTerdekat);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const nearby = wireOf(ApiService).getPenyediaLayananTerdekat;
 
 const DEVICE = { latitude: -6.1751, longitude: 106.8272 };
 const reply = (providers: number) =>
@@ -116,7 +117,7 @@ describe("map at rest", () => {
   it("queries the point with an empty user id for a newcomer, then names the point", async () => {
     const { c } = await started();
     await rest(c, -6.2, 106.8166);
-    expect(nearby).toHaveBeenCalledWith("-6.2", "106.8166", "", ModelPenyediaLayananTerdekat.fromJson);
+    expect(nearby).toHaveBeenCalledWith("-6.2", "106.8166", "");
     expect(c.loading).toBe(false);
     expect(c.providerCount).toBe(2);
     expect([c.latitude, c.longitude]).toEqual([-6.2, 106.8166]);

@@ -18,7 +18,7 @@ import {
   type LatLng,
   latLng,
 } from "../geo";
-import { ModelPenyediaLayananTerdekat } from "../records";
+import type { ModelPenyediaLayananTerdekat } from "../records";
 import { searchPosition } from "../search-position";
 
 export const FIND_SERVICE_TAG = "findservicemap-page";
@@ -205,7 +205,6 @@ export class FindServiceController extends Controller {
       decimalText(this.latitude),
       decimalText(this.longitude),
       userId,
-      ModelPenyediaLayananTerdekat.fromJson,
     );
     this.loading = false;
     this.update([FIND_SERVICE_TAG]);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { ImagePicker } from "../../platform/image-picker";
@@ -8,10 +9,8 @@ import { Places } from "../../platform/places";
 import { fakePlaces, freshApp, settle, signIn } from "../test/helpers";
 import { OrderLayananUncoverController } from "./order-layanan-uncover-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { saveOrder: vi.fn(), saveOrderUncover: vi.fn(), signin: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 let session: SessionManager;
 let places: ReturnType<typeof fakePlaces>;

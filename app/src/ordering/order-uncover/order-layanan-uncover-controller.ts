@@ -1,7 +1,7 @@
 import { ApiService, type OrderUncover } from "../../backend/api-service";
-import type { Json } from "../../backend/decode";
 import { Get } from "../../frame/core";
 import { OrderFormController } from "../order/order-form-controller";
+import type { SaveOrderLayananResponse } from "../records";
 
 /** "/orderLayananUncover-page": a request for coverage where no provider reaches the point. */
 export class OrderLayananUncoverController extends OrderFormController {
@@ -29,7 +29,7 @@ export class OrderLayananUncoverController extends OrderFormController {
     this.update();
   }
 
-  protected send(form: OrderUncover): Promise<Json | undefined> {
+  protected send(form: OrderUncover): Promise<SaveOrderLayananResponse | undefined> {
     return ApiService.saveOrderUncover(form);
   }
 }

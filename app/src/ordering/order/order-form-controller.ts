@@ -2,13 +2,14 @@
 // two photos, the form and its validators, the save, and the sign-in of a new customer afterwards.
 import { createElement } from "react";
 import { ApiService, type OrderUncover } from "../../backend/api-service";
-import type { Json } from "../../backend/decode";
-import { AuthResponse, type User } from "../../backend/records/account";
+import { replied } from "../../backend/decode";
+import type { User } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav, type RouteArgs } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
+import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import {
   type Validator,
@@ -18,12 +19,12 @@ import {
   validatePhotoLokasiDepanRumah,
   validateRequiredField,
 } from "../../kit/validators";
-import { ImagePicker, type ImageSource } from "../../platform/image-picker";
+import type { ImageSource } from "../../platform/image-picker";
 import type { MapHandle } from "../../platform/map";
 import { Places } from "../../platform/places";
 import { SystemBars } from "../../platform/system-bars";
 import { addressLine, type CameraPosition, Completer, cameraAt, type LatLng, latLng } from "../geo";
-import { SaveOrderLayananResponse } from "../records";
+import type { SaveOrderLayananResponse } from "../records";
 import { PictureDialog } from "./picture-dialog";
 
 export const SAVING_STATUS = "Mohon Tunggu ... ";
@@ -99,7 +100,7 @@ export abstract class OrderFormController extends Controller {
   /** The message of a failed save. */
   protected abstract readonly systemFailure: string;
   /** Sends the form; throws when the exchange fails. */
-  protected abstract send(form: OrderUncover): Promise<Json | undefined>;
+  protected abstract send(form: OrderUncover): Promise<SaveOrderLayananResponse | undefined>;
   /** Whether a pick re-validates the whole form at once. */
   protected validateAfterPick = false;
 
@@ -191,7 +192,8 @@ export abstract class OrderFormController extends Controller {
    */
   private async pick(identity: boolean, source: ImageSource): Promise<void> {
     // Called straight from the button press: the browser opens its chooser only from a user action.
-    const file = await ImagePicker.pick(source);
+    const file = await pickPicture(source);
+    if (file === REFUSED) return;
     const path = file?.name ?? "";
     this.lastPickedPath = path;
     if (identity) {
@@ -205,7 +207,17 @@ export abstract class OrderFormController extends Controller {
     }
     if (path !== "") this.closePicture?.();
     if (this.validateAfterPick) this.validate();
+    else this.revalidate(identity ? "fotoIdentitas" : "fotoRumah");
     this.update();
+  }
+
+  /** A message shown under `field` follows its new value (a picked photo ends "… Tidak Boleh Kosong"). */
+  private revalidate(field: OrderField): void {
+    if (this.errors[field] === undefined) return;
+    const validator = VALIDATORS.find(([f]) => f === field)?.[1];
+    const message = validator?.(this.text[field].text);
+    const { [field]: _, ...rest } = this.errors;
+    this.errors = message === undefined ? rest : { ...rest, [field]: message };
   }
 
   // ---------- submit ----------
@@ -279,8 +291,7 @@ export abstract class OrderFormController extends Controller {
   async saveOrderLayanan(): Promise<boolean> {
     EasyLoading.show({ status: SAVING_STATUS });
     try {
-      const body = await this.send(await this.orderForm());
-      const reply = SaveOrderLayananResponse.fromJson(body);
+      const reply = replied(await this.send(await this.orderForm()));
       if (reply.error === true) {
         EasyLoading.dismiss();
         Util.showInfoButtonNoHeader(tr("alert_text"), reply.messages ?? "", () => {});
@@ -314,8 +325,7 @@ export abstract class OrderFormController extends Controller {
 
   async login(phone: string, password: string, token: string): Promise<void> {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const body = await ApiService.signin(phone, password, token);
-    const reply = AuthResponse.fromJson(body);
+    const reply = replied(await ApiService.signin(phone, password, token));
     await this.session.destroyAuthToken();
     if (reply.error === false) {
       const user = reply.data?.user;

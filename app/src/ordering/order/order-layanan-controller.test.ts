@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, Get, Nav } from "../../frame/core";
+import { NOT_A_PICTURE_TEXT } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import { ImagePicker } from "../../platform/image-picker";
 import { Places } from "../../platform/places";
@@ -10,10 +12,8 @@ import { FakeMap, fakePlaces, freshApp, settle, signIn } from "../test/helpers";
 import { NO_POINT_MESSAGE } from "./order-form-controller";
 import { OrderLayananController, readPackageArgs } from "./order-layanan-controller";
 
-vi.mock("../../backend/api-service", () => ({
-  ApiService: { saveOrder: vi.fn(), saveOrderUncover: vi.fn(), signin: vi.fn() },
-}));
-const api = vi.mocked(ApiService);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const api = wireOf(ApiService);
 
 const ARGS = {
   lat: -6.2,
@@ -166,6 +166,31 @@ describe("the form", () => {
     expect(c.isNewCustomer).toBe(false);
     await c.submit();
     expect(c.errors).toEqual({ fotoRumah: "Foto Depan Rumah Tidak Boleh Kosong" });
+  });
+
+  it("a picked photo ends the message under its own field only", async () => {
+    const c = await opened();
+    await c.submit();
+    await c.openGalery(false);
+    expect(c.errors.fotoRumah).toBeUndefined();
+    expect(c.errors.fotoIdentitas).toBe("Foto KTP Tidak Boleh Kosong");
+    await c.openCamera(true);
+    expect(c.errors.fotoIdentitas).toBeUndefined();
+    expect(c.errors.nama).toBe("Inputan Tidak Boleh Kosong");
+  });
+
+  it("a file that is not a picture is told at once and changes nothing", async () => {
+    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+    const c = await opened();
+    await c.openGalery(false);
+    c.showDialogPicture(false);
+    vi.mocked(ImagePicker.pick).mockResolvedValueOnce(
+      new File(["%PDF"], "tagihan.pdf", { type: "application/pdf" }),
+    );
+    await c.openGalery(false);
+    expect(info).toHaveBeenCalledWith("Perhatian", NOT_A_PICTURE_TEXT);
+    expect(c.houseFile?.name).toBe("gallery.png");
+    expect(Dialogs.count).toBe(1);
   });
 });
 

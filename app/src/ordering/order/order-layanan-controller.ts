@@ -1,6 +1,6 @@
 import { ApiService, type OrderUncover } from "../../backend/api-service";
-import type { Json } from "../../backend/decode";
 import { Get, type RouteArgs } from "../../frame/core";
+import type { SaveOrderLayananResponse } from "../records";
 import { OrderFormController } from "./order-form-controller";
 
 /**
@@ -53,7 +53,7 @@ export class OrderLayananController extends OrderFormController {
     this.update();
   }
 
-  protected send(form: OrderUncover): Promise<Json | undefined> {
+  protected send(form: OrderUncover): Promise<SaveOrderLayananResponse | undefined> {
     return ApiService.saveOrder({
       ...form,
       kdRtRwNet: this.choice.kdRTRW ?? "",

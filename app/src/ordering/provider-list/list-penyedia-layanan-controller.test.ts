@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { SessionManager } from "../../backend/session-manager";
+import { wireOf } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { ModelPenyediaLayananTerdekat } from "../records";
 import { freshApp, settle, signIn } from "../test/helpers";
 import { ListPenyediaLayananController } from "./list-penyedia-layanan-controller";
 
-vi.mock("../../backend/api-service", () => ({ ApiService: { getPenyediaLayananTerdekat: vi.fn() } }));
-const nearby = vi.mocked(ApiService.getPenyediaLayananTerdekat);
+vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+const nearby = wireOf(ApiService).getPenyediaLayananTerdekat;
 
 const provider = {
   kdRtRwNet: 11,
@@ -48,7 +49,7 @@ describe("the query", () => {
   it("asks for the given point with the stored user's id", async () => {
     await signIn(session, { f1: "42" });
     const c = await opened({ lat: -6.2, lang: 106.8166 });
-    expect(nearby).toHaveBeenCalledWith("-6.2", "106.8166", "42", ModelPenyediaLayananTerdekat.fromJson);
+    expect(nearby).toHaveBeenCalledWith("-6.2", "106.8166", "42");
     expect(c.providers.map((p) => p.kdRtRwNet)).toEqual([11, 12]);
     expect(EasyLoading.isShow).toBe(false);
   });
@@ -56,7 +57,7 @@ describe("the query", () => {
   it('without "lat" and "lang" or a user the map sits at 0, 0 and the query carries "null"', async () => {
     const c = await opened({ lat: undefined, lang: "106.8" });
     expect(c.position).toEqual({ latitude: 0, longitude: 0 });
-    expect(nearby).toHaveBeenCalledWith("null", "null", "null", ModelPenyediaLayananTerdekat.fromJson);
+    expect(nearby).toHaveBeenCalledWith("null", "null", "null");
   });
 
   it("a refusal is told; no reply is an empty list without a word", async () => {

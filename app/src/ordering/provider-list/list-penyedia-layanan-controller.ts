@@ -7,7 +7,7 @@ import { Util } from "../../kit/util";
 import type { MapHandle } from "../../platform/map";
 import { SystemBars } from "../../platform/system-bars";
 import { Completer, decimalText, type LatLng, latLng } from "../geo";
-import { type ListPaket, ModelPenyediaLayananTerdekat, type PenyediaLayananData } from "../records";
+import type { ListPaket, ModelPenyediaLayananTerdekat, PenyediaLayananData } from "../records";
 
 const numberArg = (args: RouteArgs | undefined, key: string): number | undefined => {
   const v = args?.[key];
@@ -50,12 +50,7 @@ export class ListPenyediaLayananController extends Controller {
     } catch {
       userId = undefined;
     }
-    this.result = await ApiService.getPenyediaLayananTerdekat(
-      latitude,
-      longitude,
-      userId ?? "null",
-      ModelPenyediaLayananTerdekat.fromJson,
-    );
+    this.result = await ApiService.getPenyediaLayananTerdekat(latitude, longitude, userId ?? "null");
     if (this.result?.error === true) Util.showInfo(tr("alert_text"), this.result.messages ?? "");
     EasyLoading.dismiss();
     this.update();

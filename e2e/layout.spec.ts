@@ -1,0 +1,84 @@
+// At 320 and 390 px every control stays in its row and nothing scrolls sideways, on the screens a
+// subscriber meets first: onboarding, sign-in, the bills and one bill, and the order form.
+import type { Page } from "@playwright/test";
+import { budi, expect, expectRoute, openTab, root, routePage, signIn, test, top } from "./fixtures";
+import { expectFitsPhones, expectOneLine, PHONES } from "./layout";
+
+const shots = process.env.LAYOUT_SHOTS;
+/** Screenshots for a person to look at, when LAYOUT_SHOTS names a folder. */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  const before = page.viewportSize();
+  for (const size of PHONES) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${shots}/${name}-${size.width}.png` });
+  }
+  if (before) await page.setViewportSize(before);
+}
+
+test("onboarding and sign-in fit; the header picture keeps its height", async ({ page }) => {
+  await page.goto("/");
+  const skip = top(page).getByRole("button", { name: /^(Skip|Lewati)$/ });
+  await expect(skip).toBeVisible({ timeout: 15_000 });
+  await shoot(page, "onboarding");
+  await expectFitsPhones(page, "onboarding");
+  for (const size of PHONES) {
+    await page.setViewportSize(size);
+    const header = top(page).locator(".header-image").first();
+    await expect
+      .poll(async () => (await header.boundingBox())?.height ?? 0, `at ${size.width} px`)
+      .toBeGreaterThanOrEqual(100);
+  }
+  await skip.click();
+  await expectRoute(page, "/login-new-page");
+  await shoot(page, "sign-in");
+  await expectFitsPhones(page, "sign-in");
+});
+
+test("the bills, one bill and the order form fit", async ({ page }) => {
+  await signIn(page, budi);
+  await openTab(page, "Invoice");
+  const invoices = root(page).locator('[data-screen="invoice"]');
+  await expect(invoices.getByRole("list", { name: "Daftar tagihan" })).toBeVisible();
+  await shoot(page, "invoices");
+  await expectFitsPhones(page, "invoice list");
+
+  await invoices.locator('[data-invoice="INV0102"]').click();
+  await expectRoute(page, "/invoice-detail-page");
+  const detail = routePage(page, "/invoice-detail-page");
+  const number = detail.locator(".b-rows dd").first();
+  await expect(number).not.toBeEmpty();
+  await shoot(page, "invoice-detail");
+  await expectFitsPhones(page, "invoice detail");
+  for (const size of PHONES) {
+    await page.setViewportSize(size);
+    await expectOneLine(number);
+  }
+});
+
+test("the order form fits, with its two upload buttons", async ({ page, context }) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: -6.2, longitude: 106.8166 });
+  await page.goto("/");
+  const skip = top(page).getByRole("button", { name: /^(Skip|Lewati)$/ });
+  await skip.click();
+  await top(page)
+    .getByRole("button", { name: /Temukan Layanan di Sekitar Anda/ })
+    .click();
+  await expectRoute(page, "/find-service-page");
+  await top(page)
+    .getByRole("button", { name: /Terdapat 2 Penyedia/ })
+    .click();
+  await expectRoute(page, "/list-penyedia-layanan-page");
+  const list = routePage(page, "/list-penyedia-layanan-page");
+  await list.getByRole("button", { name: /Orvane Net Menteng/ }).click();
+  await list
+    .getByRole("list", { name: "Paket Orvane Net Menteng" })
+    .getByRole("button", { name: /Home 20/ })
+    .click();
+  await expectRoute(page, "/orderLayanan-page");
+  const order = routePage(page, "/orderLayanan-page");
+  await expect(order.getByRole("button", { name: "Upload Foto Indentitas" })).toBeVisible();
+  await shoot(page, "order");
+  await expectFitsPhones(page, "order form");
+});
