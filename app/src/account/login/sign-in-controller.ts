@@ -2,7 +2,7 @@ import { ApiService } from "../../backend/api-service";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { UtilDialogs as Util } from "../../kit/util-dialogs";
+import { Util } from "../../kit/util";
 import { validateNumber, validatePassword } from "../../kit/validators";
 import { whenIdle } from "../../platform/after-start";
 import { fetchHeaderImage } from "./header-image";
