@@ -5,7 +5,7 @@ import { Settings } from "../../base/settings";
 import { Controller, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { cssColor, themeSwatch } from "../../frame/theme";
-import { UtilDialogs as Util } from "../../kit/util-dialogs";
+import { Util } from "../../kit/util";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
 import { Device } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";

@@ -42,11 +42,18 @@ export class FindServiceController extends Controller {
   latitude: number | undefined;
   longitude: number | undefined;
   result: ModelPenyediaLayananTerdekat | undefined;
+  /** The device's location could not be had: the screen says so; dragging and the search still work. */
+  locationUnavailable = false;
 
   /** Maps of this controller's pages, newest last (the address search may open a second page). */
   private maps: MapHandle[] = [];
   /** A camera move asked for before any map was live; done when one arrives. */
   private pendingCamera: CameraPosition | undefined;
+  /** The point of the providers query last sent: one query per settled point. */
+  private queried: string | undefined;
+  /** The device is being located: a rest of the map meanwhile is not yet the point to query. */
+  private locating = false;
+  private querying = false;
   private readonly unsubscribeAddress = this.addressText.subscribe(() => this.update([FIND_SERVICE_TAG]));
 
   override onInit(): void {
@@ -110,12 +117,28 @@ export class FindServiceController extends Controller {
     return permission !== "deniedForever";
   }
 
-  /** Centres the map on the device's position, or on the last searched place. */
+  /**
+   * Centres the map on the device's position, or on the last searched place. Without a position (the
+   * browser refused it) the map stays where it is, that point is queried and named, and the screen
+   * says that the location is unavailable.
+   */
   async setLocationGoogleMap(useDevice: boolean): Promise<void> {
     let target: LatLng;
     if (useDevice) {
-      const p = await Geolocation.getCurrentPosition();
-      target = latLng(p.latitude, p.longitude);
+      this.locating = true;
+      try {
+        const p = await Geolocation.getCurrentPosition();
+        target = latLng(p.latitude, p.longitude);
+        this.locationUnavailable = false;
+      } catch (e) {
+        console.debug("no device position:", e);
+        this.locationUnavailable = true;
+        this.update([FIND_SERVICE_TAG]);
+        await this.settleAt(this.lastCameraPosition?.target ?? this.position);
+        return;
+      } finally {
+        this.locating = false;
+      }
     } else {
       target = latLng(Number(searchPosition.searchLat), Number(searchPosition.searchLng));
     }
@@ -178,8 +201,12 @@ export class FindServiceController extends Controller {
   /** The map came to rest: query the providers of the point, then name the point. */
   async onCameraIdle(): Promise<void> {
     const camera = this.lastCameraPosition;
-    if (!camera) return;
-    this.position = latLng(camera.target.latitude, camera.target.longitude);
+    if (!camera || this.locating) return;
+    await this.settleAt(camera.target);
+  }
+
+  private async settleAt(point: LatLng): Promise<void> {
+    this.position = latLng(point.latitude, point.longitude);
     this.latitude = this.position.latitude;
     this.longitude = this.position.longitude;
     await this.getLayananTerdekat();
@@ -194,6 +221,17 @@ export class FindServiceController extends Controller {
 
   /** The providers that cover the point. A stored user without an id, or none, sends "". */
   async getLayananTerdekat(): Promise<void> {
+    const point = `${decimalText(this.latitude)},${decimalText(this.longitude)}`;
+    if (point === this.queried) {
+      // The reply for this point is in, or on its way (that one ends the placeholder).
+      if (!this.querying) {
+        this.loading = false;
+        this.update([FIND_SERVICE_TAG]);
+      }
+      return;
+    }
+    this.queried = point;
+    this.querying = true;
     this.loading = true;
     this.update([FIND_SERVICE_TAG]);
     let userId = "";
@@ -202,11 +240,15 @@ export class FindServiceController extends Controller {
     } catch {
       userId = "";
     }
-    this.result = await ApiService.getPenyediaLayananTerdekat(
-      decimalText(this.latitude),
-      decimalText(this.longitude),
-      userId,
-    );
+    try {
+      this.result = await ApiService.getPenyediaLayananTerdekat(
+        decimalText(this.latitude),
+        decimalText(this.longitude),
+        userId,
+      );
+    } finally {
+      if (point === this.queried) this.querying = false;
+    }
     this.loading = false;
     this.update([FIND_SERVICE_TAG]);
   }
