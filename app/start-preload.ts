@@ -24,7 +24,8 @@ export function startPreload(entries: readonly string[]): Plugin {
       order: "post",
       handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, BundleItem> | undefined;
-        if (!bundle) return html;
+        // Only the app's shell: the operator console is a page of its own.
+        if (!bundle || ctx.path !== "/index.html") return html;
         const chunks = Object.values(bundle).filter((b): b is Chunk => b.type === "chunk");
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
         const wanted = new Set(entries.map((e) => relative(config.root, e)));

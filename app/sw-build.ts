@@ -1,42 +1,36 @@
 // Builds the service worker after the app: one self-contained classic script "sw.js" (a worker cannot
-// share the page's chunks), with the list of every built file to keep for offline starts.
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+// share the page's chunks), with Workbox's list of every built file and its revision to keep for
+// offline starts. A release then fetches only the files whose content changed.
+import { resolve } from "node:path";
 import { build, type Plugin, type ResolvedConfig } from "vite";
+import { getManifest } from "workbox-build";
 
 const WORKER = "sw.js";
 
-/** Every file of the build as a root-relative URL; the shell page is "/". */
-function builtFiles(outDir: string): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      const rel = relative(outDir, path).split(sep).join("/");
-      if (entry.isDirectory()) {
-        if (entry.name !== ".vite") walk(path);
-      } else if (
-        rel !== WORKER &&
-        // Compressed copies are what the server sends for a file, never fetched by their own name.
-        !/\.(gz|br)$/.test(entry.name) &&
-        (!entry.name.startsWith(".") || rel === ".env")
-      ) {
-        out.push(rel === "index.html" ? "/" : `/${rel}`);
-      }
-    }
-  };
-  walk(outDir);
-  return out.sort();
-}
-
-function shellVersion(outDir: string, files: readonly string[]): string {
-  const hash = createHash("sha256");
-  for (const url of files) {
-    hash.update(url);
-    hash.update(readFileSync(join(outDir, url === "/" ? "index.html" : url.slice(1))));
-  }
-  return hash.digest("hex").slice(0, 16);
+/** Every file of the build as a root-relative URL with a hash of its content; the shell page is "/". */
+export async function precacheManifest(outDir: string): Promise<{ url: string; revision: string | null }[]> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: ["**/*", ".env"],
+    globIgnores: [
+      WORKER,
+      ".vite/**",
+      // Compressed copies are what the server sends for a file, never fetched by their own name.
+      "**/*.{gz,br}",
+      // The operator console is no part of the subscriber's app.
+      "ops/**",
+      "assets/ops-*",
+    ],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((e) => ({ ...e, url: e.url === "index.html" ? "/" : `/${e.url}` })),
+        warnings: [],
+      }),
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`precache manifest: ${warnings.join("; ")}`);
+  return manifestEntries.map(({ url, revision }) => ({ url, revision }));
 }
 
 /** The worker needs no Firebase SDK: it reads push events itself. */
@@ -63,7 +57,7 @@ export function serviceWorker(options: { entry: string }): Plugin {
     },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
-      const files = builtFiles(outDir);
+      const manifest = await precacheManifest(outDir);
       await build({
         configFile: false,
         root: config.root,
@@ -73,8 +67,7 @@ export function serviceWorker(options: { entry: string }): Plugin {
         envPrefix: config.envPrefix,
         define: {
           ...config.define,
-          __ORVANE_PRECACHE__: JSON.stringify(files),
-          __ORVANE_SHELL_VERSION__: JSON.stringify(shellVersion(outDir, files)),
+          "self.__WB_MANIFEST": JSON.stringify(manifest),
         },
         plugins: [withoutFirebase],
         build: {

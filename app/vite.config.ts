@@ -95,6 +95,8 @@ export default defineConfig({
       treeshake: { manualPureFunctions: ["console.debug"] },
       input: {
         index: resolve(here, "index.html"),
+        // The operator console: a page of its own, never on the app's cold start.
+        ops: resolve(here, "ops/index.html"),
         sw: resolve(here, "src/sw.ts"),
       },
       output: {

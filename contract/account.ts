@@ -1,7 +1,7 @@
 // Replies about the account and about the app itself. The session store keeps `User` as the JSON text
 // of its field map, so `toJson` must write back exactly the keys it read, in the same order.
 import { bool, int, list, omitted, rec, record, text, texts } from "./record";
-import { endpoint, FORM, field, maybe } from "./request";
+import { endpoint, FORM, field, maybe, serviceForm } from "./request";
 
 /** Generic answer of most write operations. */
 export class GlobalResponse extends record({ error: bool, message: text }) {}
@@ -53,30 +53,28 @@ export class LoginPathImages extends record({ status: bool, path: text }) {}
 
 // ---- requests ----
 
-const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
-
 export const sendOtp = endpoint({
-  ...form("auth/send_otp.php"),
+  ...serviceForm("auth/send_otp.php"),
   fields: { no_telp: field.text },
   reply: OtpResponse,
 });
 export const validateOtp = endpoint({
-  ...form("auth/validate_otp.php"),
+  ...serviceForm("auth/validate_otp.php"),
   fields: { no_telp: field.text, kode: field.text },
   reply: GlobalResponse,
 });
 export const changePassOtp = endpoint({
-  ...form("auth/change_pass_otp.php"),
+  ...serviceForm("auth/change_pass_otp.php"),
   fields: { no_telp: field.text, password: field.text },
   reply: GlobalResponse,
 });
 export const changePassword = endpoint({
-  ...form("auth/resetpass.php"),
+  ...serviceForm("auth/resetpass.php"),
   fields: { id_user: field.text, new_pass: field.text },
   reply: GlobalResponse,
 });
 export const signOut = endpoint({
-  ...form("auth/signout_quelan.php"),
+  ...serviceForm("auth/signout_quelan.php"),
   fields: { kdUser: field.text, token: field.text },
   reply: GlobalResponse,
 });

@@ -3,7 +3,7 @@
 // type makes the whole reply unreadable.
 import { GlobalResponse } from "./account";
 import { bool, int, json, list, omitted, rec, record, required, text, texts } from "./record";
-import { endpoint, field } from "./request";
+import { endpoint, field, serviceForm } from "./request";
 
 /**
  * One invoice. f1 code, f2 amount (rupiah text), f3 billing period date, f7 status, f8 virtual-account
@@ -122,31 +122,29 @@ export class InvoicePaidResponse extends record({
 
 // ---- requests ----
 
-const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
-
 export const invoiceList = endpoint({
-  ...form("layanan/billing/billingku.php"),
+  ...serviceForm("layanan/billing/billingku.php"),
   fields: { kdUser: field.text, kdLayanan: field.text },
   reply: InvoiceResponse,
 });
 export const invoiceDetail = endpoint({
-  ...form("layanan/billing/detail_billing.php"),
+  ...serviceForm("layanan/billing/detail_billing.php"),
   fields: { kdUser: field.text, kdTagihan: field.text },
   reply: InvoiceDetailResponse,
 });
 export const getBankIsp = endpoint({
-  ...form("operator/get_bank_isp.php"),
+  ...serviceForm("operator/get_bank_isp.php"),
   fields: { idOperator: field.text, idBilling: field.text },
   reply: IspBankResponse,
 });
 /** `kdTagihan[]`: codes of the selected bills, in selection order. */
 export const setBankBilling = endpoint({
-  ...form("layanan/billing/set_bank.php"),
+  ...serviceForm("layanan/billing/set_bank.php"),
   fields: { "kdTagihan[]": field.texts, bankName: field.text, bankCode: field.text, bankNumber: field.text },
   reply: GlobalResponse,
 });
 export const setBankBillingVa = endpoint({
-  ...form("layanan/billing/set_bank_va.php"),
+  ...serviceForm("layanan/billing/set_bank_va.php"),
   fields: {
     kdUser: field.text,
     "kdTagihan[]": field.texts,

@@ -1,7 +1,7 @@
 // Complaint replies: the complaint list and the single-complaint query.
 import { GlobalResponse } from "./account";
 import { bool, list, omitted, rec, record, text, texts } from "./record";
-import { endpoint, field } from "./request";
+import { endpoint, field, serviceForm } from "./request";
 
 /** One handling step recorded by the provider: f4 the note, f5 its date and time. */
 export class ComplaintActionItem extends record(texts(1, 8)) {}
@@ -26,8 +26,6 @@ export class ComplaintResponse extends record({
 
 // ---- requests ----
 
-const form = (path: string) => ({ method: "POST", base: "service", path, body: "form" }) as const;
-
 /** The complaint list; the app sends it through its request layer, with the bearer header. */
 export const myComplaints = endpoint({
   method: "POST",
@@ -38,7 +36,7 @@ export const myComplaints = endpoint({
   reply: ComplaintResponse,
 });
 export const insertKomplain = endpoint({
-  ...form("layanan/komplain/komplain.php"),
+  ...serviceForm("layanan/komplain/komplain.php"),
   fields: {
     kdRtRwNet: field.text,
     kdUser: field.text,
@@ -49,12 +47,12 @@ export const insertKomplain = endpoint({
   reply: GlobalResponse,
 });
 export const detailComplaint = endpoint({
-  ...form("layanan/komplain/get_komplain.php"),
+  ...serviceForm("layanan/komplain/get_komplain.php"),
   fields: { kdKomplain: field.text },
   reply: ComplaintResponse,
 });
 export const deleteKomplain = endpoint({
-  ...form("layanan/komplain/cancel.php"),
+  ...serviceForm("layanan/komplain/cancel.php"),
   fields: { idKomplain: field.text },
   reply: GlobalResponse,
 });

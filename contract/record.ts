@@ -25,8 +25,8 @@ import {
   jsonType,
 } from "./decode";
 
-/** One kind of value: how it is read (never given undefined or null at a key) and written. */
-export interface Codec<T> {
+/** One kind of value: how it is read (never given undefined or null at a key) and written; `W` is its JSON form. */
+export interface Codec<T, W = Json> {
   /** Name of the expected JSON type in a `DecodeError`. */
   readonly expected: string;
   /** Kind, for code that walks declarations (tests, the stand-in). */
@@ -35,12 +35,14 @@ export interface Codec<T> {
   readonly of?: RecordClass<Shape> | Codec<unknown>;
   read(v: unknown): T;
   write(v: T): Json;
+  /** Type only: the JSON form, for code that builds replies (`Wire`). */
+  readonly wire?: W;
 }
 
 /** A key that `toJson` leaves out when absent, or that must be present. */
-export interface Presence<T, P extends "omitted" | "required"> {
+export interface Presence<T, P extends "omitted" | "required", W = Json> {
   readonly presence: P;
-  readonly codec: Codec<T>;
+  readonly codec: Codec<T, W>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a declaration holds codecs of any value type
@@ -53,6 +55,24 @@ type ValueOf<S> =
 type RequiredKeys<S extends Shape> = {
   [K in keyof S]: S[K] extends Presence<unknown, "required"> ? K : never;
 }[keyof S];
+
+type OmittedKeys<S extends Shape> = {
+  [K in keyof S]: S[K] extends Presence<unknown, "omitted", unknown> ? K : never;
+}[keyof S];
+type WireOf<X> =
+  X extends Presence<unknown, "omitted" | "required", infer W>
+    ? W
+    : X extends Codec<unknown, infer W>
+      ? W
+      : never;
+
+/**
+ * The JSON of a record declared by `S`, as a backend sends it: every plain key present (its value or
+ * null), required keys with a value, omitted keys only when they have one.
+ */
+export type Wire<S extends Shape> = {
+  [K in Exclude<keyof S, OmittedKeys<S> | RequiredKeys<S>>]: WireOf<S[K]> | null;
+} & { [K in RequiredKeys<S>]: WireOf<S[K]> } & { [K in OmittedKeys<S>]?: WireOf<S[K]> };
 
 /** The fields of a record declared by `S`. */
 export type Fields<S extends Shape> = { [K in Exclude<keyof S, RequiredKeys<S>>]?: ValueOf<S[K]> } & {
@@ -72,11 +92,11 @@ export interface RecordClass<S extends Shape, R = Fields<S> & Encodable> {
 
 const same = <T>(v: T): Json => v as Json;
 
-export const text: Codec<string> = { expected: "text", kind: "text", read: asString, write: same };
+export const text: Codec<string, string> = { expected: "text", kind: "text", read: asString, write: same };
 /** A number that must be whole (5, not 5.5). */
-export const int: Codec<number> = { expected: "whole number", kind: "int", read: asInt, write: same };
-export const num: Codec<number> = { expected: "number", kind: "num", read: asNumber, write: same };
-export const bool: Codec<boolean> = { expected: "boolean", kind: "bool", read: asBool, write: same };
+export const int: Codec<number, number> = { expected: "whole number", kind: "int", read: asInt, write: same };
+export const num: Codec<number, number> = { expected: "number", kind: "num", read: asNumber, write: same };
+export const bool: Codec<boolean, boolean> = { expected: "boolean", kind: "bool", read: asBool, write: same };
 /** Any JSON value, kept as it came. */
 export const json: Codec<Json> = {
   expected: "JSON value",
@@ -86,7 +106,10 @@ export const json: Codec<Json> = {
 };
 
 /** A nested record. */
-export function rec<R extends Encodable>(cls: { readonly fromJson: (json: unknown) => R }): Codec<R> {
+export function rec<R extends Encodable, S extends Shape>(cls: {
+  readonly fromJson: (json: unknown) => R;
+  readonly shape: S;
+}): Codec<R, Wire<S>> {
   return {
     expected: "object",
     kind: "record",
@@ -97,7 +120,7 @@ export function rec<R extends Encodable>(cls: { readonly fromJson: (json: unknow
 }
 
 /** A list, order kept; every element goes through `item` (a record's elements must be objects). */
-export function list<T>(item: Codec<T>): Codec<T[]> {
+export function list<T, W>(item: Codec<T, W>): Codec<T[], W[]> {
   return {
     expected: "array",
     kind: "list",
@@ -116,8 +139,14 @@ export function list<T>(item: Codec<T>): Codec<T[]> {
   };
 }
 
-export const omitted = <T>(codec: Codec<T>): Presence<T, "omitted"> => ({ presence: "omitted", codec });
-export const required = <T>(codec: Codec<T>): Presence<T, "required"> => ({ presence: "required", codec });
+export const omitted = <T, W>(codec: Codec<T, W>): Presence<T, "omitted", W> => ({
+  presence: "omitted",
+  codec,
+});
+export const required = <T, W>(codec: Codec<T, W>): Presence<T, "required", W> => ({
+  presence: "required",
+  codec,
+});
 
 /** The codec and presence of one declared key. */
 export function specOf(spec: Spec): { codec: Codec<unknown>; presence: "plain" | "omitted" | "required" } {
@@ -194,8 +223,8 @@ type UpTo<N extends number> = N extends 0 ? never : `f${N}` | UpTo<Prev<N>>;
 export function texts<First extends number, Last extends number>(
   first: First,
   last: Last,
-): { [K in Exclude<UpTo<Last>, UpTo<Prev<First>>>]: Codec<string> } {
-  const out: Record<string, Codec<string>> = {};
+): { [K in Exclude<UpTo<Last>, UpTo<Prev<First>>>]: Codec<string, string> } {
+  const out: Record<string, Codec<string, string>> = {};
   for (let i = first; i <= last; i++) out[`f${i}`] = text;
   return out as never;
 }

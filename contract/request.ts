@@ -91,6 +91,10 @@ export function endpoint<F extends RequestFields = None, Q extends RequestFields
   return { ...e, fields: e.fields ?? ({} as F), query: e.query ?? ({} as Q) };
 }
 
+/** Where a form post to the service backend goes: `endpoint({ ...serviceForm("auth/send_otp.php"), ... })`. */
+export const serviceForm = (path: string) =>
+  ({ method: "POST", base: "service", path, body: "form" }) as const;
+
 export type ReplyOf<E> = E extends Endpoint<RequestFields, RequestFields, infer R> ? R : never;
 
 export const FORM = "application/x-www-form-urlencoded";

@@ -2,7 +2,7 @@
 // the invoice list, the complaint screens and the profile all read it.
 import { InvoiceItem } from "./billing";
 import { bool, json, list, omitted, rec, record, text, texts } from "./record";
-import { endpoint, field } from "./request";
+import { endpoint, field, serviceForm } from "./request";
 
 /** Bill summary of one service: what is still due and the unpaid invoices behind it. */
 export class Bill extends record({
@@ -23,7 +23,8 @@ export class ServiceItem extends record({
   ...texts(1, 15),
   f16: json,
   f17: omitted(rec(Bill)),
-  f19: text,
+  /** Left out by the platform when the logo lives under the image base (f4). */
+  f19: omitted(text),
 }) {}
 
 /** Reply of `getMyService`. */
@@ -37,10 +38,7 @@ export class ServiceResponse extends record({
 }) {}
 
 export const getMyService = endpoint({
-  method: "POST",
-  base: "service",
-  path: "layanan/layananku.php",
-  body: "form",
+  ...serviceForm("layanan/layananku.php"),
   fields: { kdUser: field.text },
   reply: ServiceResponse,
 });

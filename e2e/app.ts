@@ -78,3 +78,54 @@ export async function signIn(page: Page, who: Who, url = "/"): Promise<void> {
   await submitSignIn(page, who);
   await expectRoute(page, "/root-page");
 }
+
+// ---- Bills ----
+
+/** A tiny valid PNG (1×1), as a photographed receipt. */
+export const RECEIPT = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** The Invoice tab of the root page on top, freshly loaded (through another tab when it is shown). */
+export async function invoiceTab(page: Page): Promise<Locator> {
+  const rootPage = page.locator(".route-page").last();
+  const tabs = rootPage.getByRole("navigation", { name: "Navigasi utama" });
+  if ((await tabs.getByRole("button", { name: "Invoice" }).getAttribute("aria-current")) === "page") {
+    await tabs.getByRole("button", { name: "Layananku" }).click();
+  }
+  await tabs.getByRole("button", { name: "Invoice" }).click();
+  const tab = rootPage.locator('[data-screen="invoice"]');
+  await expect(
+    tab.getByRole("list", { name: "Daftar tagihan" }).or(tab.getByText("Belum ada tagihan")),
+  ).toBeVisible();
+  return tab;
+}
+export const card = (scope: Locator, code: string) => scope.locator(`[data-invoice="${code}"]`);
+
+export async function chooseService(page: Page, tab: Locator, name: string): Promise<void> {
+  await tab.locator(".k-header__service").click();
+  const chooser = page.getByRole("dialog");
+  await chooser.getByRole("button").filter({ hasText: name }).click();
+  await expect(chooser).toBeHidden();
+}
+
+/** From the ticked invoices through a transfer account and the receipt upload to "Oke". */
+export async function payByTransfer(page: Page, tab: Locator, bank: string, total: string): Promise<void> {
+  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await expectRoute(page, "/listPaymentbank-page");
+  await routePage(page, "/listPaymentbank-page").getByRole("button", { name: bank }).click();
+  await expectRoute(page, "/confirmPaymentbank-page");
+  const confirm = routePage(page, "/confirmPaymentbank-page");
+  await expect(confirm.getByTestId("total")).toHaveText(total);
+  await confirm.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog").getByRole("button", { name: "Galeri" }).click();
+  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: RECEIPT });
+  await expect(confirm.getByRole("img", { name: "Bukti pembayaran" })).toBeVisible();
+  await confirm.getByRole("button", { name: "Konfirmasi Pembayaran" }).click();
+  const ack = page.getByRole("dialog");
+  await expect(ack).toContainText("Pemberitahuan");
+  await ack.getByRole("button", { name: "Oke" }).click();
+  await expectRoute(page, "/navigation-root");
+}

@@ -1,6 +1,19 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { budi, currentRoute, expect, expectRoute, type Ops, routePage, signIn, test } from "./fixtures";
+import {
+  budi,
+  card,
+  chooseService,
+  currentRoute,
+  expect,
+  expectRoute,
+  invoiceTab,
+  type Ops,
+  payByTransfer,
+  routePage,
+  signIn,
+  test,
+} from "./fixtures";
 import { expectFitsPhones, PHONES } from "./layout";
 
 // Payments change the demo's bills, so this file runs on a server of its own: the other journeys
@@ -24,12 +37,6 @@ const MONTHS = [
 /** "2024-05-01" → "Mei 2024", as the screens write a billing month. */
 const monthOf = (date: string) => `${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
 
-/** A tiny valid PNG (1×1), as a photographed receipt. */
-const RECEIPT = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
-
 type BillView = { code: string; period: string; status: string; rejectReason: string };
 async function bill(ops: Ops, code: string): Promise<BillView> {
   const state = await ops.get<{ bills: BillView[] }>("billing/state");
@@ -38,56 +45,11 @@ async function bill(ops: Ops, code: string): Promise<BillView> {
   return b;
 }
 
-/** The Invoice tab of the root page on top, freshly loaded (through another tab when it is shown). */
-async function invoiceTab(page: Page): Promise<Locator> {
-  const root = page.locator(".route-page").last();
-  const bar = root.getByRole("navigation", { name: "Navigasi utama" });
-  if ((await bar.getByRole("button", { name: "Invoice" }).getAttribute("aria-current")) === "page") {
-    await bar.getByRole("button", { name: "Layananku" }).click();
-  }
-  await root
-    .getByRole("navigation", { name: "Navigasi utama" })
-    .getByRole("button", { name: "Invoice" })
-    .click();
-  const tab = root.locator('[data-screen="invoice"]');
-  await expect(
-    tab.getByRole("list", { name: "Daftar tagihan" }).or(tab.getByText("Belum ada tagihan")),
-  ).toBeVisible();
-  return tab;
-}
-const card = (scope: Locator, code: string) => scope.locator(`[data-invoice="${code}"]`);
 const chip = (tab: Locator, label: string) => tab.getByRole("button", { name: label, exact: true });
-
-async function chooseService(page: Page, tab: Locator, name: string): Promise<void> {
-  await tab.locator(".k-header__service").click();
-  const chooser = page.getByRole("dialog");
-  await chooser.getByRole("button").filter({ hasText: name }).click();
-  await expect(chooser).toBeHidden();
-}
 
 async function closeDialog(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-/** From the ticked invoices through a transfer account and the receipt upload to "Oke". */
-async function payByTransfer(page: Page, tab: Locator, bank: string, total: string): Promise<void> {
-  await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
-  await expectRoute(page, "/listPaymentbank-page");
-  await routePage(page, "/listPaymentbank-page").getByRole("button", { name: bank }).click();
-  await expectRoute(page, "/confirmPaymentbank-page");
-  const confirm = routePage(page, "/confirmPaymentbank-page");
-  await expect(confirm.getByTestId("total")).toHaveText(total);
-  await confirm.getByRole("button", { name: "Pilih bukti pembayaran" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("dialog").getByRole("button", { name: "Galeri" }).click();
-  await (await chooser).setFiles({ name: "bukti.png", mimeType: "image/png", buffer: RECEIPT });
-  await expect(confirm.getByRole("img", { name: "Bukti pembayaran" })).toBeVisible();
-  await confirm.getByRole("button", { name: "Konfirmasi Pembayaran" }).click();
-  const ack = page.getByRole("dialog");
-  await expect(ack).toContainText("Pemberitahuan");
-  await ack.getByRole("button", { name: "Oke" }).click();
-  await expectRoute(page, "/navigation-root");
 }
 
 test("two bills by transfer wait for the operator, a rejection shows its reason, a confirmation marks them paid", async ({

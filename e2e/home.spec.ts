@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import BetterSqlite3 from "better-sqlite3";
 import { andi, bar, budi, expect, expectRoute, root, signIn, siti, test } from "./fixtures";
 
@@ -134,6 +135,11 @@ changing.describe("journeys that change the demo data", () => {
     const r = root(page);
     const order = r.getByTestId("open-order");
     await expect(order.getByTestId("order-status")).toHaveText("Baru");
+    const contrast = await new AxeBuilder({ page })
+      .include('[data-testid="open-order"]')
+      .withRules(["color-contrast"])
+      .analyze();
+    expect(contrast.violations.map((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
     await order.getByRole("button", { name: "Batalkan Order" }).click();
     const ask = page.getByRole("dialog");
     await expect(ask).toContainText("Yakin ingin membatalkan order?");

@@ -223,6 +223,8 @@ test("background messages while the app is closed: the root page opens the last 
   await expectRoute(page, "/root-page");
   await expectRoute(page, "/complaint-detail-page");
   await expect(page.locator('[data-route="/complaint-detail-page"]')).toContainText("Akses point mati");
+  // Its notification has done its work: it leaves the tray.
+  await expect.poll(() => shownIn(page)).toEqual([]);
 
   // Once: coming back from the detail consumes the message.
   await page.goBack();

@@ -1,7 +1,17 @@
 /// <reference lib="webworker" />
 // Service worker: the offline shell, background push messages and notification taps.
 // Built on its own into one classic script ("/sw.js", see app/sw-build.ts), which also fills in the
-// list of the built app's files to keep for offline starts.
+// list of the built app's files, each with a revision, to keep for offline starts.
+import { clientsClaim } from "workbox-core";
+import { ExpirationPlugin } from "workbox-expiration";
+import {
+  cleanupOutdatedCaches,
+  matchPrecache,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst, NetworkOnly } from "workbox-strategies";
 import { SessionManager } from "./backend/session-manager";
 import {
   type AppWindow,
@@ -12,87 +22,63 @@ import {
 } from "./notifications/worker";
 import type { WorkerMessage } from "./platform/push";
 
-declare const self: ServiceWorkerGlobalScope;
-/** Root-relative URLs of the built app ("/" is the shell page); set by the build. */
-declare const __ORVANE_PRECACHE__: readonly string[] | undefined;
-/** Changes whenever a file of the build changes. */
-declare const __ORVANE_SHELL_VERSION__: string | undefined;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST?: (PrecacheEntry | string)[] };
 
-const PRECACHE =
-  typeof __ORVANE_PRECACHE__ === "undefined" ? ["/", "/.env", "/manifest.webmanifest"] : __ORVANE_PRECACHE__;
-const SHELL = `orvane-shell-${typeof __ORVANE_SHELL_VERSION__ === "undefined" ? "dev" : __ORVANE_SHELL_VERSION__}`;
-const RUNTIME = "orvane-runtime-v1";
-const PRECACHED = new Set(PRECACHE);
-
-/** Backends and operator routes are never answered from a cache. */
+/** Backends, operator routes and the operator console are never answered from a cache. */
 const LIVE_PREFIXES = ["/service/", "/panel/", "/assets-host/", "/ops/", "/push/", "/crash/", "/gateway/"];
 
-// A shell that cannot be kept whole fails the install; the browser tries again on a later visit.
-self.addEventListener("install", (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((c) => c.addAll(PRECACHE.map((url) => new Request(url, { cache: "reload" }))))
-      .then(() => self.skipWaiting()),
-  );
-});
+/** Caches of the worker before its files were kept by revision. */
+const LEGACY_CACHE = /^orvane-(shell-|runtime-v1$)/;
 
+// A new worker takes over as soon as its files are in: every file it answers with is of its release.
+self.addEventListener("install", () => {
+  void self.skipWaiting();
+});
+clientsClaim();
+cleanupOutdatedCaches();
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys.filter((k) => k.startsWith("orvane-shell-") && k !== SHELL).map((k) => caches.delete(k)),
-        ),
-      )
-      .then(() => self.clients.claim()),
+      .then((keys) => Promise.all(keys.filter((k) => LEGACY_CACHE.test(k)).map((k) => caches.delete(k)))),
   );
 });
 
-/** The network first (so a running server always gives the newest), the kept copy without one. */
-async function networkFirst(request: Request, cacheKey: string): Promise<Response> {
-  const cache = await caches.open(SHELL);
-  try {
-    const res = await fetch(request);
-    if (res.ok) void cache.put(cacheKey, res.clone());
-    return res;
-  } catch (e) {
-    const kept = await cache.match(cacheKey);
-    if (kept) return kept;
-    throw e;
-  }
-}
-
-/** Built files have hashed names: a kept copy is always right. */
-async function cacheFirst(request: Request, path: string): Promise<Response> {
-  const kept = await caches.match(path);
-  if (kept) return kept;
-  const res = await fetch(request);
-  if (res.ok && !PRECACHED.has(path)) {
-    const cache = await caches.open(RUNTIME);
-    void cache.put(request, res.clone());
-  }
-  return res;
-}
-
-self.addEventListener("fetch", (event) => {
-  const req = event.request;
-  if (req.method !== "GET") return;
-  const url = new URL(req.url);
-  if (url.origin !== self.location.origin) return;
-  if (LIVE_PREFIXES.some((p) => url.pathname.startsWith(p))) return;
-  if (req.mode === "navigate") {
-    // Every app route is the same shell page.
-    event.respondWith(networkFirst(req, "/"));
-    return;
-  }
-  if (url.pathname === "/.env" || url.pathname === "/manifest.webmanifest") {
-    event.respondWith(networkFirst(req, url.pathname));
-    return;
-  }
-  if (url.pathname.startsWith("/assets/")) event.respondWith(cacheFirst(req, url.pathname));
+/** Without the network, the copy kept with this release. */
+const keptCopy = (url: string) => ({
+  handlerDidError: async () => (await matchPrecache(url)) ?? undefined,
 });
+
+// The environment file and the install manifest can change without a release: the network first.
+// These routes come before the release's own, which would answer from the cache first.
+for (const path of ["/.env", "/manifest.webmanifest"]) {
+  registerRoute(
+    ({ url, sameOrigin }) => sameOrigin && url.pathname === path,
+    new NetworkOnly({ plugins: [keptCopy(path)] }),
+  );
+}
+
+// Every app route is the same shell page; a running server always gives the newest.
+registerRoute(
+  new NavigationRoute(new NetworkOnly({ plugins: [keptCopy("/")] }), {
+    denylist: LIVE_PREFIXES.map((p) => new RegExp(`^${p.slice(0, -1)}(/|$)`)),
+  }),
+);
+
+// The release's files, each fetched only when its revision is new.
+precacheAndRoute(self.__WB_MANIFEST ?? []);
+
+// Built files of another release (a page still open on it): hashed names, so a kept copy is always
+// right. Bounded, so a phone does not keep every release it has met.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith("/assets/"),
+  new CacheFirst({
+    cacheName: "orvane-assets",
+    plugins: [
+      new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
+  }),
+);
 
 // ---- Push messages and notification taps ------------------------------------------------------------
 

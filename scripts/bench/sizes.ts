@@ -123,19 +123,23 @@ export interface SizeFigures {
   app: Fetched;
   bareReact: Fetched;
   barePreact: Fetched;
+  /** The whole build's JS and CSS, the service worker left out. */
   total: number;
+  /** The service worker: installed beside the page, never part of its cold start. */
+  serviceWorker: number;
 }
 
 export async function sizeFigures(): Promise<SizeFigures> {
   const app = await appColdStart();
   const bareReact = await barePage("react", undefined);
   const barePreact = await barePage("preact", { alias: reactAliases });
-  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f));
+  const everything = allFiles(dist).filter((f) => /\.(js|css)$/.test(f) && f !== "sw.js");
   return {
     app,
     bareReact,
     barePreact,
     total: everything.reduce((n, f) => n + gz9(readFileSync(join(dist, f))), 0),
+    serviceWorker: gz9(readFileSync(join(dist, "sw.js"))),
   };
 }
 
@@ -153,6 +157,7 @@ export function printSizes(s: SizeFigures): void {
   console.log(`  bare Preact + compat page   ${kib(sum(s.barePreact))}`);
   console.log(`  bare React 19 page          ${kib(sum(s.bareReact))}`);
   console.log(`  whole build JS+CSS          ${kib(s.total)}`);
+  console.log(`  service worker (own file)   ${kib(s.serviceWorker)}  (not part of the cold start)`);
   for (const f of [...s.app.files].sort((a, b) => b.size - a.size))
     console.log(`    ${kib(f.size).padStart(9)}  ${f.path}`);
 }

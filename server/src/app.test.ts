@@ -12,6 +12,8 @@ const dist = mkdtempSync(join(tmpdir(), "orvane-dist-"));
 beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
+  mkdirSync(join(dist, "ops"));
+  writeFileSync(join(dist, "ops", "index.html"), "<!doctype html><title>console</title>");
   writeFileSync(join(dist, "assets", "index-abcdef12.js"), "console.log(1)");
   writeFileSync(join(dist, "assets", "start-abcdef12.js"), "console.log(2)");
   writeFileSync(join(dist, "assets", "start-abcdef12.js.gz"), gzipSync("console.log(2)"));
@@ -58,6 +60,28 @@ describe("ops guard", () => {
       expect(res.statusCode).toBe(401);
     },
   );
+});
+
+describe("operator console page", () => {
+  it("is the one /ops/ path served without the token; it holds no data", async () => {
+    const res = await s.app.inject({ method: "GET", url: "/ops/", headers: { accept: "text/html" } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("<title>console</title>");
+    expect(res.headers["cache-control"]).toBe("no-cache");
+    expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
+    const bare = await s.app.inject({ method: "GET", url: "/ops" });
+    expect([bare.statusCode, bare.headers.location]).toEqual([302, "/ops/"]);
+  });
+
+  it.each([
+    ["POST", "/ops/"],
+    ["GET", "/ops/index.html"],
+    ["GET", "/ops/settings"],
+    ["DELETE", "/ops/faults"],
+  ] as const)("still guards %s %s", async (method, url) => {
+    const res = await s.app.inject({ method, url });
+    expect(res.statusCode).toBe(401);
+  });
 });
 
 describe("app shell", () => {

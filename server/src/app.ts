@@ -28,10 +28,11 @@ import {
   registerUploadBounds,
   uploadRefusalText,
 } from "./security/upload-bounds.ts";
-import { registerAppShell } from "./shell/app-shell.ts";
+import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
+import { registerContract } from "./util/contract.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
-import { Texts } from "./util/reply.ts";
+import { Refusal, refusalBody, Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
 
 export type ServerOptions = {
@@ -136,9 +137,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerGuards(app, ctx, opts.env ?? process.env);
   registerUploadBounds(app);
 
-  // Operator API: one guard for every /ops/ route whoever registers it.
+  // Operator API: one guard for every /ops/ route whoever registers it. The console's page itself
+  // holds nothing: it asks for the token and sends it with every call.
   app.addHook("onRequest", async (request, reply) => {
-    if (!isOpsPath(pathOf(request))) return;
+    if (!isOpsPath(pathOf(request)) || isConsolePage(request.method, pathOf(request))) return;
     const given = request.headers["x-ops-token"];
     if (typeof given !== "string" || !safeEqual(given, opsToken)) {
       return reply.code(401).send({ error: true, message: "Token operator tidak valid" });
@@ -158,6 +160,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(request, err));
     // Too many sign-ins at once: answered now with a clear "try again" rather than queued for seconds.
     if (err instanceof HashingBusy) {
       return reply
@@ -188,16 +191,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
   // Registered after the app shell, so it covers only the routes below: the build's files come with
-  // their own compressed copies. Brotli at a low quality costs about what gzip does and packs tighter.
+  // their own compressed copies. Brotli at quality 2 with a 64 KB window packs a 1,000-bill list
+  // (135 KB) to 7 KB in under half a millisecond, tighter and faster than gzip; a 1 KB reply in 25 µs.
   await app.register(compress, {
     threshold: 1024,
     encodings: ["br", "gzip"],
     globalDecompression: false,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
+    },
   });
 
   await app.register(crashSink, { ctx });
 
+  registerContract(app);
   for (const register of modules) await register(app, ctx);
 
   return app;

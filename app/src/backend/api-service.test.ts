@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EasyLoading } from "../frame/core";
 import { CrashReporter } from "../platform/crash-reporter";
 import { ApiService, type Order } from "./api-service";
+import { CALL_TIMEOUT_MS } from "./call";
 import { DecodeError } from "./decode";
 import { FileSaver } from "./file-saver";
 import { closedOrigin, fieldsOf, type Handler, json, TestServer, text } from "./test/http-fixture";
@@ -542,6 +543,19 @@ describe("downloadFile", () => {
     expect(console.debug).toHaveBeenCalledWith(url, "100%", `Rec: ${pdf.length} , Total: ${pdf.length}`);
   });
 
+  it.each([
+    ["a sign-in page", text(200, "<html><body>Silakan login</body></html>")],
+    ["a JSON refusal", json(200, { error: true, message: "Tagihan tidak ditemukan" })],
+    ["bytes declared as a PDF that are none", text(200, "Internal error", "application/pdf")],
+  ])("saves nothing when the successful reply is %s", async (_label, handler) => {
+    server.handler = handler;
+    const save = vi.spyOn(FileSaver, "save");
+    expect(
+      await ApiService.downloadFile(`${server.origin}/panel/OP1/cetakInvoice/X`, "a.pdf"),
+    ).toBeUndefined();
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it("fails silently: nothing saved, nothing reported", async () => {
     server.handler = json(404, {});
     const save = vi.spyOn(FileSaver, "save");
@@ -549,6 +563,35 @@ describe("downloadFile", () => {
     expect(save).not.toHaveBeenCalled();
     expect(capture).not.toHaveBeenCalled();
   });
+});
+
+describe("time-out of the ordinary calls", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["never answers", () => {}],
+    [
+      "sends the headers and then nothing",
+      (_req: unknown, res: import("node:http").ServerResponse) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write("{");
+      },
+    ],
+  ] as [string, Handler][])(
+    "a server that %s gives nothing after the time-out, reported",
+    async (_label, handler) => {
+      server.handler = handler;
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const pending = ApiService.sendOtp("0812");
+      await vi.waitFor(() => expect(server.received).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS);
+      expect(await pending).toBeUndefined();
+      expect(capture).toHaveBeenCalledTimes(1);
+      expect(capture.mock.calls[0]?.[0]).toMatchObject({ name: "TimeoutError" });
+    },
+  );
 });
 
 describe("the later declarations' code", () => {

@@ -22,7 +22,7 @@ import type {
 } from "../../../contract/ordering";
 import type { Endpoint, RequestFields, Values } from "../../../contract/request";
 import type { ServiceResponse } from "../../../contract/services";
-import { loadOnce } from "../frame/load-once";
+import { loadOnce } from "../base/load-once";
 import { afterStart } from "../platform/after-start";
 import { call, exchange, operationOf, report } from "./call";
 

@@ -1,11 +1,13 @@
 // The common call pattern of the backend operations: one fresh client per call (no base address, no
-// time-outs, no retries, no cookie jar of its own), the path appended to the backend base exactly as it stands, status
-// 200 as the only success, and every failure reported to the crash reporter and turned into nothing.
+// retries, no cookie jar of its own, one time-out for the whole exchange so a silent server cannot
+// hold a screen's spinner for ever), the path appended to the backend base exactly as it stands,
+// status 200 as the only success, and every failure reported to the crash reporter and turned into
+// nothing.
 import type { Endpoint, RequestFields, Values } from "../../../contract/request";
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
-import { http } from "./http";
+import { HttpError, http, TimeoutError } from "./http";
 
 export type Base = "service" | "panel";
 
@@ -122,11 +124,35 @@ export async function readBody(res: Response): Promise<Json> {
   return JSON.parse(text) as Json;
 }
 
-/** One exchange with a fresh client; a status outside 200–299 or a transport failure throws. */
+/** Whole exchange (sending, waiting, reading) of an ordinary call, and of one that sends a photo. */
+export const CALL_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * One exchange with a fresh client; a status outside 200–299, a transport failure or no complete
+ * reply within the time-out throws (a `TimeoutError` for the last).
+ */
 export async function exchange(op: Operation): Promise<Reply> {
   const { body, headers } = requestInit(op);
-  const res = await http(urlOf(op), { method: op.method, body, headers });
-  return { status: res.status, statusText: res.statusText, body: await readBody(res) };
+  const url = urlOf(op);
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(
+    () => {
+      timedOut = true;
+      ctl.abort();
+    },
+    op.body === "multipart" ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS,
+  );
+  try {
+    const res = await http(url, { method: op.method, body, headers, signal: ctl.signal });
+    return { status: res.status, statusText: res.statusText, body: await readBody(res) };
+  } catch (e) {
+    if (timedOut && !(e instanceof HttpError)) throw new TimeoutError(op.method, url);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Hands a failure with its stack to the crash reporter. */

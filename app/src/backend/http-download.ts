@@ -1,5 +1,6 @@
 // Reading a download with progress and saving it (the invoice PDF); not needed by the first screens.
 import type { DownloadProgress } from "./api-service";
+import { CALL_TIMEOUT_MS } from "./call";
 import { FileSaver } from "./file-saver";
 import { http } from "./http";
 
@@ -25,6 +26,13 @@ export async function readBlob(res: Response, onProgress?: (p: Progress) => void
   return new Blob(parts, { type: res.headers.get("content-type") ?? "" });
 }
 
+/** True when the reply is a PDF by its declared type and by its first bytes. */
+async function isPdf(blob: Blob, type: string | null): Promise<boolean> {
+  if (type && !/^application\/(pdf|octet-stream)\b/i.test(type)) return false;
+  const head = new Uint8Array(await blob.slice(0, 5).arrayBuffer());
+  return String.fromCharCode(...head) === "%PDF-";
+}
+
 /** `ApiService.downloadFile`: the body saved as a browser download; nothing after any failure. */
 export async function downloadFile(
   url: string,
@@ -32,7 +40,7 @@ export async function downloadFile(
   onProgress?: (p: DownloadProgress) => void,
 ): Promise<string | undefined> {
   try {
-    const res = await http(url);
+    const res = await http(url, { timeout: CALL_TIMEOUT_MS });
     const blob = await readBlob(res, (p) => {
       if (p.received === 0) return;
       const total = p.total > 0 ? p.total : -1;
@@ -40,6 +48,9 @@ export async function downloadFile(
       console.debug(url, percent, `Rec: ${p.received} , Total: ${total}`);
       onProgress?.({ received: p.received, total });
     });
+    // A successful reply is not yet the invoice: a sign-in page or an error text saved as
+    // "….pdf" would open as a broken file.
+    if (!(await isPdf(blob, res.headers.get("content-type")))) throw new Error("reply is not a PDF");
     return FileSaver.save(blob, filename);
   } catch (e) {
     console.debug("downloadFile failed:", url, e);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
+import { setEnv } from "../base/env";
 import { Dialogs, Nav, OverlayLayer, Snackbar } from "../frame/core";
-import { setEnv } from "../frame/env";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors } from "./colors";
 import { Util } from "./util";

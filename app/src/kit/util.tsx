@@ -3,8 +3,8 @@
 // browser is idle, so the first notice does not wait for the network.
 
 import { createElement as h } from "react";
+import { loadOnce } from "../base/load-once";
 import { Dialogs, Snackbar } from "../frame/core";
-import { loadOnce } from "../frame/load-once";
 import { afterStart } from "../platform/after-start";
 import { Clipboard } from "../platform/clipboard";
 import { CrashReporter } from "../platform/crash-reporter";

@@ -1,8 +1,10 @@
 // What a push message or a tap on the app's notification does. Fetched when the first one comes, so
 // the start-up carries only the listeners.
 import { SessionManager } from "../backend/session-manager";
-import { Get, Nav } from "../frame/core";
+import { Nav } from "../frame/core";
+import { RootTabs } from "../kit/root-tabs";
 import type { PushMessage } from "../platform/push";
+import { Tray } from "../platform/tray";
 import { notificationOptions } from "./channel";
 import type { NotificationResponse, Shower } from "./notification-service";
 
@@ -53,6 +55,30 @@ export const NotificationHandlers = {
     }
   },
 
+  /**
+   * The system notification of a background message was tapped while the app runs: open what it is
+   * about, once. No notification of our own follows (the tapped one is already gone), and the stored
+   * background message is dropped so the root page does not open it a second time.
+   */
+  async openedNotif(message: PushMessage): Promise<void> {
+    const kode = message.data.kode;
+    const page = message.data.page ?? "";
+    const session = new SessionManager();
+    try {
+      await session.removeSessionBgNotif();
+      if (page === "komplain" || page === "invoice") {
+        if (kode === undefined || kode === "") return;
+        if (page === "komplain") await session.setNotifKdKomplain(kode);
+        else await session.setNotifKdInvoice(kode);
+      }
+    } catch (e) {
+      console.debug("[notif] opened message not stored", e);
+      return;
+    }
+    void Tray.clear().catch((e: unknown) => console.debug("[notif] tray not cleared", e));
+    await NotificationHandlers.onDidReceiveNotificationResponseBackground({ payload: page });
+  },
+
   /** The app's notification: one fixed tag, so it replaces the one before; the payload goes in `data`. */
   async showForegroundNotification(
     title: string,
@@ -81,24 +107,13 @@ export const NotificationHandlers = {
       if ((await session.getIdFromSession()) === "") return;
       switch (response.payload) {
         case "komplain": {
-          const { ComplaintController } = await import("../complaints/list/complaint-controller");
-          const complaints = Get.put(new ComplaintController());
           await openAndWait("/complaint-detail-page");
-          if (!complaints.isClosed) {
-            await complaints.myComplaint();
-            complaints.update(["complaint-page"]);
-          }
+          RootTabs.renew("complaints");
           return;
         }
         case "invoice": {
-          const { InvoiceController } = await import("../billing/invoice-list/invoice-controller");
-          const invoices = Get.put(new InvoiceController());
           await openAndWait("/invoice-detail-page");
-          // The detail drops the list's controller so the list is rebuilt when shown; reload only a live one.
-          if (!invoices.isClosed) {
-            await invoices.getMyUnpaidInvoice();
-            invoices.update(["invoice-page"]);
-          }
+          RootTabs.renew("invoices");
           return;
         }
         case "order":

@@ -49,7 +49,7 @@ export const NotificationService = {
         console.debug("[notif] permission request failed", e);
       });
       stopListening.push(push.onMessage((m) => void NotificationService._settingNotif(m)));
-      stopListening.push(push.onMessageOpenedApp((m) => void NotificationService._settingNotif(m)));
+      stopListening.push(push.onMessageOpenedApp((m) => void NotificationService.openedNotif(m)));
     } catch (e) {
       console.debug("[notif] start-up failed", e);
     }
@@ -61,6 +61,15 @@ export const NotificationService = {
       await (await handlers())._settingNotif(message, registrationSource);
     } catch (e) {
       console.debug("[notif] message not handled", e);
+    }
+  },
+
+  /** The opened system notification of a background message: what it is about opens, once. */
+  async openedNotif(message: PushMessage): Promise<void> {
+    try {
+      await (await handlers()).openedNotif(message);
+    } catch (e) {
+      console.debug("[notif] opened message not handled", e);
     }
   },
 

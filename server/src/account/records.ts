@@ -1,8 +1,11 @@
 import type { Database } from "better-sqlite3";
+import type { AuthData, User } from "../../../contract/account.ts";
+import type { Wire } from "../../../contract/record.ts";
 import { uploadUrl } from "../util/files.ts";
+import { displayDate } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
-// The account reply records, key for key: every User value is text.
+// The account reply records, in the JSON form of the app's declarations (`Wire<...>`).
 
 export type UserRow = {
   id: number;
@@ -27,50 +30,7 @@ export type UserRow = {
   updated_at: string;
 };
 
-export type UserJson = Record<
-  | "f1"
-  | "f2"
-  | "f3"
-  | "f4"
-  | "f5"
-  | "f6"
-  | "f7"
-  | "f8"
-  | "f9"
-  | "f10"
-  | "f11"
-  | "f12"
-  | "f13"
-  | "f14"
-  | "f15"
-  | "f16"
-  | "f17"
-  | "f18",
-  string
->;
-
-const MONTHS = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
-/** "1985-08-15" → "15 Agustus 1985"; anything else as it is. */
-export function displayDate(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
-  if (!m) return date;
-  const month = MONTHS[Number(m[2]) - 1];
-  return month ? `${Number(m[3])} ${month} ${m[1]}` : date;
-}
+export type UserJson = Wire<typeof User.shape>;
 
 /** The `User` record ("f1".."f18") of a stored account. */
 export function userRecord(u: UserRow): UserJson {
@@ -116,6 +76,6 @@ export function isSubscriber(db: Database, u: UserRow): boolean {
 }
 
 /** `AuthData` of a sign-in or profile reply. */
-export function authData(db: Database, u: UserRow): { user: UserJson; berlangganan: boolean } {
+export function authData(db: Database, u: UserRow): Wire<typeof AuthData.shape> {
   return { user: userRecord(u), berlangganan: isSubscriber(db, u) };
 }

@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import type { Wire } from "../../../contract/record.ts";
+import type { ServiceItem } from "../../../contract/services.ts";
 import { serviceBill } from "../billing/records.ts";
 import { type InvoiceRow, openInvoicesOfUser } from "../billing/store.ts";
 import type { RouteModule } from "../context.ts";
@@ -53,7 +55,7 @@ export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
  * One `ServiceItem`. Card lines: "f3" provider, "f5" package and speed, "f6" installation address.
  * "f4" is the logo path under the image base; "f17" the bills that can still be paid.
  */
-export function serviceItem(s: ServiceJoinRow, open: readonly InvoiceRow[]): Record<string, unknown> {
+export function serviceItem(s: ServiceJoinRow, open: readonly InvoiceRow[]): Wire<typeof ServiceItem.shape> {
   return {
     f1: String(s.id),
     f2: String(s.provider_id),

@@ -1,4 +1,5 @@
-import { longDate, monthYear, rupiah } from "./format.ts";
+import { longDate, monthYear } from "../util/local-time.ts";
+import { rupiah } from "./format.ts";
 import { buildPdf, type PdfLine } from "./pdf.ts";
 import type { BillRow, ServiceRow } from "./store.ts";
 

@@ -1,5 +1,16 @@
 import type { Database } from "better-sqlite3";
-import { escapeHtml, jakartaDate, jakartaDateTime, rupiah } from "./format.ts";
+import type {
+  BillingDetailItem,
+  InvoiceItem,
+  IspBankItem,
+  IspBankVaItem,
+  Layanan,
+  PaymentBankItem,
+} from "../../../contract/billing.ts";
+import type { Wire } from "../../../contract/record.ts";
+import type { Bill } from "../../../contract/services.ts";
+import { jakartaDate, jakartaDateTime } from "../util/local-time.ts";
+import { escapeHtml, rupiah } from "./format.ts";
 import {
   type BankAccountRow,
   type BillRow,
@@ -13,19 +24,10 @@ import {
   type VirtualAccountRow,
 } from "./store.ts";
 
-// The billing reply records, key for key. Every value is text unless the app reads another JSON
-// type: "nominal" is a number, "lunas" a boolean, detail "f20" an object.
+// The billing reply records, in the JSON form the app's declarations give them (`Wire<...>`): a key
+// left out or added, or a value of another type, does not compile.
 
-export type InvoiceItemJson = {
-  f1: string;
-  f2: string;
-  f3: string;
-  f4: string;
-  f5: string;
-  f6: string;
-  f7: string;
-  f8: string;
-};
+export type InvoiceItemJson = Wire<typeof InvoiceItem.shape>;
 
 /** One invoice of the invoice list and of a service's bill summary. */
 export function invoiceItem(bill: InvoiceRow): InvoiceItemJson {
@@ -42,7 +44,7 @@ export function invoiceItem(bill: InvoiceRow): InvoiceItemJson {
 }
 
 /** `Layanan` of the invoice list reply. */
-export function layananSummary(service: ServiceRow): Record<string, string> {
+export function layananSummary(service: ServiceRow): Wire<typeof Layanan.shape> {
   return {
     f1: String(service.id),
     f2: service.provider_name,
@@ -53,11 +55,7 @@ export function layananSummary(service: ServiceRow): Record<string, string> {
 }
 
 /** `Bill` of a `ServiceItem` ("f17" of the service list): the bills that can still be paid. */
-export function serviceBill(open: readonly InvoiceRow[]): {
-  total: string;
-  total_satuan: string;
-  billing: InvoiceItemJson[];
-} {
+export function serviceBill(open: readonly InvoiceRow[]): Wire<typeof Bill.shape> {
   return {
     total: String(sumAmounts(open)),
     total_satuan: String(open.length),
@@ -72,12 +70,16 @@ const METHOD_LABEL: Record<string, string> = {
 };
 
 /** `BillingDetailItem`: one invoice in full (32 keys). */
-export function billingDetailItem(db: Database, bill: BillRow, service: ServiceRow): Record<string, unknown> {
+export function billingDetailItem(
+  db: Database,
+  bill: BillRow,
+  service: ServiceRow,
+): Wire<typeof BillingDetailItem.shape> {
   const va = liveVirtualAccountOf(db, bill.id);
   const choice = bankChoiceOf(db, bill.id);
   const confirmation = latestConfirmationOf(db, bill.id);
   const method = va ? "Virtual Account" : confirmation || choice ? "Transfer Bank" : "";
-  const item: Record<string, unknown> = {
+  return {
     f1: String(bill.id),
     f2: service.provider_name,
     f3: bill.status,
@@ -97,19 +99,17 @@ export function billingDetailItem(db: Database, bill: BillRow, service: ServiceR
     f17: choice?.bank_code ?? "",
     f18: choice?.account_number ?? "",
     f19: method,
-  };
-  if (va) {
-    item.f20 = {
-      orderId: va.order_id,
-      bankCode: va.bank_code,
-      bankName: va.bank_name,
-      bankNumber: va.va_number,
-      expiredDate: jakartaDateTime(va.expires_at),
-      paymentMethod: METHOD_LABEL[va.mode] ?? va.mode,
-      totalTagihan: va.total,
-    };
-  }
-  Object.assign(item, {
+    ...(va && {
+      f20: {
+        orderId: va.order_id,
+        bankCode: va.bank_code,
+        bankName: va.bank_name,
+        bankNumber: va.va_number,
+        expiredDate: jakartaDateTime(va.expires_at),
+        paymentMethod: METHOD_LABEL[va.mode] ?? va.mode,
+        totalTagihan: va.total,
+      },
+    }),
     f21: confirmation ? jakartaDateTime(confirmation.submitted_at) : "",
     f22: bill.status === "Ditolak" ? bill.reject_reason : "",
     f23: String(service.price),
@@ -122,12 +122,11 @@ export function billingDetailItem(db: Database, bill: BillRow, service: ServiceR
     f30: String(service.id),
     f31: String(service.speed_mbps),
     f32: service.customer_no,
-  });
-  return item;
+  };
 }
 
 /** `IspBankItem`: a transfer account. */
-export function ispBankItem(a: BankAccountRow): Record<string, string> {
+export function ispBankItem(a: BankAccountRow): Wire<typeof IspBankItem.shape> {
   return {
     f1: a.bank_code,
     f2: String(a.id),
@@ -140,7 +139,7 @@ export function ispBankItem(a: BankAccountRow): Record<string, string> {
 }
 
 /** `IspBankVaItem`: a virtual-account channel. */
-export function ispBankVaItem(c: VaChannelRow): Record<string, string> {
+export function ispBankVaItem(c: VaChannelRow): Wire<typeof IspBankVaItem.shape> {
   return {
     f1: c.info,
     f2: c.mode,
@@ -189,8 +188,8 @@ export function paymentBankItem(
   channel: VaChannelRow,
   va: VirtualAccountRow,
   origin: string,
-): Record<string, unknown> {
-  const item: Record<string, unknown> = {
+): Wire<typeof PaymentBankItem.shape> {
+  const item: Wire<typeof PaymentBankItem.shape> = {
     bank: channel.bank_name,
     nomor_va: va.va_number,
     nominal: va.total,

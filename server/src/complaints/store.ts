@@ -1,5 +1,10 @@
 import type { Database } from "better-sqlite3";
-import { wibDateTime } from "../util/local-time.ts";
+import type {
+  ComplaintActionItem as ComplaintActionRecord,
+  ComplaintItem as ComplaintRecord,
+} from "../../../contract/complaints.ts";
+import type { Wire } from "../../../contract/record.ts";
+import { jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // Complaint rows and their wire form (ComplaintItem "f1".."f16", ComplaintActionItem "f1".."f8").
@@ -39,8 +44,8 @@ type ActionRow = {
   kind: string;
 };
 
-export type ComplaintActionItem = Record<`f${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`, string>;
-export type ComplaintItem = Record<string, string | null | ComplaintActionItem[]>;
+export type ComplaintActionItem = Wire<typeof ComplaintActionRecord.shape>;
+export type ComplaintItem = Wire<typeof ComplaintRecord.shape>;
 
 const SELECT = `SELECT c.*, p.name AS provider_name, pk.name AS package_name, s.customer_no
   FROM complaints c
@@ -155,7 +160,7 @@ export function insertComplaint(
     at?: string;
   },
 ): number {
-  const at = c.at ?? wibDateTime();
+  const at = c.at ?? jakartaNow();
   return db.transaction(() => {
     if (hasUnfinishedComplaint(db, c.serviceId)) throw new UnfinishedComplaintError();
     try {
@@ -182,7 +187,7 @@ export function setComplaintStatus(
   db: Database,
   id: number,
   status: ComplaintStatus,
-  at = wibDateTime(),
+  at = jakartaNow(),
 ): boolean {
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
@@ -220,7 +225,7 @@ export function addComplaintStep(
   id: number,
   step: { note: string; officer?: string; status?: "Tertunda" | "Selesai"; at?: string },
 ): boolean {
-  const at = step.at ?? wibDateTime();
+  const at = step.at ?? jakartaNow();
   return db.transaction(() => {
     const row = sql(db, "SELECT status FROM complaints WHERE id = ?").get(id) as
       | { status: ComplaintStatus }

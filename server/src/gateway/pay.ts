@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { escapeHtml, jakartaDateTime, monthYear, rupiah } from "../billing/format.ts";
+import { escapeHtml, rupiah } from "../billing/format.ts";
 import { pushVirtualAccountSettled } from "../billing/pushes.ts";
 import {
   BillingRefusal,
@@ -9,6 +9,7 @@ import {
   type VirtualAccountRow,
 } from "../billing/store.ts";
 import type { Ctx, RouteModule } from "../context.ts";
+import { jakartaDateTime, monthYear } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // The simulated payment gateway: the page of an issued virtual account (what "payment_url" points

@@ -1,7 +1,9 @@
 import type { Database } from "better-sqlite3";
+import type { DataLayanan, DetailOrderData } from "../../../contract/ordering.ts";
+import type { Wire } from "../../../contract/record.ts";
 import { distanceM, formatDistance, insidePolygon, type LatLng } from "../gazetteer/geo.ts";
 import { uploadUrl } from "../util/files.ts";
-import { wibDate, wibDateTime } from "../util/local-time.ts";
+import { jakartaDate, jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
 // Coverage, orders and their status history, and the wire forms the panel replies carry.
@@ -244,7 +246,7 @@ export type NewOrder = {
 
 /** Inserts the order with its first status ("Baru"); returns its id. Call inside a transaction. */
 export function insertOrder(db: Database, o: NewOrder): number {
-  const at = o.at ?? wibDateTime();
+  const at = o.at ?? jakartaNow();
   let pkg: PackageRow | undefined;
   if (o.packageId !== undefined) {
     pkg = sql(db, "SELECT * FROM packages WHERE id = ?").get(o.packageId) as PackageRow | undefined;
@@ -288,7 +290,7 @@ export function addOrderStatus(
   orderId: number,
   slug: OrderSlug,
   deskripsi?: string,
-  at = wibDateTime(),
+  at = jakartaNow(),
   statusText?: string,
 ): void {
   const s = ORDER_STATUSES[slug];
@@ -324,7 +326,7 @@ function providerName(db: Database, id: number | null): string | null {
 const COVERAGE_TITLE = "Permintaan Coverage";
 
 /** One order of ModelDetailOrder.data: status_order newest first (the first is the current one). */
-export function detailOrderItem(db: Database, o: OrderRow): Record<string, unknown> {
+export function detailOrderItem(db: Database, o: OrderRow): Wire<typeof DetailOrderData.shape> {
   const isOrder = o.kind === "order";
   return {
     id_order: o.id,
@@ -351,7 +353,7 @@ export function openOrders(db: Database, userId: number): OrderRow[] {
 }
 
 /** DataLayanan entries: the packages ordered through the app that were not cancelled, newest first. */
-export function orderedServices(db: Database, userId: number): Record<string, unknown>[] {
+export function orderedServices(db: Database, userId: number): Wire<typeof DataLayanan.shape>[] {
   const rows = sql(
     db,
     `SELECT o.* FROM orders o
@@ -383,7 +385,7 @@ export function moveOrder(
   orderId: number,
   change: { slug: OrderSlug; deskripsi?: string; status?: string; close?: boolean; at?: string },
 ): void {
-  const at = change.at ?? wibDateTime();
+  const at = change.at ?? jakartaNow();
   db.transaction(() => {
     const o = orderRow(db, orderId);
     if (!o) throw new OrderStateError("Order tidak ditemukan");
@@ -409,8 +411,8 @@ export function moveOrder(
         o.lat,
         o.lon,
         o.price ?? 0,
-        Math.min(28, Number(wibDate().slice(8, 10))),
-        wibDate(),
+        Math.min(28, Number(jakartaDate(Date.now()).slice(8, 10))),
+        jakartaDate(Date.now()),
       );
       sql(db, "UPDATE orders SET service_id = ? WHERE id = ?").run(Number(info.lastInsertRowid), o.id);
       sql(db, "UPDATE users SET berlangganan = 1 WHERE id = ?").run(o.user_id);

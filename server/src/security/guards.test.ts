@@ -56,6 +56,11 @@ describe("writes from another origin", () => {
     ["an older browser naming another origin", { origin: "http://localhost:5173" }, 403],
     ["a sandboxed page", { origin: "null" }, 403],
     ["the app's own page", { "sec-fetch-site": "same-origin", origin: "http://localhost:80" }, 200],
+    [
+      "a page behind the dev server's proxy",
+      { "sec-fetch-site": "same-origin", origin: "http://localhost:5173" },
+      200,
+    ],
     ["a configured origin", { "sec-fetch-site": "same-site", origin: "https://app.orvane.example" }, 200],
     ["a client that is no browser", {}, 200],
   ])("%s %j: status %i", async (_label, headers, status) => {
@@ -144,11 +149,11 @@ describe("anonymous writes per address", () => {
   const burst = (n: number, send: (i: number) => Promise<{ statusCode: number; body: string }>) =>
     Promise.all(Array.from({ length: n }, (_, i) => send(i)));
 
-  it("push tokens: 20 an hour", async () => {
-    const replies = await burst(25, () =>
+  it("push tokens: 60 an hour", async () => {
+    const replies = await burst(65, () =>
       s.app.inject({ method: "POST", url: "/push/token", remoteAddress: "198.51.100.70" }),
     );
-    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(20);
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(60);
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(5);
     const elsewhere = await s.app.inject({
       method: "POST",

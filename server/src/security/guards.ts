@@ -46,6 +46,8 @@ export function isForeignWrite(request: FastifyRequest, allowed: ReadonlySet<str
   if (typeof origin === "string" && allowed.has(origin)) return false;
   const site = request.headers["sec-fetch-site"];
   if (site === "cross-site" || site === "same-site") return true;
+  // The browser's own word (a page cannot set it); behind the dev server's proxy Origin differs.
+  if (site === "same-origin" || site === "none") return false;
   if (typeof origin !== "string") return false;
   return origin !== `${request.protocol}://${request.host}`;
 }
@@ -80,7 +82,7 @@ const REGISTERED_NUMBER = "Nomor telepon sudah terdaftar";
 
 /** Writes anyone may make without signing in, and how many per address. */
 export const ANONYMOUS_LIMITS: readonly AnonymousLimit[] = [
-  { method: "POST", path: "/push/token", scope: "push-token-address", rule: { max: 20, windowMs: HOUR } },
+  { method: "POST", path: "/push/token", scope: "push-token-address", rule: { max: 60, windowMs: HOUR } },
   {
     method: "POST",
     path: "/crash/api/:project/envelope/",

@@ -9,6 +9,12 @@ import { Texts } from "../util/reply.ts";
 /** Paths the SPA fallback never answers: they belong to the backends. */
 const API_PREFIXES = ["/service/", "/panel/", "/assets-host/", "/ops/", "/push/", "/crash/", "/gateway/"];
 
+/** The operator console's page: the only /ops/ path answered without the operator token. */
+export const CONSOLE_PATH = "/ops/";
+export function isConsolePage(method: string, path: string): boolean {
+  return (method === "GET" || method === "HEAD") && (path === CONSOLE_PATH || path === "/ops");
+}
+
 /** The built app, its environment file, and the shell for page loads of any app route. */
 export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
   // The built app. Hashed bundles may be cached for long; the shell and the worker never.
@@ -41,6 +47,20 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
   app.get("/", async (_request, reply) => {
     if (existsSync(indexFile)) return sendShell(reply);
     return reply.code(404).send({ error: true, message: "Aplikasi belum dibangun (npm run build)" });
+  });
+
+  // The operator console, a page of its own in the build.
+  const consoleFile = join(distDir, "ops", "index.html");
+  app.get("/ops", async (_request, reply) => reply.redirect(CONSOLE_PATH));
+  app.get(CONSOLE_PATH, async (_request, reply) => {
+    if (!existsSync(consoleFile)) {
+      return reply.code(404).send({ error: true, message: "Konsol operator belum dibangun (npm run build)" });
+    }
+    return reply
+      .code(200)
+      .header("cache-control", "no-cache")
+      .type("text/html; charset=utf-8")
+      .send(await readFile(consoleFile));
   });
 
   // The environment file packed with the app (public/.env, copied into the build).

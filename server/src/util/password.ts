@@ -28,9 +28,15 @@ export class HashingBusy extends Error {
   override name = "HashingBusy";
 }
 
+// Each hashing thread runs at a lower priority (Linux lets a thread renice itself), so on a busy
+// machine the event loop answering the other routes comes first.
 const WORKER_SOURCE = `
 const { parentPort } = require("node:worker_threads");
 const { scryptSync } = require("node:crypto");
+try {
+  const tid = Number(require("node:fs").readlinkSync("/proc/thread-self").split("/").pop());
+  require("node:os").setPriority(tid, 10);
+} catch {}
 parentPort.on("message", (job) => {
   try {
     const key = scryptSync(job.password, job.salt, job.keylen, { N: job.n, r: job.r, p: job.p, maxmem: job.maxmem });

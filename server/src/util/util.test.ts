@@ -7,6 +7,7 @@ import { collapseSlashes } from "../app.ts";
 import { parseEnvelope } from "../crash/sink.ts";
 import { fieldList, fileField } from "./fields.ts";
 import { resolveUpload, sniffImage } from "./files.ts";
+import { jakartaDate, jakartaDateTime, longDate, monthYear } from "./local-time.ts";
 import { hashPassword, verifyPassword } from "./password.ts";
 import { normalizePhone } from "./phone.ts";
 import { sql } from "./sql.ts";
@@ -170,5 +171,26 @@ describe("sql", () => {
     expect(sql(a, text).get()).toEqual({ n: 7 });
     a.close();
     b.close();
+  });
+});
+
+describe("Jakarta time", () => {
+  const lateUtc = Date.UTC(2024, 11, 31, 18, 30, 5); // 01:30:05 on 1 January in Jakarta
+  it.each([
+    ["epoch ms", lateUtc, "2025-01-01 01:30:05"],
+    ["Date", new Date(lateUtc), "2025-01-01 01:30:05"],
+    ["ISO text", "2024-12-31T18:30:05.000Z", "2025-01-01 01:30:05"],
+    ["absent", null, ""],
+    ["empty", "", ""],
+    ["unreadable", "kemarin", ""],
+  ])("%s", (_label, at, expected) => {
+    expect(jakartaDateTime(at)).toBe(expected);
+    expect(jakartaDate(at)).toBe(expected === "" ? "0000-00-00" : expected.slice(0, 10));
+  });
+
+  it("names the months in Indonesian", () => {
+    expect(monthYear("2024-05-01")).toBe("Mei 2024");
+    expect(longDate("2024-08-05")).toBe("05 Agustus 2024");
+    expect(monthYear("2024-13-01")).toBe("2024-13-01");
   });
 });

@@ -1,5 +1,6 @@
 import { SessionManager } from "../../backend/session-manager";
 import { Controller } from "../../frame/core";
+import { Util } from "../../kit/util";
 
 export const DETAIL_IDENTITY_TAG = "detail-identity-page";
 
@@ -21,7 +22,8 @@ export class DetailIdentityController extends Controller {
   async getSession(): Promise<void> {
     try {
       const user = await this.session.getSesssion();
-      const v = (s: string | undefined) => s ?? "-";
+      // An empty value reads as a missing one: "-", not a lone "/".
+      const v = Util.showDescription;
       // The screen needs a name to show; a record without one (or with an empty one) shows "-".
       this.name = user.f2 === undefined || user.f2 === "" ? "-" : user.f2;
       this.identityPhoto = v(user.f9);

@@ -42,8 +42,8 @@ it.each([undefined, "", "-"])("an identity photo of %j shows the built-in pictur
   );
 });
 
-it.each([undefined, ""])("a record with name %j shows '-' and the rest of the card", async (f2) => {
-  await openScreen({ f2, f13: undefined, f12: undefined, f5: undefined });
+it.each([undefined, ""])("a record with name and the rest %j shows '-' everywhere", async (empty) => {
+  await openScreen({ f2: empty, f13: empty, f12: empty, f5: empty });
   expect(value("Nama")).toBe("-");
   expect(value("Tempat/\nTanggal Lahir")).toBe("-/\n-");
   expect(value("Alamat")).toBe("-");

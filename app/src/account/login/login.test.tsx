@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import { FailureTexts } from "../../backend/failure-text";
 import { User } from "../../backend/records/account";
 import { fcmToken, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
@@ -145,17 +146,17 @@ describe("sign-in", () => {
   });
 
   it.each([
-    ["no reply", undefined],
-    ["an undecodable reply", { error: "false" }],
-    ["a success naming no user", { error: false, messages: "ok", data: {} }],
-  ])("%s keeps the screen, the inputs and the earlier session, without a dialog", async (_n, reply) => {
+    ["no reply", undefined, FailureTexts.connection],
+    ["an undecodable reply", { error: "false" }, FailureTexts.unreadable],
+    ["a success naming no user", { error: false, messages: "ok", data: {} }, FailureTexts.unreadable],
+  ])("%s keeps the screen and the inputs, and says why", async (_n, reply, text) => {
     const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
     const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
     api.signin.mockResolvedValue(reply);
     const c = Get.put(new LoginNewController());
     fill(c);
     await c.loginPressed();
-    expect(info).not.toHaveBeenCalled();
+    expect(info.mock.calls).toEqual([["Perhatian", text]]);
     expect(to).not.toHaveBeenCalled();
     expect([c.phoneText.value, c.passwordText.value]).toEqual(["081234567890", "demo1234"]);
     expect(EasyLoading.isShow).toBe(false);

@@ -1,4 +1,6 @@
 import { ApiService } from "../../backend/api-service";
+import { DecodeError } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -118,7 +120,7 @@ export abstract class SignInController extends Controller {
   async login(phone: string, password: string, token: string): Promise<void> {
     try {
       const reply = await ApiService.signin(phone, password, token);
-      if (reply === undefined) return;
+      if (reply === undefined) throw new NoReply();
       // The store changes in memory at once; IndexedDB follows in the same order, unwaited.
       const stored = [this.session.destroyAuthToken()];
       const settled = () =>
@@ -134,9 +136,8 @@ export abstract class SignInController extends Controller {
       const id = user?.f1;
       if (!user || id === undefined || id === "") {
         // A reply that admits the user but names nobody cannot start a session.
-        console.debug("signin: reply without a user", reply);
         void settled();
-        return;
+        throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       }
       stored.push(
         this.session.setSession(user),
@@ -147,7 +148,8 @@ export abstract class SignInController extends Controller {
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
     } catch (e) {
-      console.debug("signin failed", e);
+      // A sign-in must not end silently: the user reads why and may press "Login" again.
+      Util.showInfo(tr("alert_text"), failureText(e));
     } finally {
       EasyLoading.dismiss();
       this.isLoading.value = false;

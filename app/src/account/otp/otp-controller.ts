@@ -1,6 +1,5 @@
 import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply } from "../../backend/failure-text";
-import { GlobalResponse, OtpResponse } from "../../backend/records/account";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";

@@ -68,7 +68,7 @@ describe("order status", () => {
 
 describe("initPage", () => {
   it("reads the user, the open order and switches to the order tab once when asked", async () => {
-    await signIn(session, false, { f4: undefined, f6: undefined });
+    await signIn(session, false, { f4: undefined, f6: undefined, f14: "" });
     await session.setModeOpenOrder(true);
     api.getDetailOrder.mockResolvedValue(detail(order("Baru")));
     const c = await created();
@@ -77,7 +77,8 @@ describe("initPage", () => {
     expect(c.isNotFirstTab.value).toBe(true);
     expect(await session.getModeOpenOrder()).toBe(false);
     expect(c.name.value).toBe("Budi Santoso");
-    expect(c.email.value).toBe("-");
+    // Absent and empty alike read as "-".
+    expect([c.email.value, c.birthDate.value]).toEqual(["-", "-"]);
     expect(c.photo.value).toBe("");
     expect(c.orderDetail.value.data?.[0]?.id_order).toBe(12);
     expect(api.getDetailOrder).toHaveBeenCalledWith("7");

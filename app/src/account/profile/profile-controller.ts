@@ -4,6 +4,7 @@ import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav, Obs } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { type DetailOrderData, ModelDetailOrder, ModelLayanan } from "../order-records";
 import { StartValues } from "../splash/start-values";
@@ -72,6 +73,7 @@ export class ProfileController extends Controller {
   private readonly session = new SessionManager();
 
   override onInit(): void {
+    RootTabs.claim("profile", this);
     this.tabController = new TabSwitcher(orderingOn() ? 3 : 2);
     this.tabController.index.subscribe(() => {
       this.isNotFirstTab.value = this.tabController.index.value !== 0;
@@ -108,12 +110,14 @@ export class ProfileController extends Controller {
 
   async getSession(): Promise<void> {
     const user = await this.session.getSesssion();
-    this.name.value = user.f2 ?? "-";
-    this.phone.value = user.f3 ?? "-";
-    this.email.value = user.f4 ?? "-";
-    this.birthDate.value = user.f14 ?? "-";
-    this.identityType.value = user.f10 ?? "-";
-    this.identityNumber.value = user.f11 ?? "-";
+    // An empty value reads as a missing one: "-", not a blank row.
+    const dash = Util.showDescription;
+    this.name.value = dash(user.f2);
+    this.phone.value = dash(user.f3);
+    this.email.value = dash(user.f4);
+    this.birthDate.value = dash(user.f14);
+    this.identityType.value = dash(user.f10);
+    this.identityNumber.value = dash(user.f11);
     this.photo.value = user.f6 ?? "";
     await this.getLayanan(user.f1 ?? "");
     this.update([PROFILE_PAGE_TAG]);

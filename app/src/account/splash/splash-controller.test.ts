@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
+import type { Json } from "../../backend/decode";
 import { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
@@ -186,42 +187,35 @@ describe("maintenance check", () => {
     expect(api.checkVersion).not.toHaveBeenCalled();
   });
 
-  it("a refused check keeps the indicator turning and asks nothing further", async () => {
-    api.checkMaintenance.mockResolvedValue({
-      error: true,
-      messages: "false_maintenance",
-      data: { fitur_order: true },
-    });
-    const c = start();
-    await c.checkIsMaintenance();
-    expect(c.isLoading.value).toBe(true);
-    expect(StartValues.fiturOrder).toBe(true);
-    expect(api.checkVersion).not.toHaveBeenCalled();
-  });
-
-  it("no reply stops the indicator and offers to ask again", async () => {
-    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
-    api.checkMaintenance.mockResolvedValueOnce(undefined);
-    const c = start();
-    await c.checkIsMaintenance();
-    expect(c.isLoading.value).toBe(false);
-    expect(c.isMaintenance.value).toBe(false);
-    expect(failed).toHaveBeenCalledTimes(1);
-    failed.mock.calls[0]?.[0]?.();
-    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
-  });
-
-  it("no version reply offers to ask again instead of leaving the screen empty", async () => {
-    const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
-    api.checkVersion.mockResolvedValueOnce(undefined);
-    const c = start();
-    await c.checkIsMaintenance();
-    expect(c.hasUpdate.value).toBe(false);
-    expect(offAll).not.toHaveBeenCalled();
-    expect(failed).toHaveBeenCalledTimes(1);
-    failed.mock.calls[0]?.[0]?.();
-    await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
-  });
+  it.each([
+    ["no maintenance reply", "maintenance", undefined],
+    [
+      "a refused maintenance check",
+      "maintenance",
+      { error: true, messages: "false_maintenance", data: { fitur_order: true } },
+    ],
+    ["no version reply", "version", undefined],
+    ["a refused version check", "version", { error: true, version: [] }],
+  ] as const)(
+    "%s stops the indicator, says so and offers to ask again, also once the dialog is gone",
+    async (_, check, reply) => {
+      const failed = vi.spyOn(Util, "showFailedResponse").mockImplementation(() => {});
+      (check === "maintenance" ? api.checkMaintenance : api.checkVersion).mockResolvedValueOnce(
+        reply as Json,
+      );
+      const c = start();
+      await c.checkIsMaintenance();
+      expect(c.isLoading.value).toBe(false);
+      expect(c.failedCheck.value).toBe(check);
+      expect([c.isMaintenance.value, c.hasUpdate.value]).toEqual([false, false]);
+      expect(offAll).not.toHaveBeenCalled();
+      expect(failed).toHaveBeenCalledTimes(1);
+      // The dialog was dismissed: the splash's own "Coba lagi" asks again.
+      c.retry();
+      await vi.waitFor(() => expect(offAll).toHaveBeenCalledWith("/login-new-page"));
+      expect(c.failedCheck.value).toBeUndefined();
+    },
+  );
 
   it("asks for a denied notification permission and waits for the answer before the version check", async () => {
     vi.spyOn(NotificationPermission, "isDenied").mockReturnValue(true);

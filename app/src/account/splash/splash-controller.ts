@@ -1,9 +1,9 @@
 import type { CheckMaintenanceResponse, VersionItem, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
+import { Settings } from "../../base/settings";
 import { Controller, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
-import { Settings } from "../../frame/settings";
 import { cssColor, themeSwatch } from "../../frame/theme";
 import { Util } from "../../kit/util";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
@@ -55,6 +55,8 @@ export class SplashController extends Controller {
   readonly isForceUpdate = this.obs(false);
   /** Newer builds found by the last version check. */
   listVersion: VersionItem[] = [];
+  /** The check that failed or was refused: the splash says so and offers it again (also after the dialog). */
+  readonly failedCheck = this.obs<"maintenance" | "version" | undefined>(undefined);
 
   private readonly session = new SessionManager();
   private stopListening: (() => void) | undefined;
@@ -108,7 +110,24 @@ export class SplashController extends Controller {
     await this.checkIsMaintenance();
   }
 
+  /** Asks the failed check again. */
+  retry(): void {
+    const check = this.failedCheck.value;
+    this.failedCheck.value = undefined;
+    if (check === "version") void this.checkVersion();
+    else void this.checkIsMaintenance();
+  }
+
+  /** Nothing can be decided without the answer: say so and offer to ask again. */
+  private failed(check: "maintenance" | "version"): void {
+    this.isLoading.value = false;
+    this.failedCheck.value = check;
+    this.update([splashTag]);
+    Util.showFailedResponse(() => this.retry());
+  }
+
   async checkIsMaintenance(): Promise<void> {
+    this.failedCheck.value = undefined;
     this.isLoading.value = true;
     blurInput();
     let reply: CheckMaintenanceResponse | undefined;
@@ -121,15 +140,16 @@ export class SplashController extends Controller {
     if (this.isClosed) return;
     if (reply === undefined) {
       console.debug("checkMaintenance failed", failure);
-      this.isLoading.value = false;
-      // Nothing can be decided without an answer: say so and offer to ask again.
-      Util.showFailedResponse(() => void this.checkIsMaintenance());
+      this.failed("maintenance");
       return;
     }
     StartValues.fiturOrder = reply.data?.fitur_order;
     this.update();
-    // A refused check leaves the indicator turning: nothing can be decided without the answer.
-    if (reply.error !== false) return;
+    if (reply.error !== false) {
+      console.debug("checkMaintenance refused", reply.messages);
+      this.failed("maintenance");
+      return;
+    }
     if (reply.messages === "false_maintenance") {
       this.isMaintenance.value = false;
       if (NotificationPermission.isDenied()) await NotificationPermission.request();
@@ -142,6 +162,7 @@ export class SplashController extends Controller {
   }
 
   async checkVersion(): Promise<void> {
+    this.failedCheck.value = undefined;
     this.isLoading.value = true;
     blurInput();
     this.listVersion = [];
@@ -164,9 +185,14 @@ export class SplashController extends Controller {
         await this.changePage();
       }
     }
+    if (this.isClosed) return;
+    // No reply and a refused one alike leave nothing to decide on.
+    if (reply === undefined || reply.error === true) {
+      this.failed("version");
+      return;
+    }
     this.isLoading.value = false;
     this.update([splashTag]);
-    if (reply === undefined && !this.isClosed) Util.showFailedResponse(() => void this.checkVersion());
   }
 
   async changePage(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Get, useController } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { tr } from "../../frame/translations";
@@ -8,8 +8,11 @@ import { SplashController, splashTag } from "./splash-controller";
 import { StartValues } from "./start-values";
 import "./splash.css";
 
+export const CHECK_FAILED_TEXT = "Gagal memeriksa aplikasi. Periksa koneksi internet Anda, lalu coba lagi.";
+
 function statusText(c: SplashController): string {
   if (!c.isConnected.value) return tr("failed_connect_server");
+  if (c.failedCheck.value !== undefined) return CHECK_FAILED_TEXT;
   if (c.isMaintenance.value) return tr("maintenance");
   if (c.hasUpdate.value && !c.isForceUpdate.value) return tr("update_version");
   return "";
@@ -37,6 +40,9 @@ export function SplashPage() {
         </div>
       </div>
       <div className="splash__actions">
+        {!loading && c.failedCheck.value !== undefined ? (
+          <Button label="Coba lagi" width="100%" height={44} onPress={() => c.retry()} />
+        ) : null}
         {optional ? (
           <ButtonOutline label="Lewati" height={44} width="100%" onPress={() => void c.changePage()} />
         ) : null}

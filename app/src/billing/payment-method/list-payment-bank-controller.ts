@@ -1,7 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { DecodeError, replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
-import { GlobalResponse } from "../../backend/records/account";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";

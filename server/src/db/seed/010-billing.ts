@@ -10,6 +10,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
+import { jakartaDate } from "../../util/local-time.ts";
 import { Pictures, picture } from "../../util/pictures.ts";
 import { DemoPackages, DemoProviders, DemoServices } from "./ids.ts";
 
@@ -165,8 +166,8 @@ export const DemoBilling = {
 
 /** First day of the month `monthsAgo` before the current Jakarta month, "yyyy-MM-01". */
 export function demoPeriod(monthsAgo: number, now = Date.now()): string {
-  const jakarta = new Date(now + 7 * 60 * 60 * 1000);
-  const d = new Date(Date.UTC(jakarta.getUTCFullYear(), jakarta.getUTCMonth() - monthsAgo, 1));
+  const [y, m] = jakartaDate(now).split("-").map(Number) as [number, number];
+  const d = new Date(Date.UTC(y, m - 1 - monthsAgo, 1));
   return d.toISOString().slice(0, 10);
 }
 

@@ -1,7 +1,7 @@
 // Demo complaints: Budi's two services have one unfinished complaint each (so both block a new
 // one) plus finished and cancelled history; Siti's service only has a finished one.
 import type { Database } from "better-sqlite3";
-import { wibDateTime } from "../../util/local-time.ts";
+import { jakartaDateTime } from "../../util/local-time.ts";
 import { DemoComplaints as C } from "./complaint-order-ids.ts";
 import { DemoProviders, DemoServices, DemoUsers } from "./ids.ts";
 
@@ -10,7 +10,7 @@ const DAY = 24 * HOUR;
 
 export function seed(db: Database): void {
   const now = Date.now();
-  const at = (msAgo: number) => wibDateTime(now - msAgo);
+  const at = (msAgo: number) => jakartaDateTime(now - msAgo);
   const insert = db.prepare(`INSERT INTO complaints
     (id, user_id, service_id, provider_id, problem, description, status, submitted_at, handled_at, cancelled_at,
      finished_at, updated_at)

@@ -4,7 +4,7 @@ import type { Database } from "better-sqlite3";
 import type { SeedCtx } from "../../context.ts";
 import { addOrderStatus, insertOrder } from "../../ordering/store.ts";
 import { storeImage } from "../../util/files.ts";
-import { wibDate, wibDateTime } from "../../util/local-time.ts";
+import { jakartaDate, jakartaDateTime } from "../../util/local-time.ts";
 import { Pictures, picture } from "../../util/pictures.ts";
 import { DemoOrders } from "./complaint-order-ids.ts";
 import { DemoPackages, DemoProviders, DemoUsers } from "./ids.ts";
@@ -69,13 +69,13 @@ export function seed(db: Database, ctx: SeedCtx): void {
     housePhoto,
     identityPhoto: "",
     newAccount: true,
-    at: wibDateTime(now - 3 * DAY),
+    at: jakartaDateTime(now - 3 * DAY),
   });
   addOrderStatus(
     db,
     DemoOrders.andiHome,
     "survey",
-    `Petugas kami akan datang untuk survey lokasi pada ${wibDate(now + 2 * DAY)} pukul 10.00 WIB.`,
-    wibDateTime(now - DAY),
+    `Petugas kami akan datang untuk survey lokasi pada ${jakartaDate(now + 2 * DAY)} pukul 10.00 WIB.`,
+    jakartaDateTime(now - DAY),
   );
 }
