@@ -36,6 +36,20 @@ async function hammer(t: Target, connections: number, seconds: number): Promise<
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
+/** Fails the bench when a route answers with a refusal or the wrong number of rows. */
+async function expectRows(t: Target, rows: number): Promise<void> {
+  const res = await fetch(t.url, {
+    method: "POST",
+    headers: { "content-type": "application/x-www-form-urlencoded", ...t.headers },
+    body: t.body,
+  });
+  const body = (await res.json()) as { error?: boolean; layananku?: unknown[]; billing?: unknown[] };
+  const got = (body.layananku ?? body.billing ?? []).length;
+  if (body.error !== false || got !== rows) {
+    throw new Error(`${t.url}: expected ${rows} rows, got ${JSON.stringify(body).slice(0, 200)}`);
+  }
+}
+
 async function signIn(server: RunningServer, phone: string): Promise<{ cookie: string; userId: string }> {
   const res = await fetch(`${server.url}/panel/api/authenticate/login`, {
     method: "POST",
@@ -105,34 +119,41 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
   const server = await startServer();
   try {
     const longService = await longHistory(server, 1000);
-    const budi = await signIn(server, "081234567890");
-    const siti = await signIn(server, "081298765432");
-    const andi = await signIn(server, "081311112222");
-    const list = (who: { cookie: string; userId: string }): Target => ({
+    type Who = { cookie: string; userId: string };
+    const list = (who: Who): Target => ({
       url: `${server.url}/service/layanan/layananku.php`,
       body: form({ kdUser: who.userId }),
       headers: { cookie: who.cookie },
     });
-    const invoices = (who: { cookie: string; userId: string }, service: string): Target => ({
+    const invoices = (who: Who, service: string): Target => ({
       url: `${server.url}/service/layanan/billing/billingku.php`,
       body: form({ kdUser: who.userId, kdLayanan: service }),
       headers: { cookie: who.cookie },
     });
-    const routes: { name: string; target: Target; goal?: number }[] = [
-      { name: "constant (reference)", target: { url: `http://127.0.0.1:${port}/constant`, body: "" } },
-      { name: "service list, one row", target: list(siti), goal: 0.3 },
-      { name: "service list, two rows", target: list(budi), goal: 0.3 },
-      { name: "invoice list, 4 bills", target: invoices(budi, "1001"), goal: 0.2 },
-      { name: "invoice list, 1,000 bills", target: invoices(andi, longService) },
-    ];
-    // Sign-ins at full rate: eight connections per user keeps each number and the loopback address
-    // under their attempt limits, and 24 in flight fill the hashing threads and their queue.
-    const signInTargets = ["081234567890", "081298765432", "081311112222"].map((phone) => ({
+    // Fresh sessions each round: the sign-ins of the round before may have pushed older ones out.
+    const routesOfRound = async () => {
+      const budi = await signIn(server, "081234567890");
+      const siti = await signIn(server, "081298765432");
+      const andi = await signIn(server, "081311112222");
+      const routes: { name: string; target: Target; goal?: number; rows?: number }[] = [
+        { name: "constant (reference)", target: { url: `http://127.0.0.1:${port}/constant`, body: "" } },
+        { name: "service list, one row", target: list(siti), goal: 0.3, rows: 1 },
+        { name: "service list, two rows", target: list(budi), goal: 0.3, rows: 2 },
+        { name: "invoice list, 4 bills", target: invoices(budi, "1001"), goal: 0.2, rows: 4 },
+        { name: "invoice list, 1,000 bills", target: invoices(andi, longService), rows: 1000 },
+      ];
+      for (const r of routes) if (r.rows !== undefined) await expectRows(r.target, r.rows);
+      return { routes, budi, long: routes[4]!.target };
+    };
+    // Sign-ins at full rate: nine connections per number stays under its attempt limit, and 18 in
+    // flight keep every hashing thread busy with a queue behind it. Budi is left out, so the list
+    // measured beside them keeps its session.
+    const signInTargets = ["081298765432", "081311112222"].map((phone) => ({
       url: `${server.url}/panel/api/authenticate/login`,
       body: form({ telp: phone, pass: "demo1234", token: "" }),
     }));
     const storm = async () => {
-      const runs = await Promise.all(signInTargets.map((t) => hammer(t, 8, seconds)));
+      const runs = await Promise.all(signInTargets.map((t) => hammer(t, 9, seconds)));
       return {
         rps: runs.reduce((n, r) => n + r.rps, 0),
         p50: Math.max(...runs.map((r) => r.p50)),
@@ -147,7 +168,10 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
     const signIns: Run[] = [];
     const quiet: number[] = [];
     const loaded: number[] = [];
+    let names: { name: string; goal?: number }[] = [];
     for (let round = 0; round < rounds; round++) {
+      const { routes, budi, long } = await routesOfRound();
+      names = routes;
       let refRps = 0;
       for (const r of routes) {
         const run = await hammer(r.target, 100, seconds);
@@ -158,17 +182,21 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
         byRoute.set(r.name, entry);
       }
       // One request at a time: the time to build (and compress) the long reply.
-      builds.push((await hammer(invoices(andi, longService), 1, 3)).p50);
+      builds.push((await hammer(long, 1, 3)).p50);
       signIns.push(await storm());
       // The other routes' p99 at a moderate load, alone and beside the sign-ins.
-      quiet.push((await hammer(list(budi), 10, seconds)).p99);
-      const [, beside] = await Promise.all([storm(), hammer(list(budi), 10, seconds)]);
+      const fresh = list(await signIn(server, "081234567890"));
+      quiet.push((await hammer(fresh, 10, seconds)).p99);
+      const [, beside] = await Promise.all([storm(), hammer(fresh, 10, seconds)]);
       loaded.push(beside.p99);
+      // Every measured reply was a real answer, not a refusal of a lost session.
+      await expectRows(list(budi), 2);
+      await expectRows(fresh, 2);
     }
     const signInRun = medianRun(signIns);
     return {
       rounds,
-      figures: routes.map((r) => {
+      figures: names.map((r) => {
         const { runs, ratios } = byRoute.get(r.name)!;
         const run = medianRun(runs);
         const ratio = r.goal === undefined && r.name.startsWith("constant") ? undefined : median(ratios);
@@ -207,7 +235,7 @@ export function printLoad(f: LoadFigures): void {
   );
   const s = f.signIn;
   console.log(
-    `  sign-in, 24 connections: ${s.rps.toFixed(0)} req/s  p99 ${s.p99} ms  errors ${s.errors}  refused busy ${s.refused}`,
+    `  sign-in, 18 connections: ${s.rps.toFixed(0)} req/s  p99 ${s.p99} ms  errors ${s.errors}  refused busy ${s.refused}`,
   );
   const ratio = f.stormP99 / Math.max(f.quietP99, 1);
   console.log(

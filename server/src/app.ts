@@ -32,7 +32,7 @@ import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
 import { registerContract } from "./util/contract.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
-import { Texts } from "./util/reply.ts";
+import { Refusal, refusalBody, Texts } from "./util/reply.ts";
 import { registerSessions } from "./util/session.ts";
 
 export type ServerOptions = {
@@ -160,6 +160,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof Refusal) return reply.code(err.status).send(refusalBody(request, err));
     // Too many sign-ins at once: answered now with a clear "try again" rather than queued for seconds.
     if (err instanceof HashingBusy) {
       return reply

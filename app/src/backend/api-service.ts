@@ -6,7 +6,7 @@
 
 import type { AuthResponse } from "../../../contract/account";
 import * as account from "../../../contract/account";
-import { loadOnce } from "../frame/load-once";
+import { loadOnce } from "../base/load-once";
 import { afterStart } from "../platform/after-start";
 import { report, send } from "./call";
 

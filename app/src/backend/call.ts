@@ -4,7 +4,7 @@
 // status 200 as the only success, and every failure reported to the crash reporter and turned into
 // nothing.
 import type { Endpoint, RequestFields, Values } from "../../../contract/request";
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
 import { HttpError, http, TimeoutError } from "./http";

@@ -355,7 +355,9 @@ describe("billing wire format", () => {
     expect(va.json).toEqual({ error: true, messages: "Jumlah pembayaran tidak sesuai dengan tagihan" });
     const check = await post(a, "/panel/api/billing/check_settlement", cookie, []);
     expect(check.json.error).toBe(true);
-    expect(typeof check.json.messages).toBe("string");
+    expect(Object.keys(check.json)).toEqual(["error", "messages"]);
+    // A refusal is an answer the app reads, not a failure.
+    for (const r of [list, va, check]) expect(r.status).toBe(200);
   });
 });
 

@@ -15,26 +15,21 @@ export const billingPanelRoutes: RouteModule = async (app: FastifyInstance, ctx:
 
   // "lunas" is true when every bill asked about is paid (kdBilling[] repeated); "kedaluwarsa" is
   // added when their virtual account ran out, so the app stops checking and offers a new one.
-  app.post("/panel/api/billing/check_settlement", async (request) => {
+  app.post("/panel/api/billing/check_settlement", { config: { refusalKey: "messages" } }, async (request) => {
     const me = request.userId;
-    if (me === undefined) return { error: true, messages: Texts.notFoundAccount };
-    try {
-      const bills = billsByCodes(db, fieldList(request.body, "kdBilling[]"));
-      if (bills.some((b) => getService(db, b.service_id)?.user_id !== me)) {
-        return { error: true, messages: Msg.billNotFound };
-      }
-      return {
-        error: false,
-        messages: Msg.settlementOk,
-        data: {
-          lunas: bills.every((b) => b.status === "Terbayar"),
-          ...(virtualAccountRanOut(db, bills) ? { kedaluwarsa: true } : {}),
-        },
-      };
-    } catch (err) {
-      if (err instanceof BillingRefusal) return { error: true, messages: err.message };
-      throw err;
+    if (me === undefined) throw new BillingRefusal(Texts.notFoundAccount);
+    const bills = billsByCodes(db, fieldList(request.body, "kdBilling[]"));
+    if (bills.some((b) => getService(db, b.service_id)?.user_id !== me)) {
+      throw new BillingRefusal(Msg.billNotFound);
     }
+    return {
+      error: false,
+      messages: Msg.settlementOk,
+      data: {
+        lunas: bills.every((b) => b.status === "Terbayar"),
+        ...(virtualAccountRanOut(db, bills) ? { kedaluwarsa: true } : {}),
+      },
+    };
   });
 
   // The invoice as a PDF: /panel/<operator code>/cetakInvoice/<bill code>?mobile=1.

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { LIVE_SERVICE } from "../account/records.ts";
+import { Refusal } from "../util/reply.ts";
 import { sql } from "../util/sql.ts";
 
 // Data access and the payment transactions of the billing side. Every write that moves money runs
@@ -110,7 +111,8 @@ export type BankChoiceRow = {
 };
 
 /** A refusal whose message is shown to the user as it stands. */
-export class BillingRefusal extends Error {}
+/** A billing rule said no; answered by the route as a refusal in its own form. */
+export class BillingRefusal extends Refusal {}
 
 export const Msg = {
   billNotFound: "Tagihan tidak ditemukan",

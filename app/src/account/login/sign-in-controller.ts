@@ -4,7 +4,7 @@ import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { UtilDialogs as Util } from "../../kit/util-dialogs";
+import { Util } from "../../kit/util";
 import { validateNumber, validatePassword } from "../../kit/validators";
 import { whenIdle } from "../../platform/after-start";
 import { fetchHeaderImage } from "./header-image";

@@ -9,8 +9,8 @@ import { Util } from "../../kit/util";
 import { deferred, freshApp, invoiceJson, openRoute, serviceJson, USER_ID } from "../test-helpers";
 import { InvoiceController } from "./invoice-controller";
 
-vi.mock("./service-chooser", () => ({ showServiceChooser: vi.fn() }));
-const { showServiceChooser } = await import("./service-chooser");
+vi.mock("../../kit/components/service-chooser", () => ({ showServiceChooser: vi.fn() }));
+const { showServiceChooser } = await import("../../kit/components/service-chooser");
 
 const layanan = { f1: "L", f2: "", f3: "", f4: "", f5: "" };
 const bills: Record<string, JsonObject[]> = {

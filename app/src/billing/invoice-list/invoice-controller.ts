@@ -4,6 +4,8 @@ import { type InvoiceState, SessionManager, statusBerlangganan } from "../../bac
 import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import type { ServiceItem, ServiceResponse } from "../../home/service-records";
+import { showServiceChooser } from "../../kit/components/service-chooser";
+import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import type { InvoiceItem, InvoiceResponse } from "../records";
 import {
@@ -14,7 +16,6 @@ import {
   selectionKeepsOrder,
   totalOfBills,
 } from "./selection";
-import { showServiceChooser } from "./service-chooser";
 
 export const INVOICE_PAGE_TAG = "invoice-page";
 
@@ -49,6 +50,7 @@ export class InvoiceController extends Controller {
 
   override onInit(): void {
     console.debug("oninit invoice_controller run");
+    RootTabs.claim("invoices", this);
     void this.getMyUnpaidInvoice();
   }
 
