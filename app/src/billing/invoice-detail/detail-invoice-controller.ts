@@ -4,6 +4,7 @@ import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";
 import { InvoiceController } from "../invoice-list/invoice-controller";
@@ -29,7 +30,7 @@ export class DetailInvoiceController extends Controller {
   loadFailed = false;
 
   private readonly session = new SessionManager();
-  private readonly args = Nav.arguments;
+  private readonly args = routeArgs("/invoice-detail-page");
   private printing = false;
   private paying = false;
 
@@ -57,10 +58,10 @@ export class DetailInvoiceController extends Controller {
       const userId = await this.session.getIdFromSession();
       let code: string | undefined;
       if (notifCode === "") {
-        const invoice = this.args?.invoice;
-        if (!(invoice instanceof InvoiceItem)) throw new Error("No invoice handed over");
+        const invoice = this.args.invoice;
+        if (!invoice) throw new Error("No invoice handed over");
         this.listInvoice = [invoice];
-        this.hasInvoiceBefore = this.args?.hasInvoiceBefore === true;
+        this.hasInvoiceBefore = this.args.hasInvoiceBefore;
         code = invoice.f1;
       } else {
         code = notifCode;
