@@ -8,7 +8,8 @@ import {
   PaymentBankItem,
   StateConfirmBank,
 } from "../billing/records";
-import { Nav } from "./kernel/navigator";
+import { ComplaintItem } from "../complaints/records";
+import { Nav, type RouteArgs } from "./kernel/navigator";
 
 type Args = Record<string, unknown>;
 
@@ -50,6 +51,30 @@ function list<T>(type: abstract new (...x: never[]) => T, a: Args, key: string):
   return kept;
 }
 
+function texts(a: Args, key: string): string[] {
+  const v = a[key];
+  if (!Array.isArray(v)) {
+    wrongKind(key, v);
+    return [];
+  }
+  const kept = v.filter((x): x is string => typeof x === "string");
+  if (kept.length !== v.length) wrongKind(key, v);
+  return kept;
+}
+function complaintOf(a: Args): ComplaintItem | undefined {
+  const v = a.item;
+  if (v instanceof ComplaintItem) return v;
+  if (v !== undefined && v !== null && typeof v === "object") {
+    try {
+      return ComplaintItem.fromJson(v);
+    } catch {
+      // reported below
+    }
+  }
+  wrongKind("item", v);
+  return undefined;
+}
+
 const decoders = {
   /** A settled virtual-account payment: what it paid, the gateway's fee, the invoices. */
   "/invoice-success-page": (a: Args) => ({
@@ -81,11 +106,18 @@ const decoders = {
     invoice: one(InvoiceItem, a, "invoice"),
     hasInvoiceBefore: flag(a, "hasInvoiceBefore"),
   }),
+  /** The complaint tapped in a list (a plain copy is read as one); none when opened from a notification. */
+  "/complaint-detail-page": (a: Args) => ({ item: complaintOf(a) }),
+  /** Services that already have an unfinished complaint, so none is asked for twice. */
+  "/insert-complaint-page": (a: Args) => ({ unfinishedServiceIds: texts(a, "unfinishedServiceIds") }),
 };
 
 export type RouteArgTypes = { [K in keyof typeof decoders]: ReturnType<(typeof decoders)[K]> };
 
-/** The decoded arguments `route` was opened with (defaults where a value is missing or of the wrong kind). */
-export function routeArgs<K extends keyof RouteArgTypes>(route: K): RouteArgTypes[K] {
-  return decoders[route](Nav.argumentsOf(route) ?? {}) as RouteArgTypes[K];
+/**
+ * The decoded arguments `route` was opened with (defaults where a value is missing or of the wrong kind).
+ * `handed`: arguments given to a controller made without the navigator, decoded the same way.
+ */
+export function routeArgs<K extends keyof RouteArgTypes>(route: K, handed?: RouteArgs): RouteArgTypes[K] {
+  return decoders[route](handed ?? Nav.argumentsOf(route) ?? {}) as RouteArgTypes[K];
 }
