@@ -28,6 +28,13 @@ function count(a: Args, key: string): number {
   wrongKind(key, v);
   return 0;
 }
+/** A finite number, or absent. */
+function num(a: Args, key: string): number | undefined {
+  const v = a[key];
+  if (typeof v === "number" && Number.isFinite(v)) return v;
+  wrongKind(key, v);
+  return undefined;
+}
 function flag(a: Args, key: string): boolean {
   const v = a[key];
   if (typeof v === "boolean") return v;
@@ -75,21 +82,59 @@ function complaintOf(a: Args): ComplaintItem | undefined {
   return undefined;
 }
 
+/** A point on the map chosen before: "lat" and "lang" (longitude). */
+const point = (a: Args = {}) => ({ lat: num(a, "lat"), lang: num(a, "lang") });
+
+/** A package of one provider. */
+export interface PackageChoice {
+  kdPaket?: number;
+  kdRTRW?: number;
+  namaReseller?: string;
+  namaPaket?: string;
+  kecepatan?: string;
+  harga?: string;
+}
+
+/** Read in this order; the first of the wrong kind stops the reading and leaves it and the rest absent. */
+const PACKAGE_ARGS = [
+  ["kdPaket", "integer"],
+  ["kdRTRW", "integer"],
+  ["namaReseller", "text"],
+  ["namaPaket", "text"],
+  ["kecepatan", "text"],
+  ["harga", "text"],
+] as const;
+
+function packageChoice(a: Args): PackageChoice {
+  const out: Record<string, string | number> = {};
+  for (const [key, kind] of PACKAGE_ARGS) {
+    const v = a[key];
+    if (v === undefined || v === null) continue;
+    const fits = kind === "integer" ? typeof v === "number" && Number.isInteger(v) : typeof v === "string";
+    if (!fits) {
+      wrongKind(key, v);
+      break;
+    }
+    out[key] = v as string | number;
+  }
+  return out as PackageChoice;
+}
+
 const decoders = {
   /** A settled virtual-account payment: what it paid, the gateway's fee, the invoices. */
-  "/invoice-success-page": (a: Args) => ({
+  "/invoice-success-page": (a: Args = {}) => ({
     amount: text(a, "amount") || "0",
     adminFee: count(a, "midtrans_service"),
     invoiceItems: list(InvoiceItem, a, "invoice_items"),
   }),
   /** The invoices to pay and the service they belong to. */
-  "/listPaymentbank-page": (a: Args) => ({
+  "/listPaymentbank-page": (a: Args = {}) => ({
     listInvoice: list(InvoiceItem, a, "listInvoice"),
     kdOperator: text(a, "kdOperator"),
     kdLayanan: text(a, "kdLayanan"),
   }),
   /** A transfer account or a virtual-account channel chosen for the invoices. */
-  "/confirmPaymentbank-page": (a: Args) => {
+  "/confirmPaymentbank-page": (a: Args = {}) => {
     const virtual = a.state_page === StateConfirmBank.virtual;
     return {
       statePage: virtual ? StateConfirmBank.virtual : StateConfirmBank.transfer,
@@ -102,14 +147,22 @@ const decoders = {
     };
   },
   /** The invoice tapped in the list (none when opened from a notification). */
-  "/invoice-detail-page": (a: Args) => ({
+  "/invoice-detail-page": (a: Args = {}) => ({
     invoice: one(InvoiceItem, a, "invoice"),
     hasInvoiceBefore: flag(a, "hasInvoiceBefore"),
   }),
   /** The complaint tapped in a list (a plain copy is read as one); none when opened from a notification. */
-  "/complaint-detail-page": (a: Args) => ({ item: complaintOf(a) }),
+  "/complaint-detail-page": (a: Args = {}) => ({ item: complaintOf(a) }),
   /** Services that already have an unfinished complaint, so none is asked for twice. */
-  "/insert-complaint-page": (a: Args) => ({ unfinishedServiceIds: texts(a, "unfinishedServiceIds") }),
+  "/insert-complaint-page": (a: Args = {}) => ({ unfinishedServiceIds: texts(a, "unfinishedServiceIds") }),
+  /** Providers near the chosen point. */
+  "/list-penyedia-layanan-page": (a: Args = {}) => point(a),
+  /** The order of one package of one provider at the chosen point. */
+  "/orderLayanan-page": (a: Args = {}) => ({ ...point(a), choice: packageChoice(a) }),
+  /** A request where no provider covers the point; opened without arguments it places no map. */
+  "/orderLayananUncover-page": (a?: Args) => (a === undefined ? undefined : point(a)),
+  /** Opened after an order (or its notification): the profile shows the order. */
+  "/root-page": (a: Args = {}) => ({ afterOrder: a.order_id !== undefined && a.order_id !== null }),
 };
 
 export type RouteArgTypes = { [K in keyof typeof decoders]: ReturnType<(typeof decoders)[K]> };
@@ -119,5 +172,5 @@ export type RouteArgTypes = { [K in keyof typeof decoders]: ReturnType<(typeof d
  * `handed`: arguments given to a controller made without the navigator, decoded the same way.
  */
 export function routeArgs<K extends keyof RouteArgTypes>(route: K, handed?: RouteArgs): RouteArgTypes[K] {
-  return decoders[route](handed ?? Nav.argumentsOf(route) ?? {}) as RouteArgTypes[K];
+  return decoders[route](handed ?? Nav.argumentsOf(route)) as RouteArgTypes[K];
 }
