@@ -1,6 +1,7 @@
 // At 320 and 390 px every control stays in its row and nothing scrolls sideways, on the screens a
 // subscriber meets first: onboarding, sign-in, the bills and one bill, and the order form.
 import type { Page } from "@playwright/test";
+import { encodePng } from "../server/src/util/png";
 import { budi, expect, expectRoute, openTab, root, routePage, signIn, test, top } from "./fixtures";
 import { expectFitsPhones, expectOneLine, PHONES } from "./layout";
 
@@ -56,7 +57,11 @@ test("the bills, one bill and the order form fit", async ({ page }) => {
   }
 });
 
-test("the order form fits, with its two upload buttons", async ({ page, context }) => {
+test("the order form fits, with its two upload buttons; without map pictures the map says so", async ({
+  page,
+  context,
+}) => {
+  await page.route("https://tile.openstreetmap.org/**", (route) => route.abort("connectionfailed"));
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: -6.2, longitude: 106.8166 });
   await page.goto("/");
@@ -81,4 +86,27 @@ test("the order form fits, with its two upload buttons", async ({ page, context 
   await expect(order.getByRole("button", { name: "Upload Foto Indentitas" })).toBeVisible();
   await shoot(page, "order");
   await expectFitsPhones(page, "order form");
+  // No map pictures: the grid carries a note, not a picture credit.
+  await expect(order.getByRole("status").filter({ hasText: "Gambar peta tidak tersedia" })).toBeVisible();
+  await expect(order.getByText("OpenStreetMap")).toHaveCount(0);
+});
+
+test("with map pictures the credit shows and no note", async ({ page, context }) => {
+  const tile = encodePng(256, 256, () => [200, 220, 200, 255]);
+  await page.route("https://tile.openstreetmap.org/**", (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: tile }),
+  );
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: -6.2, longitude: 106.8166 });
+  await page.goto("/");
+  await top(page)
+    .getByRole("button", { name: /^(Skip|Lewati)$/ })
+    .click();
+  await top(page)
+    .getByRole("button", { name: /Temukan Layanan di Sekitar Anda/ })
+    .click();
+  await expectRoute(page, "/find-service-page");
+  const map = routePage(page, "/find-service-page");
+  await expect(map.getByRole("link", { name: "OpenStreetMap" })).toBeVisible();
+  await expect(map.getByText("Gambar peta tidak tersedia")).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { StartChecks } from "./account/splash/start-checks";
-import { Config } from "./frame/config";
-import { ConfigError, loadEnv } from "./frame/env";
+import { Config } from "./base/config";
+import { ConfigError, loadEnv } from "./base/env";
 import { applyTheme } from "./frame/theme";
 
 // React, the frame and the first screens. Their files are preloaded by the page; only the steps that

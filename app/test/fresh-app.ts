@@ -1,9 +1,9 @@
 // The clean start every screen test begins from: demo environment, empty navigator, registry, overlay
 // layer and session store.
 import { SessionManager, statusBerlangganan } from "../src/backend/session-manager";
-import { Config } from "../src/frame/config";
+import { Config } from "../src/base/config";
+import { setEnv } from "../src/base/env";
 import { Dialogs, EasyLoading, Get, Nav, type RouteDef } from "../src/frame/core";
-import { setEnv } from "../src/frame/env";
 
 export const demoEnv = {
   MODE: "PROD",

@@ -33,7 +33,7 @@ const loaderOf = (m: object, name: string): (() => Promise<unknown>) | undefined
   }
 };
 beforeAll(async () => {
-  const dialogs = await import("../src/kit/util-dialogs");
+  const dialogs = await import("../src/kit/util");
   const api = await import("../src/backend/api-service");
   await Promise.all([loaderOf(dialogs, "loadUtilDialogs")?.(), loaderOf(api, "loadOperations")?.()]);
 });

@@ -8,6 +8,8 @@ export interface JourneyFigures {
   signInMs: number;
   plainFetchDrawMs: number;
   invoiceFirstRowsMs: number;
+  /** The first tap, with the tab's code and controller not yet loaded. */
+  invoiceFirstTapMs: number;
   /** From the end of the invoice list's reply to the first rows drawn: decoding and drawing. */
   invoiceDrawAfterReplyMs: number;
   invoiceDrawAfterReplyRange: [number, number];
@@ -102,6 +104,8 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     await page.goto(server.url);
     await slowCpu(page);
     await fillSignIn(page, "081298765432", "demo1234");
+    // The bench fills both fields at once; a person typing them takes longer than this.
+    await page.waitForTimeout(1000);
     const signInMs = await timeUntil(page, BILL_CARD, () => tapSignIn(page));
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
@@ -129,6 +133,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       runs.push({ total, afterReply });
     }
     const invoiceFirstRowsMs = median(runs.map((r) => r.total));
+    const invoiceFirstTapMs = runs[0]?.total ?? Number.NaN;
     const afterReply = runs.map((r) => r.afterReply);
     const invoiceDrawAfterReplyMs = median(afterReply);
     const invoiceDrawAfterReplyRange: [number, number] = [Math.min(...afterReply), Math.max(...afterReply)];
@@ -148,6 +153,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       signInMs,
       plainFetchDrawMs,
       invoiceFirstRowsMs,
+      invoiceFirstTapMs,
       invoiceDrawAfterReplyMs,
       invoiceDrawAfterReplyRange,
       invoiceRuns: INVOICE_RUNS,
@@ -163,10 +169,15 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
 
 export function printJourneys(f: JourneyFigures): void {
   console.log("Journeys at CPU 4× (local stand-in)");
+  const met = (ok: boolean) => (ok ? "goal met" : "GOAL NOT MET");
+  const ratio = f.signInMs / f.plainFetchDrawMs;
   console.log(
-    `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ratio ${(f.signInMs / f.plainFetchDrawMs).toFixed(1)}×)`,
+    `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ${ratio.toFixed(1)}×; goal ≤ 2×: ${met(ratio <= 2)})`,
   );
   console.log(
-    `  ${f.invoiceCount} invoices: tab tap → first rows   ${f.invoiceFirstRowsMs.toFixed(0)} ms, of which after the reply ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (median of ${f.invoiceRuns}, ${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}; goal ≤ 100 ms; ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"})`,
+    `  ${f.invoiceCount} invoices: Invoice tab tap → first rows   first tap ${f.invoiceFirstTapMs.toFixed(0)} ms, median ${f.invoiceFirstRowsMs.toFixed(0)} ms of ${f.invoiceRuns} (goal ≤ 150 ms from the tap: first ${met(f.invoiceFirstTapMs <= 150)}, median ${met(f.invoiceFirstRowsMs <= 150)})`,
+  );
+  console.log(
+    `    of which after the list's reply ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}); ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"}`,
   );
 }

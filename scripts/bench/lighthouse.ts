@@ -93,8 +93,26 @@ export async function lighthouseFigures(
       await signIn(page);
     });
     out.push({
-      name: "dashboard after sign-in",
+      name: "dashboard, warm reopen",
       ...(await inBrowser(profile, server, (port) => audit(home, port, true))),
+    });
+    // A cold reopen: still signed in (IndexedDB and cookie kept), but no HTTP cache, no service
+    // worker and none of its caches. A same-origin file that is not the app opens the origin
+    // without starting the app again.
+    out.push({
+      name: "dashboard, cold reopen",
+      ...(await inBrowser(profile, server, async (port, context) => {
+        const page = await context.newPage();
+        await page.goto(`${server.url}/manifest.webmanifest`);
+        await page.evaluate(async () => {
+          for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+          for (const k of await caches.keys()) await caches.delete(k);
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Network.clearBrowserCache");
+        await page.close();
+        return audit(home, port, true);
+      })),
     });
     if (reference) {
       out.push({
@@ -109,13 +127,22 @@ export async function lighthouseFigures(
   }
 }
 
+/** LCP goal per audit (ms); every audit also aims at score 100, TBT ≤ 50 ms and CLS 0. */
+const LCP_GOAL: Record<string, number> = {
+  "splash / sign-in": 1000,
+  "dashboard, cold reopen": 1200,
+  "splash, HTTP/1.1 (ref.)": 1200,
+};
+
 export function printLighthouse(figures: LighthouseFigure[]): void {
   console.log(
-    "Lighthouse 12.2.3, mobile, over HTTPS/HTTP2 (goals: score ≥ 95, LCP ≤ 1500 ms, TBT ≤ 100 ms, CLS ≤ 0.02)",
+    "Lighthouse 12.2.3, mobile, over HTTPS/HTTP2 unless said (goals: score 100, TBT ≤ 50 ms, CLS 0; LCP as listed)",
   );
   for (const f of figures) {
+    const lcpGoal = LCP_GOAL[f.name];
+    const met = f.score === 100 && f.tbt <= 50 && f.cls === 0 && (lcpGoal === undefined || f.lcp <= lcpGoal);
     console.log(
-      `  ${f.name.padEnd(26)} score ${String(f.score).padStart(3)}  LCP ${f.lcp.toFixed(0).padStart(5)} ms  TBT ${f.tbt.toFixed(0).padStart(4)} ms  CLS ${f.cls.toFixed(3)}`,
+      `  ${f.name.padEnd(26)} score ${String(f.score).padStart(3)}  LCP ${f.lcp.toFixed(0).padStart(5)} ms${lcpGoal ? ` (≤ ${lcpGoal})` : "         "}  TBT ${f.tbt.toFixed(0).padStart(4)} ms  CLS ${f.cls.toFixed(3)}  ${met ? "goals met" : "GOAL NOT MET"}`,
     );
   }
 }

@@ -1,3 +1,4 @@
+import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as account from "../../contract/account.ts";
 import * as billing from "../../contract/billing.ts";
@@ -9,7 +10,7 @@ import * as services from "../../contract/services.ts";
 import { DemoComplaints, DemoOrders, DemoPoints } from "./db/seed/complaint-order-ids.ts";
 import { DemoUsers } from "./db/seed/ids.ts";
 import { form, multipart, PNG_1x1, signIn, startTestServer, type TestServer } from "./testing/harness.ts";
-import { ENDPOINTS } from "./util/contract.ts";
+import { ENDPOINTS, registerContract } from "./util/contract.ts";
 
 // Every reply of every declared route, for every demo account, is one the app reads: it decodes into
 // its record, and the record written back is the same JSON (no stray key, none missing, absent keys as
@@ -215,6 +216,54 @@ describe("every reply decodes, for every demo account", () => {
     const used = [account, billing, complaints, ordering, services].flatMap((m) => Object.values(m));
     expect([...ENDPOINTS.values()].every((e) => used.includes(e))).toBe(true);
     expect(ENDPOINTS.size).toBeGreaterThan(25);
+  });
+});
+
+describe("a reply the app could not read", () => {
+  it.each([
+    ["a text for a boolean", { error: "false", message: "ok" }, 500],
+    ["a number for a text", { error: false, message: 5 }, 500],
+    ["a fitting reply", { error: false, message: "ok", data: { timer: 60 } }, 200],
+  ])("%s: answered with status %s", async (_n, body, status) => {
+    const app = Fastify();
+    registerContract(app);
+    app.post("/service/auth/send_otp.php", async () => body);
+    const res = await app.inject({ method: "POST", url: "/service/auth/send_otp.php" });
+    expect(res.statusCode).toBe(status);
+    await app.close();
+  });
+});
+
+describe("requests are checked against the declarations", () => {
+  it.each([
+    ["the receipt photo", "/service/layanan/billing/konfirmasi_more.php", [["buktiBayar", "x"]]],
+    ["the profile photo", "/panel/api/authenticate/update_profile", [["foto", "x"]]],
+  ] as const)("a text for %s is refused before the handler", async (_n, url, parts) => {
+    const { cookie } = await signIn(s.app, DemoUsers.budi, "device-kinds");
+    const m = multipart(parts.map(([k, v]) => [k, v]));
+    const res = await s.app.inject({
+      method: "POST",
+      url,
+      headers: { ...m.headers, cookie },
+      payload: m.payload,
+    });
+    expect([res.statusCode, res.json()]).toEqual([400, { error: true, message: "Permintaan tidak valid" }]);
+  });
+
+  it("an empty text in a file's place is left to the handler", async () => {
+    const { cookie } = await signIn(s.app, DemoUsers.budi, "device-kinds");
+    const m = multipart([
+      ["buktiBayar", ""],
+      ["kdTagihan[]", "INV0104"],
+    ]);
+    const res = await s.app.inject({
+      method: "POST",
+      url: "/service/layanan/billing/konfirmasi_more.php",
+      headers: { ...m.headers, cookie },
+      payload: m.payload,
+    });
+    expect(res.json()).toMatchObject({ error: true });
+    expect(res.json().message).not.toBe("Permintaan tidak valid");
   });
 });
 

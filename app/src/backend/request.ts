@@ -2,8 +2,8 @@
 // operations it has a base address, time-outs and an error stage before passing the failure on to the
 // caller. Cookies are the browser's: JavaScript cannot read `Set-Cookie`, so the client keeps none.
 import { ComplaintResponse } from "../../../contract/complaints";
-import { Config } from "../frame/config";
-import { Settings } from "../frame/settings";
+import { Config } from "../base/config";
+import { Settings } from "../base/settings";
 import { type Fields, multipartBody, readBody } from "./call";
 import type { Json } from "./decode";
 import { HttpError, http, TimeoutError } from "./http";

@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../backend/api-service";
 import { Request } from "../backend/request";
+import { ServiceList } from "../backend/service-list";
 import { wireOf } from "../backend/test/wire-api";
 import { Get } from "../frame/core";
-import { ServiceController } from "../home/service/service-controller";
 import { ServiceResponse } from "../home/service-records";
 import { AppColors } from "../kit/colors";
+import { CardItemComplaint } from "../kit/components/card-item-complaint";
 import { Util } from "../kit/util";
-import { CardItemComplaint } from "./card-item-complaint";
 import { DetailComplaintController } from "./detail/detail-complaint-controller";
 import { DetailComplaintView } from "./detail/detail-complaint-view";
 import { InsertComplaintController } from "./insert/insert-complaint-controller";
@@ -64,7 +64,7 @@ describe("ComplaintView", () => {
         { f4: "2", f16: "L1", f5: "Internet lambat", f11: "Selesai", f7: "2024-06-01 10:00:00" },
       ],
     });
-    vi.spyOn(ServiceController.prototype, "getServiceCb").mockResolvedValue(
+    vi.spyOn(ServiceList, "load").mockResolvedValue(
       Object.assign(new ServiceResponse(), { error: false, layananku: [service("L1")] }),
     );
     render(<ComplaintView />);
@@ -78,7 +78,7 @@ describe("ComplaintView", () => {
 
   it("without complaints: the empty text and no bell dot", async () => {
     vi.spyOn(Request.prototype, "postForm").mockResolvedValue({ error: false, komplainku: [] });
-    vi.spyOn(ServiceController.prototype, "getServiceCb").mockResolvedValue(undefined);
+    vi.spyOn(ServiceList, "load").mockResolvedValue(undefined);
     render(<ComplaintView />);
     expect(await screen.findByText("Belum ada komplain")).toBeInTheDocument();
     expect(screen.queryByTestId("notif-dot")).toBeNull();

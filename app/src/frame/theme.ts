@@ -1,4 +1,4 @@
-import { Config } from "./config";
+import { Config } from "../base/config";
 
 /** Text roles of the theme: colour, size (px) and weight. */
 export const textTheme = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DecodeError } from "../backend/decode";
-import { Config } from "../frame/config";
-import { setEnv } from "../frame/env";
+import { Config } from "../base/config";
+import { setEnv } from "../base/env";
 import { logoAddress, ServiceItem, ServiceResponse } from "./service-records";
 
 beforeEach(() => {

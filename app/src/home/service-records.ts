@@ -1,6 +1,6 @@
 // The user's subscribed services with their bill summaries (declared in `contract/`).
 import type { ServiceItem } from "../../../contract/services";
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
 
 export * from "../../../contract/services";
 

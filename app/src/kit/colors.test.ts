@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Config } from "../frame/config";
-import { setEnv } from "../frame/env";
+import { Config } from "../base/config";
+import { setEnv } from "../base/env";
 import { AppColors, contrastRatio, HexColor, readableTextOn, withOpacity } from "./colors";
 import { Illustrations, illustrationNames, illustrationSize, illustrationSvg } from "./illustrations";
 

@@ -1,4 +1,4 @@
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB). */
 export type Argb = number;

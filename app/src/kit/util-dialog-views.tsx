@@ -1,4 +1,4 @@
-// The views of `Util`'s dialogs, loaded on first use (see `loadUtilDialogs` in util-dialogs.ts).
+// The views of `Util`'s dialogs, loaded on first use (see `loadUtilDialogs` in util.tsx).
 import { tr } from "../frame/translations";
 import { AppColors } from "./colors";
 import { type DialogKind, showKitDialog } from "./dialog";

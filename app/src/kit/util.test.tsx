@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Config } from "../frame/config";
+import { Config } from "../base/config";
+import { setEnv } from "../base/env";
 import { Dialogs, Nav, OverlayLayer, Snackbar } from "../frame/core";
-import { setEnv } from "../frame/env";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors } from "./colors";
 import { Util } from "./util";
-import { UtilDialogs } from "./util-dialogs";
 
 beforeEach(() => {
   setEnv({ COLOR: "#2B6995" });
@@ -253,19 +252,12 @@ describe("dialogs", () => {
     expect(allow).not.toHaveBeenCalled();
   });
 
-  it("Util is UtilDialogs with the formatters: a spy on either sees the other's calls", () => {
-    expect(Util).toBe(UtilDialogs);
-    const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
-    UtilDialogs.showInfo("a", "b");
-    expect(info).toHaveBeenCalledWith("a", "b");
-  });
-
   it("dialogs asked for before their views have loaded open once they are, in the order asked", async () => {
     vi.resetModules();
-    const fresh = await import("./util-dialogs");
+    const fresh = await import("./util");
     const core = await import("../frame/core");
-    fresh.UtilDialogs.showInfo("Satu", "a");
-    fresh.UtilDialogs.showConfirmationDialog("Dua", "b", () => {});
+    fresh.Util.showInfo("Satu", "a");
+    fresh.Util.showConfirmationDialog("Dua", "b", () => {});
     expect(core.Dialogs.count).toBe(0);
     await vi.waitFor(() => expect(core.Dialogs.count).toBe(2));
     render(<core.OverlayLayer />);

@@ -1,8 +1,72 @@
-import { Snackbar } from "../frame/core";
+// `Util`: the dialogs and the small formatters every screen shares. The dialogs' views are not
+// needed to draw a screen: they load on first use, or earlier a few seconds after load when the
+// browser is idle, so the first notice does not wait for the network.
+
+import { createElement as h } from "react";
+import { loadOnce } from "../base/load-once";
+import { Dialogs, Snackbar } from "../frame/core";
+import { afterStart } from "../platform/after-start";
 import { Clipboard } from "../platform/clipboard";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors, withOpacity } from "./colors";
-import { UtilDialogs } from "./util-dialogs";
+import type { DialogKind } from "./dialog";
+import type { DialogViews as Views } from "./util-dialog-views";
+
+type Action = () => void;
+
+function report(error: unknown): void {
+  CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
+}
+
+let dialogs: Views | undefined;
+
+/** The views; a later dialog tries again after a failure. */
+export const loadUtilDialogs = loadOnce(async (): Promise<Views> => {
+  dialogs = (await import("./util-dialog-views")).dialogViews;
+  return dialogs;
+});
+
+/** Opens a dialog at once when the views are there, else as soon as they are. */
+function open<K extends keyof Views>(name: K, ...args: Parameters<Views[K]>): void {
+  const run = (d: Views) => (d[name] as (...a: Parameters<Views[K]>) => void)(...args);
+  if (dialogs) run(dialogs);
+  else
+    loadUtilDialogs().then(run, (e: unknown) => {
+      report(e);
+      fallback(() => open(name, ...args), args);
+    });
+}
+
+/**
+ * The views could not be fetched (most often: no connection, which is just when a notice matters).
+ * A plain notice with the dialog's texts stands in; "Coba lagi" fetches the views and opens the real one.
+ */
+function fallback(retry: () => void, args: readonly unknown[]): void {
+  const texts = args.filter((a): a is string => typeof a === "string" && a !== "");
+  const lines = texts.length > 0 ? texts : ["Gagal terhubung ke server"];
+  Dialogs.show(
+    (close) =>
+      h(
+        "div",
+        { className: "k-fallback-dialog" },
+        ...lines.map((t, i) => h(i === 0 && lines.length > 1 ? "strong" : "p", { key: i }, t)),
+        h(
+          "button",
+          {
+            type: "button",
+            onClick: () => {
+              close();
+              retry();
+            },
+          },
+          "Coba lagi",
+        ),
+      ),
+    { dismissible: false, label: lines[0] },
+  );
+}
+
+afterStart(() => void loadUtilDialogs().catch(() => {}));
 
 export type { DialogKind } from "./dialog";
 
@@ -28,10 +92,6 @@ const OPEN_INVOICE = ["belum bayar", "ditolak", "menunggu konfirmasi"];
 const isBlank = (s: string | null | undefined): s is "" | null | undefined =>
   s === undefined || s === null || s === "";
 
-function report(error: unknown): void {
-  CrashReporter.capture(error, error instanceof Error ? error.stack : undefined);
-}
-
 /** Reads the leading "yyyy-MM-dd" of a backend date (the rest ignored) as a UTC day number. */
 function parseDay(text: string): number | null {
   const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(text);
@@ -39,8 +99,52 @@ function parseDay(text: string): number | null {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
-/** The formatters and the clipboard helper of `Util`. */
-const formatters = {
+/**
+ * A dialog button closes its dialog first and then runs its action; a button is shown only when it
+ * has an action (pass `() => {}` for one that only closes). Nothing is returned: what follows a
+ * choice happens in the action. Then the formatters and the clipboard helper.
+ */
+export const Util = {
+  /** A plain notice without buttons; a tap outside or the back key closes it. */
+  showInfo(title: string, message: string): void {
+    open("showInfo", title, message);
+  },
+
+  showInfoButton(title: string, message: string, onOk?: Action): void {
+    open("showInfoButton", title, message, onOk);
+  },
+
+  showInfoButtonNoHeader(title: string, message: string, onOk?: Action): void {
+    open("showInfoButtonNoHeader", title, message, onOk);
+  },
+
+  showSuccessButton(title: string, message: string, onOk?: Action): void {
+    open("showSuccessButton", title, message, onOk);
+  },
+
+  /** Only its button closes it (after a password reset, it leads to sign-in). */
+  showSuccessOneButton(message: string, onOk: Action): void {
+    open("showSuccessOneButton", message, onOk);
+  },
+
+  showConfirmationDialog(title: string, message: string, onConfirm?: Action, onCancel?: Action): void {
+    open("showConfirmationDialog", title, message, onConfirm, onCancel);
+  },
+
+  /** The general two-button question. */
+  showDialog(kind: DialogKind, title: string, message: string, onOk?: Action, onCancel?: Action): void {
+    open("showDialog", kind, title, message, onOk, onCancel);
+  },
+
+  showDialogPermissionLocation(onAllow?: Action, onDeny?: Action): void {
+    open("showDialogPermissionLocation", onAllow, onDeny);
+  },
+
+  /** A failed request, with a retry button. */
+  showFailedResponse(onRetry?: Action): void {
+    open("showFailedResponse", onRetry);
+  },
+
   // ---------- clipboard ----------
 
   /** Copies `text` and confirms it in a snack bar for a second. */
@@ -181,9 +285,3 @@ const formatters = {
     return false;
   },
 };
-
-/**
- * Dialogs and small formatters shared by every screen: the dialogs of `UtilDialogs` (the same class,
- * see util-dialogs.ts) with the formatters added.
- */
-export const Util: typeof UtilDialogs & typeof formatters = Object.assign(UtilDialogs, formatters);

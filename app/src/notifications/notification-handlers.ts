@@ -1,7 +1,8 @@
 // What a push message or a tap on the app's notification does. Fetched when the first one comes, so
 // the start-up carries only the listeners.
 import { SessionManager } from "../backend/session-manager";
-import { Get, Nav } from "../frame/core";
+import { Nav } from "../frame/core";
+import { RootTabs } from "../kit/root-tabs";
 import type { PushMessage } from "../platform/push";
 import { Tray } from "../platform/tray";
 import { notificationOptions } from "./channel";
@@ -106,24 +107,13 @@ export const NotificationHandlers = {
       if ((await session.getIdFromSession()) === "") return;
       switch (response.payload) {
         case "komplain": {
-          const { ComplaintController } = await import("../complaints/list/complaint-controller");
-          const complaints = Get.put(new ComplaintController());
           await openAndWait("/complaint-detail-page");
-          if (!complaints.isClosed) {
-            await complaints.myComplaint();
-            complaints.update(["complaint-page"]);
-          }
+          RootTabs.renew("complaints");
           return;
         }
         case "invoice": {
-          const { InvoiceController } = await import("../billing/invoice-list/invoice-controller");
-          const invoices = Get.put(new InvoiceController());
           await openAndWait("/invoice-detail-page");
-          // The detail drops the list's controller so the list is rebuilt when shown; reload only a live one.
-          if (!invoices.isClosed) {
-            await invoices.getMyUnpaidInvoice();
-            invoices.update(["invoice-page"]);
-          }
+          RootTabs.renew("invoices");
           return;
         }
         case "order":

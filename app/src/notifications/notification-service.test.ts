@@ -1,29 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { User } from "../backend/records/account";
 import { Notifikasi, SessionManager } from "../backend/session-manager";
-import { InvoiceController } from "../billing/invoice-list/invoice-controller";
-import { ComplaintController } from "../complaints/list/complaint-controller";
 import { Get, Nav } from "../frame/core";
 import { RouteApp } from "../frame/routes";
+import { RootTabs } from "../kit/root-tabs";
 import { Push, type PushMessage, type PushProvider } from "../platform/push";
 import { NOTIFICATION_TAG, type NotificationData } from "./channel";
 import { NotificationService } from "./notification-service";
-
-// The list controllers load from the backend when created; here only their reloads matter.
-vi.mock("../billing/invoice-list/invoice-controller", async () => {
-  const { Controller } = await import("../frame/core");
-  class InvoiceController extends Controller {
-    getMyUnpaidInvoice = vi.fn(async () => {});
-  }
-  return { InvoiceController };
-});
-vi.mock("../complaints/list/complaint-controller", async () => {
-  const { Controller } = await import("../frame/core");
-  class ComplaintController extends Controller {
-    myComplaint = vi.fn(async () => {});
-  }
-  return { ComplaintController };
-});
 
 /** A registration that keeps notifications the way the browser does: one per tag. */
 function fakeRegistration() {
@@ -186,31 +169,21 @@ describe("a tap on the app's notification", () => {
     offAll = vi.spyOn(Nav, "offAll").mockResolvedValue(undefined);
   });
 
-  it("invoice: registers the list's controller, opens the bill, reloads the list on return", async () => {
-    await NotificationService.onDidReceiveNotificationResponseBackground({ payload: "invoice" });
-    expect(to).toHaveBeenCalledWith("/invoice-detail-page");
-    const invoices = Get.find(InvoiceController);
-    expect(invoices.getMyUnpaidInvoice).toHaveBeenCalledTimes(1);
-  });
-
-  it("invoice: a list controller that the detail removed is not reloaded", async () => {
-    to.mockImplementation(async () => {
-      Get.delete(InvoiceController);
-    });
-    const put = vi.spyOn(Get, "put");
-    await NotificationService.onDidReceiveNotificationResponseBackground({ payload: "invoice" });
-    const invoices = put.mock.results[0]?.value as InvoiceController;
-    expect(invoices.isClosed).toBe(true);
-    expect(invoices.getMyUnpaidInvoice).not.toHaveBeenCalled();
-  });
-
-  it("komplain: opens the complaint and reloads the complaint list on return", async () => {
-    const update = vi.spyOn(ComplaintController.prototype, "update");
-    await NotificationService.onDidReceiveNotificationResponseBackground({ payload: "komplain" });
-    expect(to).toHaveBeenCalledWith("/complaint-detail-page");
-    expect(Get.find(ComplaintController).myComplaint).toHaveBeenCalledTimes(1);
-    expect(update).toHaveBeenCalledWith(["complaint-page"]);
-  });
+  it.each([
+    ["invoice", "/invoice-detail-page", "invoices"],
+    ["komplain", "/complaint-detail-page", "complaints"],
+  ] as const)(
+    "%s: opens the detail, and once it closes renews the list's tab",
+    async (payload, route, tab) => {
+      const renew = vi.spyOn(RootTabs, "renew");
+      to.mockImplementation(async () => {
+        expect(renew).not.toHaveBeenCalled();
+      });
+      await NotificationService.onDidReceiveNotificationResponseBackground({ payload });
+      expect(to).toHaveBeenCalledWith(route);
+      expect(renew).toHaveBeenCalledExactlyOnceWith(tab);
+    },
+  );
 
   it.each([
     ["order", [["/root-page", { order_id: "1" }]], true],

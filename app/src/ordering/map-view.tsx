@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { illustrationUrl } from "../kit/illustrations";
 import { type CameraPosition, createMap, type MapHandle } from "../platform/map";
 
@@ -14,6 +14,9 @@ export interface MapViewProps {
   className?: string;
 }
 
+export const MAP_UNAVAILABLE_TEXT =
+  "Gambar peta tidak tersedia. Geser peta atau cari alamat: alamat di bawah tetap diperbarui.";
+
 /** A map with the fixed pin over its centre. The map is made after the first render. */
 export function MapView({
   initial,
@@ -28,6 +31,7 @@ export function MapView({
   const element = useRef<HTMLDivElement>(null);
   const opening = useRef(initial);
   const handlers = useRef({ onCreated, onDisposed, onCameraMove, onCameraIdle });
+  const [tiles, setTiles] = useState<boolean | undefined>(undefined);
   handlers.current = { onCreated, onDisposed, onCameraMove, onCameraIdle };
 
   useEffect(() => {
@@ -40,6 +44,9 @@ export function MapView({
       interactive,
       onCameraMove: (c) => handlers.current.onCameraMove?.(c),
       onCameraIdle: () => handlers.current.onCameraIdle?.(),
+      onTiles: (shown) => {
+        if (!gone) setTiles(shown);
+      },
     }).then(
       (h) => {
         if (gone) {
@@ -70,6 +77,11 @@ export function MapView({
         alt=""
         draggable={false}
       />
+      {tiles === false ? (
+        <p className="om-map__note" role="status">
+          {interactive ? MAP_UNAVAILABLE_TEXT : "Gambar peta tidak tersedia."}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 // Crash reporting through Sentry. The SDK is fetched with the first report (most starts have
 // none); reports made before it is ready wait for it, and a fetch that failed is tried again by the
 // next report.
-import { loadOnce } from "../frame/load-once";
-import { Settings } from "../frame/settings";
+import { loadOnce } from "../base/load-once";
+import { Settings } from "../base/settings";
 
 const sdk = loadOnce(() =>
   import("./sentry-sdk").then((s) => {

@@ -2,7 +2,7 @@
 // without a map never load them. A locally drawn grid lies under the tile layer: without tiles (no
 // network, no tile address) the map still pans, zooms and reports its camera.
 import type * as Leaflet from "leaflet";
-import { Settings } from "../frame/settings";
+import { Settings } from "../base/settings";
 
 export interface LatLng {
   readonly latitude: number;
@@ -25,6 +25,8 @@ export interface MapOptions {
   onCameraMove?: (camera: CameraPosition) => void;
   /** The camera came to rest; also once after the map opened. */
   onCameraIdle?: () => void;
+  /** Whether map pictures are shown: false without a tile address or while no tile could be fetched. */
+  onTiles?: (shown: boolean) => void;
 }
 
 /** A live map. */
@@ -95,10 +97,23 @@ export async function createMap(element: HTMLElement, options: MapOptions): Prom
 
   const tileUrl = Settings.mapTileUrl;
   if (tileUrl) {
-    L.tileLayer(tileUrl, { maxZoom: 19, errorTileUrl: TRANSPARENT_PIXEL }).addTo(map);
+    const tiles = L.tileLayer(tileUrl, { maxZoom: 19, errorTileUrl: TRANSPARENT_PIXEL }).addTo(map);
+    // The credit belongs to pictures on screen: it comes with the first tile, never over the bare grid.
     const attribution = attributionOf(tileUrl);
-    if (attribution)
-      L.control.attribution({ position: "topright", prefix: false }).addAttribution(attribution).addTo(map);
+    let loaded = false;
+    tiles.on("tileload", (e: Leaflet.TileEvent) => {
+      // A failed tile "loads" the stand-in pixel: that is no map picture.
+      if (loaded || (e.tile as HTMLImageElement).src === TRANSPARENT_PIXEL) return;
+      loaded = true;
+      if (attribution)
+        L.control.attribution({ position: "topright", prefix: false }).addAttribution(attribution).addTo(map);
+      options.onTiles?.(true);
+    });
+    tiles.on("tileerror", () => {
+      if (!loaded) options.onTiles?.(false);
+    });
+  } else {
+    setTimeout(() => options.onTiles?.(false), 0);
   }
   if (interactive) L.control.zoom({ position: "topright" }).addTo(map);
 

@@ -2,7 +2,7 @@
 // Google's web services (Places API and Geocoding API, both callable from a browser); without one, to
 // the stand-in's small gazetteer on the app's own origin. Every operation fails (throws) when the
 // service does not answer as expected; the callers decide what the user sees.
-import { Settings } from "../frame/settings";
+import { Settings } from "../base/settings";
 
 export interface PlaceSuggestion {
   placeId: string;

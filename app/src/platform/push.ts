@@ -3,7 +3,7 @@
 // stand-in's own channel (a token from POST /push/token, foreground messages over Server-Sent Events
 // from GET /push/stream). With either, background messages arrive as `push` events in the service
 // worker, which forwards them to a visible page or keeps them for the root page.
-import { Settings } from "../frame/settings";
+import { Settings } from "../base/settings";
 import type { FirebaseMessaging } from "./push-firebase";
 
 export interface PushMessage {

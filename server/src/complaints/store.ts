@@ -1,4 +1,9 @@
 import type { Database } from "better-sqlite3";
+import type {
+  ComplaintActionItem as ComplaintActionRecord,
+  ComplaintItem as ComplaintRecord,
+} from "../../../contract/complaints.ts";
+import type { Wire } from "../../../contract/record.ts";
 import { jakartaNow } from "../util/local-time.ts";
 import { sql } from "../util/sql.ts";
 
@@ -39,8 +44,8 @@ type ActionRow = {
   kind: string;
 };
 
-export type ComplaintActionItem = Record<`f${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`, string>;
-export type ComplaintItem = Record<string, string | null | ComplaintActionItem[]>;
+export type ComplaintActionItem = Wire<typeof ComplaintActionRecord.shape>;
+export type ComplaintItem = Wire<typeof ComplaintRecord.shape>;
 
 const SELECT = `SELECT c.*, p.name AS provider_name, pk.name AS package_name, s.customer_no
   FROM complaints c

@@ -1,4 +1,6 @@
 import type { Database } from "better-sqlite3";
+import type { DataLayanan, DetailOrderData } from "../../../contract/ordering.ts";
+import type { Wire } from "../../../contract/record.ts";
 import { distanceM, formatDistance, insidePolygon, type LatLng } from "../gazetteer/geo.ts";
 import { uploadUrl } from "../util/files.ts";
 import { jakartaDate, jakartaNow } from "../util/local-time.ts";
@@ -324,7 +326,7 @@ function providerName(db: Database, id: number | null): string | null {
 const COVERAGE_TITLE = "Permintaan Coverage";
 
 /** One order of ModelDetailOrder.data: status_order newest first (the first is the current one). */
-export function detailOrderItem(db: Database, o: OrderRow): Record<string, unknown> {
+export function detailOrderItem(db: Database, o: OrderRow): Wire<typeof DetailOrderData.shape> {
   const isOrder = o.kind === "order";
   return {
     id_order: o.id,
@@ -351,7 +353,7 @@ export function openOrders(db: Database, userId: number): OrderRow[] {
 }
 
 /** DataLayanan entries: the packages ordered through the app that were not cancelled, newest first. */
-export function orderedServices(db: Database, userId: number): Record<string, unknown>[] {
+export function orderedServices(db: Database, userId: number): Wire<typeof DataLayanan.shape>[] {
   const rows = sql(
     db,
     `SELECT o.* FROM orders o

@@ -56,6 +56,11 @@ describe("writes from another origin", () => {
     ["an older browser naming another origin", { origin: "http://localhost:5173" }, 403],
     ["a sandboxed page", { origin: "null" }, 403],
     ["the app's own page", { "sec-fetch-site": "same-origin", origin: "http://localhost:80" }, 200],
+    [
+      "a page behind the dev server's proxy",
+      { "sec-fetch-site": "same-origin", origin: "http://localhost:5173" },
+      200,
+    ],
     ["a configured origin", { "sec-fetch-site": "same-site", origin: "https://app.orvane.example" }, 200],
     ["a client that is no browser", {}, 200],
   ])("%s %j: status %i", async (_label, headers, status) => {

@@ -46,6 +46,8 @@ export function isForeignWrite(request: FastifyRequest, allowed: ReadonlySet<str
   if (typeof origin === "string" && allowed.has(origin)) return false;
   const site = request.headers["sec-fetch-site"];
   if (site === "cross-site" || site === "same-site") return true;
+  // The browser's own word (a page cannot set it); behind the dev server's proxy Origin differs.
+  if (site === "same-origin" || site === "none") return false;
   if (typeof origin !== "string") return false;
   return origin !== `${request.protocol}://${request.host}`;
 }

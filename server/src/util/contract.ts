@@ -9,10 +9,9 @@ import * as services from "../../../contract/services.ts";
 import { fieldList } from "./fields.ts";
 import { Texts } from "./reply.ts";
 
-// The app's declared requests and replies hold on the stand-in too: a body field of the wrong kind
-// (a file where a text belongs, or the other way round) is refused before the handler, and a 200
-// reply that the app's records could not read is not sent: it is logged and answered as a server
-// error, so the stand-in's own tests fail on it.
+// The app's declared requests and replies hold on the stand-in too: a text where the declaration has
+// a file is refused before the handler, and a 200 reply that the app's records could not read is not
+// sent: it is logged and answered as a server error, so the stand-in's own tests fail on it.
 
 /** Every declared endpoint, by method and path (runs of slashes read as one, as routing does). */
 export const ENDPOINTS: ReadonlyMap<string, Endpoint> = new Map(
@@ -31,21 +30,15 @@ export function endpointOf(request: FastifyRequest): Endpoint | undefined {
   return ENDPOINTS.get(keyOf(request.method, request.url));
 }
 
-/** The declared fields of `body` that arrived as the wrong kind, with what was expected. */
+/**
+ * The declared file fields of `body` that arrived as a text. (A file where a text belongs is refused
+ * earlier, by the upload bounds of each route.) An empty text is how a form says "no file": the
+ * handler decides on that.
+ */
 export function misfitFields(e: Endpoint, body: unknown): string[] {
-  if (typeof body !== "object" || body === null) return [];
-  const out: string[] = [];
-  for (const [key, f] of Object.entries(e.fields)) {
-    const raw = (body as Record<string, unknown>)[key];
-    const values = raw === undefined || raw === null ? [] : Array.isArray(raw) ? raw : [raw];
-    const files = values.filter((v) => (v as { type?: unknown } | null)?.type === "file").length;
-    // An empty text in a file's place is how a form says "no file"; the handler decides on that.
-    const texts = fieldList(body, key).filter((t) => t !== "").length;
-    if (f.kind === "file" && texts > 0) out.push(`${key}: a file, not a text`);
-    if ((f.kind === "text" || f.kind === "number" || f.kind === "texts") && files > 0)
-      out.push(`${key}: a text, not a file`);
-  }
-  return out;
+  return Object.entries(e.fields)
+    .filter(([key, f]) => f.kind === "file" && fieldList(body, key).some((t) => t !== ""))
+    .map(([key]) => `${key}: a file, not a text`);
 }
 
 export function registerContract(app: FastifyInstance): void {

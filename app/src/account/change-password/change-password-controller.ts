@@ -3,8 +3,8 @@ import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
+import { FormKey } from "../../kit/form-key";
 import { Util } from "../../kit/util";
-import { FormKey } from "../edit-profile/form-key";
 
 export const CHANGE_PASSWORD_TAG = "change-password-page";
 export const CHANGE_PASSWORD_ROUTE = "/change-password-page";

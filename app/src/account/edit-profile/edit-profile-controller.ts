@@ -6,6 +6,8 @@ import type { User } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, Dialogs, EasyLoading, Nav } from "../../frame/core";
 import { TextController } from "../../frame/text-controller";
+import { PictureSourceDialog } from "../../kit/components/picture-source-dialog";
+import { FormKey } from "../../kit/form-key";
 import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import {
@@ -17,8 +19,6 @@ import {
 } from "../../kit/validators";
 import { DatePicker, formatYmd } from "../../platform/date-picker";
 import type { ImageSource } from "../../platform/image-picker";
-import { FormKey } from "./form-key";
-import { PictureDialog } from "./picture-dialog";
 
 export const EDIT_PROFIL_TAG = "edit-profil-page";
 export const EDIT_PROFIL_ROUTE = "/edit-profil-page";
@@ -170,7 +170,8 @@ export class EditProfileController extends Controller {
     this.closePictureDialog?.();
     this.closePictureDialog = Dialogs.show(
       () =>
-        createElement(PictureDialog, {
+        createElement(PictureSourceDialog, {
+          title: "Ambil Gambar : ",
           onCamera: () => void this.openCamera(),
           onGallery: () => void this.openGalery(),
         }),

@@ -6,7 +6,7 @@ import { SessionManager } from "../../backend/session-manager";
 import { Dialogs, EasyLoading, Get, Nav, NavigatorView, OverlayLayer } from "../../frame/core";
 import { RouteApp } from "../../frame/routes";
 import { AppColors } from "../../kit/colors";
-import { loadUtilDialogs } from "../../kit/util-dialogs";
+import { loadUtilDialogs } from "../../kit/util";
 
 const UPKEEP_ROUTES = ["/change-password-page", "/edit-profil-page", "/view-identity-page"];
 

@@ -1,5 +1,5 @@
 import { ApiService } from "../../backend/api-service";
-import { Settings } from "../../frame/settings";
+import { Settings } from "../../base/settings";
 
 /** Built-in header picture on the platform's asset host. */
 export const defaultHeaderImage = (): string => `${Settings.assetHost}asset_app/billing/img/header_login.png`;

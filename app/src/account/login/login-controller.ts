@@ -10,7 +10,6 @@ export class LoginController extends SignInController {
   }
 
   override onReady(): void {
-    super.onReady();
     void this.fetchLoginImages();
   }
 

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Get, Nav, useController } from "../../frame/core";
 import { cssColor, themeSwatch } from "../../frame/theme";
 import { Button } from "../../kit/components/buttons";

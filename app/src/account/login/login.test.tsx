@@ -184,17 +184,18 @@ describe("sign-in", () => {
 
 describe("the push token", () => {
   it.each([
-    ["known when the screen opens: the tap does not ask again", "device-token-1", 1],
-    ["missing when the screen opens: the tap asks again", null, 2],
+    ["known while the user types: the tap does not ask again", "device-token-1", 1],
+    ["missing while the user types: the tap asks again", null, 2],
   ] as const)("%s", async (_n, atOpen, asks) => {
     const getToken = vi.fn(async (): Promise<string | null> => atOpen);
     Push.use({ ...originalPush, getToken } as PushProvider);
     vi.spyOn(Nav, "to").mockResolvedValue(undefined);
     const c = Get.put(new LoginNewController());
     c._markReady();
+    expect(getToken).not.toHaveBeenCalled();
+    fill(c);
     expect(getToken).toHaveBeenCalledTimes(1);
     getToken.mockResolvedValue("device-token-2");
-    fill(c);
     await c.loginPressed();
     expect(getToken).toHaveBeenCalledTimes(asks);
     expect(api.signin).toHaveBeenCalledWith("081234567890", "demo1234", atOpen ?? "device-token-2");

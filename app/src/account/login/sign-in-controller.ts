@@ -4,7 +4,7 @@ import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { UtilDialogs as Util } from "../../kit/util-dialogs";
+import { Util } from "../../kit/util";
 import { validateNumber, validatePassword } from "../../kit/validators";
 import { whenIdle } from "../../platform/after-start";
 import { fetchHeaderImage } from "./header-image";
@@ -37,13 +37,9 @@ export abstract class SignInController extends Controller {
   /** Opens the root page after a successful sign-in. */
   protected abstract openRootPage(): void;
 
-  /** The push token, asked for when the screen opens so a tap does not wait for it. */
+  /** The push token, asked for once the user starts typing, so the tap does not wait for it. */
   private tokenAhead: Promise<string> | undefined;
   private typed = false;
-
-  override onReady(): void {
-    this.tokenAhead = this.session.generateToken();
-  }
 
   override onClose(): void {
     clearTimeout(this.validationTimer);
@@ -59,10 +55,12 @@ export abstract class SignInController extends Controller {
     this.restartValidation();
   }
   private restartValidation(): void {
-    // The root page opens after a sign-in: its code comes while the user types, not while the
-    // screen's own pictures are still on their way.
+    // What the tap needs comes while the user types: the push token, and the root page's code
+    // (not while the screen's own pictures are still on their way). A visitor who only looks at
+    // the screen asks for no token.
     if (!this.typed) {
       this.typed = true;
+      this.tokenAhead = this.session.generateToken();
       whenIdle(() => Nav.preload("/root-page"), 500);
     }
     clearTimeout(this.validationTimer);

@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller } from "../../frame/core";
 import { SystemBars } from "../../platform/system-bars";
 import { fetchHeaderImage } from "../login/header-image";

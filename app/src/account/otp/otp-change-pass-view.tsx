@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { useBackHandler, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Button } from "../../kit/components/buttons";

@@ -4,6 +4,7 @@ import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav, Obs } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { type DetailOrderData, ModelDetailOrder, ModelLayanan } from "../order-records";
 import { StartValues } from "../splash/start-values";
@@ -72,6 +73,7 @@ export class ProfileController extends Controller {
   private readonly session = new SessionManager();
 
   override onInit(): void {
+    RootTabs.claim("profile", this, () => this.initPage());
     this.tabController = new TabSwitcher(orderingOn() ? 3 : 2);
     this.tabController.index.subscribe(() => {
       this.isNotFirstTab.value = this.tabController.index.value !== 0;

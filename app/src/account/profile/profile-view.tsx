@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { Get, Nav, useController } from "../../frame/core";
-import { PullToRefresh } from "../../home/pull-to-refresh";
 import { Drawable } from "../../kit/assets";
 import { shade } from "../../kit/colors";
 import { ForwardIcon, NoContent } from "../../kit/components";
+import { PullToRefresh } from "../../kit/components/pull-to-refresh";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
 import type { DetailOrderData, ModelDetailOrder, ModelLayanan } from "../order-records";
@@ -16,7 +16,7 @@ import {
   PROFILE_PAGE_TAG,
   ProfileController,
 } from "./profile-controller";
-import "../../home/home.css";
+import "./profile.css";
 
 const icon = (d: string) => (
   <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="profile-row__icon">

@@ -1,11 +1,11 @@
 import type { CheckMaintenanceResponse, VersionItem, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
+import { Settings } from "../../base/settings";
 import { Controller, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
-import { Settings } from "../../frame/settings";
 import { cssColor, themeSwatch } from "../../frame/theme";
-import { UtilDialogs as Util } from "../../kit/util-dialogs";
+import { Util } from "../../kit/util";
 import { Connectivity, type ConnectivityResult } from "../../platform/connectivity";
 import { Device } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";

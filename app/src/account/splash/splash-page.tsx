@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Get, useController } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { tr } from "../../frame/translations";

@@ -3,7 +3,7 @@
 import { ApiService } from "../../backend/api-service";
 import type { CheckMaintenanceResponse, VersionResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { prefetchHeaderImage } from "../login/header-image";
 import { onboardingPictures } from "../onboarding/onboarding-pictures";
 

@@ -1,8 +1,8 @@
 // A real local HTTP server for the backend tests: records what arrives and answers as each test says.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { Config } from "../../frame/config";
-import { setEnv } from "../../frame/env";
+import { Config } from "../../base/config";
+import { setEnv } from "../../base/env";
 
 export interface Received {
   method: string;

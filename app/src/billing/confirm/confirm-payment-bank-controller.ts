@@ -2,7 +2,7 @@ import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { pickPicture, REFUSED } from "../../kit/pick-picture";

@@ -1,5 +1,5 @@
 import { Dialogs } from "../../frame/core";
-import "../billing.css";
+import { PictureSourceDialog } from "../../kit/components/picture-source-dialog";
 
 interface PictureSource {
   openCamera(close: () => void): Promise<void>;
@@ -10,17 +10,11 @@ interface PictureSource {
 export function showPictureDialog(source: PictureSource): void {
   Dialogs.show(
     (close) => (
-      <div className="b-picture-dialog">
-        <p className="b-picture-dialog__title">Ambil Gambar : </p>
-        <div className="b-picture-dialog__buttons">
-          <button type="button" className="b-button" onClick={() => void source.openCamera(close)}>
-            Kamera
-          </button>
-          <button type="button" className="b-button" onClick={() => void source.openGalery(close)}>
-            Galeri
-          </button>
-        </div>
-      </div>
+      <PictureSourceDialog
+        title="Ambil Gambar : "
+        onCamera={() => void source.openCamera(close)}
+        onGallery={() => void source.openGalery(close)}
+      />
     ),
     { barrierColor: "rgba(0,0,0,0.54)", label: "Ambil Gambar" },
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { JsonObject } from "../../backend/decode";
+import { FailureTexts } from "../../backend/failure-text";
 import type { SessionManager } from "../../backend/session-manager";
 import { spyWire } from "../../backend/test/wire-api";
 import { EasyLoading, Get, Nav } from "../../frame/core";
@@ -9,7 +10,7 @@ import { FileOpener } from "../../platform/file-opener";
 import { InvoiceController } from "../invoice-list/invoice-controller";
 import type { InvoiceItem } from "../records";
 import { freshApp, invoice, openRoute, USER_ID } from "../test-helpers";
-import { DetailInvoiceController, invoiceCodeOf } from "./detail-invoice-controller";
+import { DetailInvoiceController, invoiceCodeOf, PRINT_FAILED_TEXT } from "./detail-invoice-controller";
 
 const detailJson = (over: JsonObject = {}): JsonObject => ({
   f2: "Orvane Net",
@@ -42,6 +43,7 @@ beforeEach(async () => {
     potongan: [],
   });
   vi.spyOn(Util, "showDialog").mockImplementation(() => {});
+  vi.spyOn(Util, "showInfo").mockImplementation(() => {});
 });
 afterEach(() => {
   Get.reset();
@@ -159,11 +161,15 @@ describe("paying and printing", () => {
     expect(EasyLoading.isShow).toBe(false);
   });
 
-  it("a failed download says nothing and always closes the overlay", async () => {
+  it("a failed download is told and always closes the overlay", async () => {
     vi.spyOn(ApiService, "downloadFile").mockResolvedValue(undefined);
     const c = await fromList(invoice("INV0012", "Belum Bayar"));
     await c.printInvoice();
     expect(Util.showDialog).not.toHaveBeenCalled();
+    expect(Util.showInfo).toHaveBeenCalledWith(
+      "Perhatian",
+      `${PRINT_FAILED_TEXT} ${FailureTexts.connection}`,
+    );
     expect(EasyLoading.isShow).toBe(false);
   });
 

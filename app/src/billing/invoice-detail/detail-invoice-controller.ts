@@ -1,7 +1,8 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
+import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";
@@ -9,6 +10,8 @@ import { InvoiceController } from "../invoice-list/invoice-controller";
 import { type BillingDetailItem, type InvoiceDetailResponse, InvoiceItem } from "../records";
 
 /** One invoice in full, opened from the invoice list or from a push message about a bill. */
+export const PRINT_FAILED_TEXT = "Invoice tidak dapat diunduh.";
+
 export class DetailInvoiceController extends Controller {
   readonly isLoading = this.obs(true);
   listInvoice: InvoiceItem[] = [];
@@ -108,18 +111,18 @@ export class DetailInvoiceController extends Controller {
         if (p.total > 0)
           EasyLoading.show({ status: `Mengunduh ${Math.floor((p.received * 100) / p.total)}%` });
       });
-      if (saved !== undefined) {
-        console.debug(path);
-        Util.showDialog(
-          "success",
-          "Pemberitahuan",
-          `Berhasil mengunduh pdf. File tersimpan di : \n\n ( ${path} ) \n\n Ingin membukanya?`,
-          () => this.openFile(saved),
-          () => {},
-        );
-      }
+      if (saved === undefined) throw new NoReply("no invoice PDF");
+      console.debug(path);
+      Util.showDialog(
+        "success",
+        "Pemberitahuan",
+        `Berhasil mengunduh pdf. File tersimpan di : \n\n ( ${path} ) \n\n Ingin membukanya?`,
+        () => this.openFile(saved),
+        () => {},
+      );
     } catch (e) {
-      console.debug("printInvoice failed", e);
+      // A failed print is told, with the way on: press the print button again.
+      Util.showInfo("Perhatian", `${PRINT_FAILED_TEXT} ${failureText(e)}`);
     } finally {
       EasyLoading.dismiss();
       this.printing = false;

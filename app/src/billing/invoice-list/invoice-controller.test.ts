@@ -9,8 +9,8 @@ import { Util } from "../../kit/util";
 import { deferred, freshApp, invoiceJson, openRoute, serviceJson, USER_ID } from "../test-helpers";
 import { InvoiceController } from "./invoice-controller";
 
-vi.mock("./service-chooser", () => ({ showServiceChooser: vi.fn() }));
-const { showServiceChooser } = await import("./service-chooser");
+vi.mock("../../kit/components/service-chooser", () => ({ showServiceChooser: vi.fn() }));
+const { showServiceChooser } = await import("../../kit/components/service-chooser");
 
 const layanan = { f1: "L", f2: "", f3: "", f4: "", f5: "" };
 const bills: Record<string, JsonObject[]> = {
@@ -237,7 +237,7 @@ describe("ticking and paying", () => {
     await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
     await settled(c);
     expect(c.selectedInvoices).toEqual([]);
-    expect(c.invoices!.some((i) => i.selected)).toBe(false);
+    expect(c.invoices!.some((i) => c.isTicked(i))).toBe(false);
   });
 
   it("Menunggu and History offer no ticking, and switching drops the selection", async () => {
@@ -246,7 +246,7 @@ describe("ticking and paying", () => {
     await c.filterClick("Menunggu");
     expect(shown(c)).toEqual(["W"]);
     expect(c.selectedInvoices).toEqual([]);
-    expect(byCode(c, "C").selected).toBe(false);
+    expect(c.isTicked(byCode(c, "C"))).toBe(false);
     c.onCheckedOne(byCode(c, "W"), true);
     expect(c.selectedInvoices).toEqual([]);
     await c.filterClick("History");

@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Get, Nav, useController } from "../../frame/core";
 import { CircleImage, ListComponentItem, TitleContent } from "../../kit/components";
 import { BackArrowIcon, ForwardIcon } from "../../kit/components/icons";

@@ -2,8 +2,8 @@ import { Get, useController, useRouteArgs } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Drawable } from "../../kit/assets";
 import { AppBarCustom, Button, LabelGradient } from "../../kit/components";
+import { BallsIndicatorsComplaint } from "../../kit/components/card-item-complaint";
 import { Util } from "../../kit/util";
-import { BallsIndicatorsComplaint } from "../card-item-complaint";
 import { type ComplaintItem, complaintStatusText, statusShownOn } from "../records";
 import {
   DETAIL_COMPLAINT_TAG,

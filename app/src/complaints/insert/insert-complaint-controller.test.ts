@@ -8,9 +8,9 @@ import { freshApp } from "../test-helpers";
 import { InsertComplaintController, OTHER_PROBLEM, VALIDATION_DELAY_MS } from "./insert-complaint-controller";
 
 vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
-vi.mock("../service-chooser", () => ({ showServiceChooser: vi.fn() }));
+vi.mock("../../kit/components/service-chooser", () => ({ showServiceChooser: vi.fn() }));
 const api = wireOf(ApiService);
-const { showServiceChooser } = await import("../service-chooser");
+const { showServiceChooser } = await import("../../kit/components/service-chooser");
 
 const myServices = {
   error: false,

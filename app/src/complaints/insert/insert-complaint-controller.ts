@@ -5,9 +5,9 @@ import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import type { ServiceItem } from "../../home/service-records";
+import { showServiceChooser } from "../../kit/components/service-chooser";
 import { Util } from "../../kit/util";
 import { validateAnotherComplaint } from "../../kit/validators";
-import { showServiceChooser } from "../service-chooser";
 
 export const INSERT_COMPLAINT_TAG = "insert-complaint-page";
 export const NO_PROBLEM = "-- Pilih masalah --";

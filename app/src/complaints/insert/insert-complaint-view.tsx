@@ -12,7 +12,7 @@ import {
   ListComponentItem,
   ServiceHeader,
 } from "../../kit/components";
-import { ComplaintServiceCard } from "../service-chooser";
+import { ServiceChoiceCard } from "../../kit/components/service-chooser";
 import { INSERT_COMPLAINT_TAG, InsertComplaintController } from "./insert-complaint-controller";
 import "../complaints.css";
 
@@ -111,7 +111,7 @@ export function InsertComplaintView() {
             aria-haspopup={many ? "dialog" : undefined}
             onClick={() => ctrl.clickService()}
           >
-            <ComplaintServiceCard service={ctrl.selectedService} />
+            <ServiceChoiceCard service={ctrl.selectedService} />
             {many ? <DropDownIcon size={24} className="complaint-service__arrow" /> : null}
           </button>
         )}

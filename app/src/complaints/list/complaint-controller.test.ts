@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../backend/decode";
 import { FailureTexts } from "../../backend/failure-text";
 import { Request, RequestFailure } from "../../backend/request";
+import { ServiceList } from "../../backend/service-list";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";
 import { ServiceController } from "../../home/service/service-controller";
@@ -10,8 +11,8 @@ import { Util } from "../../kit/util";
 import { freshApp, service } from "../test-helpers";
 import { ComplaintController, FILTER_HISTORY } from "./complaint-controller";
 
-vi.mock("../service-chooser", () => ({ showServiceChooser: vi.fn() }));
-const { showServiceChooser } = await import("../service-chooser");
+vi.mock("../../kit/components/service-chooser", () => ({ showServiceChooser: vi.fn() }));
+const { showServiceChooser } = await import("../../kit/components/service-chooser");
 
 const L1 = service("L1");
 const L2 = service("L2");
@@ -39,7 +40,7 @@ beforeEach(async () => {
   postForm = vi
     .spyOn(Request.prototype, "postForm")
     .mockResolvedValue({ error: false, komplainku: complaints });
-  serviceCb = vi.spyOn(ServiceController.prototype, "getServiceCb").mockResolvedValue(services(L1, L2));
+  serviceCb = vi.spyOn(ServiceList, "load").mockResolvedValue(services(L1, L2));
   vi.spyOn(Util, "showInfo").mockImplementation(() => {});
   vi.spyOn(Util, "showInfoButtonNoHeader").mockImplementation(() => {});
 });
@@ -69,7 +70,6 @@ describe("loading", () => {
     expect(c.serviceCount).toBe(2);
     expect(c.hasManyServices).toBe(true);
     expect(c.isLoading.value).toBe(false);
-    expect(Get.isRegistered(ServiceController)).toBe(true);
   });
 
   it("History lists every complaint of the service, and the chooser keeps the filter", async () => {
@@ -178,7 +178,8 @@ describe("failures", () => {
   });
 });
 
-it("closing forgets the replies and removes the dashboard controller", async () => {
+it("closing forgets the replies and renews the dashboard controller", async () => {
+  Get.put(new ServiceController());
   const c = await loaded();
   Get.delete(ComplaintController);
   expect(c.complaintResponse).toBeUndefined();

@@ -1,10 +1,12 @@
 import { failureText } from "../../backend/failure-text";
 import { ComplaintRequest } from "../../backend/request";
+import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { Controller, Get, Nav } from "../../frame/core";
+import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
-import { ServiceController } from "../../home/service/service-controller";
 import type { ServiceItem, ServiceResponse } from "../../home/service-records";
+import { showServiceChooser } from "../../kit/components/service-chooser";
+import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import {
   blocksNewComplaint,
@@ -13,7 +15,6 @@ import {
   countsForBell,
   listedAsUnfinished,
 } from "../records";
-import { showServiceChooser } from "../service-chooser";
 
 export const COMPLAINT_PAGE_TAG = "complaint-page";
 export const FILTER_UNFINISHED = "Belum Terselesaikan";
@@ -41,6 +42,10 @@ export class ComplaintController extends Controller {
   /** Counts loads, so a slower earlier load does not write over a later one. */
   private loads = 0;
 
+  override onInit(): void {
+    RootTabs.claim("complaints", this);
+  }
+
   override onReady(): void {
     void this.myComplaint();
   }
@@ -51,8 +56,8 @@ export class ComplaintController extends Controller {
     this.selectedService = undefined;
     this.complaints = [];
     this.shownComplaints = [];
-    // The dashboard builds a fresh one the next time it is shown.
-    if (Get.isRegistered(ServiceController)) Get.delete(ServiceController);
+    // The dashboard draws a fresh one the next time it is shown.
+    RootTabs.renew("services");
   }
 
   /** The service the dashboard's "Lihat Semua" asked for, "" when none. */
@@ -69,7 +74,6 @@ export class ComplaintController extends Controller {
     this.isLoading.value = true;
     try {
       const userId = await this.session.getIdFromSession();
-      if (!Get.isRegistered(ServiceController)) Get.put(new ServiceController());
       const response = await new ComplaintRequest().myComplaints(userId);
       if (stale()) return;
       this.complaintResponse = response;
@@ -78,7 +82,7 @@ export class ComplaintController extends Controller {
         // The placeholders stay until the tab is shown again.
         return;
       }
-      const serviceResponse = await Get.find(ServiceController).getServiceCb();
+      const serviceResponse = await ServiceList.load(this.session);
       if (stale()) return;
       this.serviceResponse = serviceResponse;
       const services = this.serviceResponse?.layananku;

@@ -2,7 +2,7 @@ import { useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
-import { CardItemComplaint } from "../card-item-complaint";
+import { CardItemComplaint } from "../../kit/components/card-item-complaint";
 import { COMPLAINT_PAGE_TAG, ComplaintController } from "./complaint-controller";
 import "../complaints.css";
 

@@ -1,12 +1,11 @@
 // What both root pages take over from the session store when they open: a push message that arrived
 // while the app was in the background, and a bank-transfer payment that waits for confirmation.
 import type { SessionManager } from "../../backend/session-manager";
-import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
-import { ComplaintController } from "../../complaints/list/complaint-controller";
-import { Get, Nav } from "../../frame/core";
+import { Nav } from "../../frame/core";
+import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Tray } from "../../platform/tray";
 
-export const INVOICE_TAB = 2;
+export const INVOICE_TAB = ROOT_TAB.invoices;
 export const NOTIF_DELAY_MS = 2000;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -29,17 +28,13 @@ export async function checkIsHaveNotif(session: SessionManager, stillOpen: () =>
       // Its notification has done its work once the detail opens: it leaves the tray.
       void Tray.clear().catch((e: unknown) => console.debug("tray not cleared", e));
       if (notif.type === "invoice") {
-        const invoices = Get.put(new InvoiceController());
         await session.setNotifKdInvoice(notif.kode);
         await openAndWait("/invoice-detail-page");
-        await invoices.getMyUnpaidInvoice();
-        invoices.update(["invoice-page"]);
+        RootTabs.renew("invoices");
       } else {
-        const complaints = Get.put(new ComplaintController());
         await session.setNotifKdKomplain(notif.kode);
         await openAndWait("/complaint-detail-page");
-        await complaints.myComplaint();
-        complaints.update(["complaint-page"]);
+        RootTabs.renew("complaints");
       }
     }
   } catch (e) {

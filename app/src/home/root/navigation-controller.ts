@@ -1,5 +1,6 @@
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller } from "../../frame/core";
+import { RootTabs } from "../../kit/root-tabs";
 import { checkIsHaveNotif, processInvoiceTab } from "./hand-over";
 import { askToExit, PROFILE_TAB, setRootSystemBars } from "./root-page-controller";
 
@@ -12,7 +13,14 @@ export class NavigationController extends Controller {
   /** The user picked a tab since the page opened: the start's own choice no longer overrides it. */
   private tabChosen = false;
 
+  private unregister = () => {};
+
+  override onClose(): void {
+    this.unregister();
+  }
+
   override onInit(): void {
+    this.unregister = RootTabs.register((i) => this.changeTab(i));
     setRootSystemBars();
     this.started = this.readStart();
   }

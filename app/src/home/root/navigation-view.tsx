@@ -1,6 +1,3 @@
-import { ProfileController } from "../../account/profile/profile-controller";
-import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
-import { ComplaintController } from "../../complaints/list/complaint-controller";
 import { Get, useBackHandler, useController } from "../../frame/core";
 import { ServiceController } from "../service/service-controller";
 import { NavigationController } from "./navigation-controller";
@@ -19,8 +16,5 @@ export const NavigationBinding = {
   dependencies(): void {
     Get.lazyPut(NavigationController, () => new NavigationController());
     Get.lazyPut(ServiceController, () => new ServiceController());
-    Get.lazyPut(ComplaintController, () => new ComplaintController());
-    Get.lazyPut(InvoiceController, () => new InvoiceController());
-    Get.lazyPut(ProfileController, () => new ProfileController());
   },
 };

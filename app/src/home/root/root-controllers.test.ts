@@ -5,30 +5,13 @@ import {
   type SessionManager,
   statusBerlangganan,
 } from "../../backend/session-manager";
-import { InvoiceController } from "../../billing/invoice-list/invoice-controller";
-import { ComplaintController } from "../../complaints/list/complaint-controller";
 import { Get, Nav } from "../../frame/core";
+import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { AppExit } from "../../platform/app-exit";
 import { freshApp, settle, signIn } from "../test/helpers";
 import { NavigationController } from "./navigation-controller";
 import { PROFILE_TAB, RootPageController } from "./root-page-controller";
-
-// The tab controllers load from the backend when created; here only the reload calls matter.
-vi.mock("../../billing/invoice-list/invoice-controller", async () => {
-  const { Controller } = await import("../../frame/core");
-  class InvoiceController extends Controller {
-    getMyUnpaidInvoice = vi.fn(async () => {});
-  }
-  return { InvoiceController };
-});
-vi.mock("../../account/profile/profile-controller", async () => {
-  const { Controller } = await import("../../frame/core");
-  class ProfileController extends Controller {
-    initPage = vi.fn(async () => {});
-  }
-  return { ProfileController };
-});
 
 let session: SessionManager;
 let to: ReturnType<typeof vi.spyOn>;
@@ -82,12 +65,11 @@ describe("RootPageController start", () => {
   it("order_id opens the profile on its order view even for a subscriber", async () => {
     await signIn(session, true);
     statusBerlangganan.value = true;
-    const { ProfileController } = await import("../../account/profile/profile-controller");
-    const profile = Get.put(new ProfileController());
+    const reload = vi.spyOn(RootTabs, "reload");
     const c = await startRoot({ order_id: "1" });
     expect(c.tabIndex.value).toBe(PROFILE_TAB);
     expect(await session.getModeOpenOrder()).toBe(true);
-    expect(profile.initPage).toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledWith("profile");
   });
 
   it("a subscriber opens on the dashboard and copies the stored flag", async () => {
@@ -149,6 +131,7 @@ describe("checkIsHaveNotif", () => {
   it("opens the bill of an invoice message after two seconds, once, then reloads the bills", async () => {
     await session.setBackgroundNotif(notif("invoice", "T-9"));
     await session.setInvoiceState(new InvoiceState("1001", "1"));
+    const renew = vi.spyOn(RootTabs, "renew");
     const c = Get.put(new RootPageController());
     c._markReady();
     await settle();
@@ -160,8 +143,7 @@ describe("checkIsHaveNotif", () => {
     expect(to).toHaveBeenCalledTimes(1);
     expect(to).toHaveBeenCalledWith("/invoice-detail-page");
     expect(await session.getNotifKdInvoice()).toBe("T-9");
-    const invoices = Get.find(InvoiceController);
-    expect(invoices.getMyUnpaidInvoice).toHaveBeenCalledTimes(1);
+    expect(renew).toHaveBeenCalledExactlyOnceWith("invoices");
     expect(await session.getBackgroundNotif()).toBeUndefined();
     // Back from the detail the invoice state decides the tab.
     expect(c.tabIndex.value).toBe(2);
@@ -171,13 +153,13 @@ describe("checkIsHaveNotif", () => {
     await session.setBackgroundNotif(notif("komplain", "K-3"));
     const c = new NavigationController();
     Get.put(c);
-    const reload = vi.spyOn(ComplaintController.prototype, "myComplaint");
+    const renew = vi.spyOn(RootTabs, "renew");
     await settle();
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(to).toHaveBeenCalledWith("/complaint-detail-page");
     expect(await session.getNotifKdKomplain()).toBe("K-3");
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(renew).toHaveBeenCalledExactlyOnceWith("complaints");
     expect(await session.getBackgroundNotif()).toBeUndefined();
   });
 

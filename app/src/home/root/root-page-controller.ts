@@ -1,13 +1,13 @@
-import { ProfileController } from "../../account/profile/profile-controller";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { Controller, Get, Nav } from "../../frame/core";
+import { Controller, Nav } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
+import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { AppExit } from "../../platform/app-exit";
 import { SystemBars } from "../../platform/system-bars";
 import { checkIsHaveNotif, processInvoiceTab } from "./hand-over";
 
-export const PROFILE_TAB = 3;
+export const PROFILE_TAB = ROOT_TAB.profile;
 
 /** The tabs of both root pages, in bar order. */
 export const ROOT_TAB_TITLES = ["Layananku", "Komplain", "Invoice", "Profile"] as const;
@@ -43,8 +43,15 @@ export class RootPageController extends Controller {
   /** The user picked a tab since the page opened: the start's own choice no longer overrides it. */
   private tabChosen = false;
 
+  private unregister = () => {};
+
   override onInit(): void {
+    this.unregister = RootTabs.register((i) => this.changeTab(i));
     setRootSystemBars();
+  }
+
+  override onClose(): void {
+    this.unregister();
   }
 
   override onReady(): void {
@@ -79,7 +86,7 @@ export class RootPageController extends Controller {
     this.tabIndex.value = PROFILE_TAB;
     await stored;
     this.tabKnown.value = true;
-    if (Get.isRegistered(ProfileController)) void Get.find(ProfileController).initPage();
+    RootTabs.reload("profile");
     this.update();
   }
 

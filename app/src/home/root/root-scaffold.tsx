@@ -1,7 +1,8 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
 import { type ComponentType, useEffect, useState } from "react";
+import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
-import { loadOnce } from "../../frame/load-once";
+import { RootTabPages } from "../../frame/root-tab-pages";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
@@ -46,15 +47,9 @@ function LazyTabView({ tab }: { tab: LazyTab }) {
   return Page ? <Page /> : null;
 }
 
-const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], () =>
-  import("../../complaints/list/complaint-view").then((m) => m.ComplaintView),
-);
-const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], () =>
-  import("../../billing/invoice-list/invoice-view").then((m) => m.InvoiceView),
-);
-const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], () =>
-  import("../../account/profile/profile-view").then((m) => m.ProfileView),
-);
+const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], RootTabPages.complaints);
+const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], RootTabPages.invoices);
+const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], RootTabPages.profile);
 
 export interface RootPageEntry {
   title: string;

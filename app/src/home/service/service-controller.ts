@@ -2,17 +2,16 @@ import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
 import { ComplaintRequest, RequestFailure } from "../../backend/request";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
+import { Config } from "../../base/config";
 import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";
-import { Config } from "../../frame/config";
-import { Controller, Get, Nav } from "../../frame/core";
+import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
-import { NavigationController } from "../root/navigation-controller";
-import { RootPageController } from "../root/root-page-controller";
 import type { ServiceItem, ServiceResponse } from "../service-records";
 
 export const SERVICE_PAGE_TAG = "service-pagex";
-export const COMPLAINT_TAB = 1;
+export const COMPLAINT_TAB = ROOT_TAB.complaints;
 
 /** Splits the app name at blanks: the first word on the first line, the rest on the second. */
 export function splitAppName(name: string): [string, string] {
@@ -58,9 +57,12 @@ export class ServiceController extends Controller {
   complaintResponse: ComplaintResponse | undefined;
   complaints: ComplaintItem[] | undefined;
   shownComplaints: ComplaintItem[] = [];
-  rootPageController: RootPageController | undefined;
 
   private readonly session = new SessionManager();
+
+  override onInit(): void {
+    RootTabs.claim("services", this);
+  }
 
   override onReady(): void {
     this.settingNameApp();
@@ -83,7 +85,6 @@ export class ServiceController extends Controller {
 
   async getService(): Promise<void> {
     console.debug("init service page");
-    if (Get.isRegistered(RootPageController)) this.rootPageController = Get.find(RootPageController);
     this.isLoading.value = true;
     this.update();
     try {
@@ -172,17 +173,6 @@ export class ServiceController extends Controller {
     this.update();
   }
 
-  /** Fetches the service list for another screen; none on any failure. Changes nothing here. */
-  async getServiceCb(): Promise<ServiceResponse | undefined> {
-    try {
-      const userId = await this.session.getIdFromSession();
-      return replied(await ApiService.getMyService(userId));
-    } catch (e) {
-      console.debug("getServiceCb failed:", e);
-      return undefined;
-    }
-  }
-
   /** "Bayar": every unpaid invoice of the service goes to the payment choice; reload on return. */
   async pay(): Promise<void> {
     const s = this.selectedService;
@@ -196,11 +186,7 @@ export class ServiceController extends Controller {
 
   /** "Lihat Semua": to the Komplain tab, which opens on the service chosen here. */
   showAllComplaints(): void {
-    const root =
-      this.rootPageController ??
-      (Get.isRegistered(RootPageController) ? Get.find(RootPageController) : undefined);
-    if (root) root.changeTab(COMPLAINT_TAB);
-    else if (Get.isRegistered(NavigationController)) Get.find(NavigationController).changeTab(COMPLAINT_TAB);
+    RootTabs.open(COMPLAINT_TAB);
     void this.session.setKdKomplain(this.selectedService?.f1 ?? "");
   }
 

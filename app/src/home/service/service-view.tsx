@@ -1,5 +1,4 @@
-import { CardItemComplaint } from "../../complaints/card-item-complaint";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { Dialogs, Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { assetUrl, Drawable } from "../../kit/assets";
@@ -11,10 +10,11 @@ import {
   NoContent,
   ServiceHeader,
 } from "../../kit/components";
+import { CardItemComplaint } from "../../kit/components/card-item-complaint";
+import { PullToRefresh } from "../../kit/components/pull-to-refresh";
 import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
-import { PullToRefresh } from "../pull-to-refresh";
 import { logoAddress, type ServiceItem } from "../service-records";
 import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
 import "../home.css";

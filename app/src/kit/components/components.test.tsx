@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/preact
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
+import { setEnv } from "../../base/env";
 import { Nav } from "../../frame/core";
-import { setEnv } from "../../frame/env";
 import { AppColors } from "../colors";
 import {
   AlertContent,

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { Settings } from "../../frame/settings";
+import { Settings } from "../../base/settings";
 import { NoStrollerIcon, WallpaperIcon } from "./icons";
 import "../kit-values.css";
 import "../kit.css";

@@ -1,4 +1,4 @@
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { assetUrl } from "../assets";
 import { PlaceholderCard, Shimmer, ShimmerLine } from "../placeholders";
 import { ForwardIcon } from "./icons";

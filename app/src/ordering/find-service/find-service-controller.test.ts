@@ -84,11 +84,19 @@ describe("start and the location permission", () => {
     expect(map.moves).toEqual([{ target, zoom: 14, bearing: 0, tilt: 0 }]);
   });
 
-  it("a position that cannot be had leaves the map where it opened", async () => {
-    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(new Error("timeout"));
+  it("a position that cannot be had leaves the map where it opened, says so, and queries and names that point", async () => {
+    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(new Error("User denied Geolocation"));
     const { c, map } = await started();
     expect(map.moves).toEqual([]);
     expect(c.position).toEqual(FIND_SERVICE_START);
+    expect(c.locationUnavailable).toBe(true);
+    expect(c.loading).toBe(false);
+    expect(nearby).toHaveBeenCalledWith("-8.596215899999999", "115.2828265", "");
+    expect(c.addressText.text).toBe("Jalan Blora, Menteng, Jakarta Pusat");
+    // Dragging still works: a new rest queries its point.
+    c.onCameraMove({ target: { latitude: -6.2, longitude: 106.8 }, zoom: 15 });
+    await c.onCameraIdle();
+    expect(nearby).toHaveBeenLastCalledWith("-6.2", "106.8", "");
   });
 
   it("a move asked for before the map is live is made when the map arrives", async () => {
@@ -149,6 +157,19 @@ describe("map at rest", () => {
     places.reverse.mockRejectedValue(new Error("offline"));
     await rest(c, -6.2, 106.8166);
     expect(c.addressText.text).toBe("");
+  });
+
+  it("one query per settled point: rests at the same point, and the locating meanwhile, ask nothing more", async () => {
+    const { c } = await started();
+    await rest(c, -6.2, 106.8166);
+    await rest(c, -6.2, 106.8166);
+    await c.getCurrentPosition();
+    await rest(c, DEVICE.latitude, DEVICE.longitude);
+    expect(nearby.mock.calls.map(([lat, lng]) => `${lat},${lng}`)).toEqual([
+      "-6.2,106.8166",
+      "-6.1751,106.8272",
+    ]);
+    expect(c.loading).toBe(false);
   });
 
   it("the reply that arrives last is the one shown", async () => {

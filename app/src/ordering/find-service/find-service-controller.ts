@@ -4,6 +4,7 @@ import { Controller, Get, Nav } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { TextController } from "../../frame/text-controller";
 import { AppColors } from "../../kit/colors";
+import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import { Geolocation } from "../../platform/geolocation";
 import type { MapHandle } from "../../platform/map";
@@ -41,11 +42,18 @@ export class FindServiceController extends Controller {
   latitude: number | undefined;
   longitude: number | undefined;
   result: ModelPenyediaLayananTerdekat | undefined;
+  /** The device's location could not be had: the screen says so; dragging and the search still work. */
+  locationUnavailable = false;
 
   /** Maps of this controller's pages, newest last (the address search may open a second page). */
   private maps: MapHandle[] = [];
   /** A camera move asked for before any map was live; done when one arrives. */
   private pendingCamera: CameraPosition | undefined;
+  /** The point of the providers query last sent: one query per settled point. */
+  private queried: string | undefined;
+  /** The device is being located: a rest of the map meanwhile is not yet the point to query. */
+  private locating = false;
+  private querying = false;
   private readonly unsubscribeAddress = this.addressText.subscribe(() => this.update([FIND_SERVICE_TAG]));
 
   override onInit(): void {
@@ -109,12 +117,28 @@ export class FindServiceController extends Controller {
     return permission !== "deniedForever";
   }
 
-  /** Centres the map on the device's position, or on the last searched place. */
+  /**
+   * Centres the map on the device's position, or on the last searched place. Without a position (the
+   * browser refused it) the map stays where it is, that point is queried and named, and the screen
+   * says that the location is unavailable.
+   */
   async setLocationGoogleMap(useDevice: boolean): Promise<void> {
     let target: LatLng;
     if (useDevice) {
-      const p = await Geolocation.getCurrentPosition();
-      target = latLng(p.latitude, p.longitude);
+      this.locating = true;
+      try {
+        const p = await Geolocation.getCurrentPosition();
+        target = latLng(p.latitude, p.longitude);
+        this.locationUnavailable = false;
+      } catch (e) {
+        console.debug("no device position:", e);
+        this.locationUnavailable = true;
+        this.update([FIND_SERVICE_TAG]);
+        await this.settleAt(this.lastCameraPosition?.target ?? this.position);
+        return;
+      } finally {
+        this.locating = false;
+      }
     } else {
       target = latLng(Number(searchPosition.searchLat), Number(searchPosition.searchLng));
     }
@@ -177,8 +201,12 @@ export class FindServiceController extends Controller {
   /** The map came to rest: query the providers of the point, then name the point. */
   async onCameraIdle(): Promise<void> {
     const camera = this.lastCameraPosition;
-    if (!camera) return;
-    this.position = latLng(camera.target.latitude, camera.target.longitude);
+    if (!camera || this.locating) return;
+    await this.settleAt(camera.target);
+  }
+
+  private async settleAt(point: LatLng): Promise<void> {
+    this.position = latLng(point.latitude, point.longitude);
     this.latitude = this.position.latitude;
     this.longitude = this.position.longitude;
     await this.getLayananTerdekat();
@@ -193,6 +221,17 @@ export class FindServiceController extends Controller {
 
   /** The providers that cover the point. A stored user without an id, or none, sends "". */
   async getLayananTerdekat(): Promise<void> {
+    const point = `${decimalText(this.latitude)},${decimalText(this.longitude)}`;
+    if (point === this.queried) {
+      // The reply for this point is in, or on its way (that one ends the placeholder).
+      if (!this.querying) {
+        this.loading = false;
+        this.update([FIND_SERVICE_TAG]);
+      }
+      return;
+    }
+    this.queried = point;
+    this.querying = true;
     this.loading = true;
     this.update([FIND_SERVICE_TAG]);
     let userId = "";
@@ -201,11 +240,15 @@ export class FindServiceController extends Controller {
     } catch {
       userId = "";
     }
-    this.result = await ApiService.getPenyediaLayananTerdekat(
-      decimalText(this.latitude),
-      decimalText(this.longitude),
-      userId,
-    );
+    try {
+      this.result = await ApiService.getPenyediaLayananTerdekat(
+        decimalText(this.latitude),
+        decimalText(this.longitude),
+        userId,
+      );
+    } finally {
+      if (point === this.queried) this.querying = false;
+    }
     this.loading = false;
     this.update([FIND_SERVICE_TAG]);
   }
@@ -227,9 +270,8 @@ export class FindServiceController extends Controller {
     }
     SystemBars.setStatusBarColor(AppColors.primary);
     SystemBars.setNavigationBarColor("#ffffff");
-    // The root page's tab is set on its controller when one is alive; a new one picks its own.
-    const { RootPageController, PROFILE_TAB } = await import("../../home/root/root-page-controller");
-    if (Get.isRegistered(RootPageController)) Get.find(RootPageController).tabIndex.value = PROFILE_TAB;
+    // An open root page shows the profile; a new one picks its own tab.
+    RootTabs.open(ROOT_TAB.profile);
     void Nav.to("/root-page");
   }
 

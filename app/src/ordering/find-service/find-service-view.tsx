@@ -10,6 +10,9 @@ import "../ordering.css";
 
 export { FindServiceBinding } from "./find-service-controller";
 
+export const LOCATION_UNAVAILABLE_TEXT =
+  "Lokasi Anda tidak tersedia. Geser peta atau cari alamat untuk menentukan lokasi pemasangan.";
+
 /** "/find-service-page": drag the map under the pin to choose where the connection goes. */
 export function FindServiceView() {
   const c = useController(FindServiceController, FIND_SERVICE_TAG);
@@ -58,6 +61,12 @@ export function FindServiceView() {
             <LocationIcon size={24} />
           </button>
         </div>
+
+        {c.locationUnavailable ? (
+          <p className="om-find__note" role="status">
+            {LOCATION_UNAVAILABLE_TEXT}
+          </p>
+        ) : null}
 
         {c.loading ? (
           <Shimmer width="100%" height={70} radius={10} className="om-find__placeholder" />

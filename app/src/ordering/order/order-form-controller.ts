@@ -9,6 +9,7 @@ import { Controller, Dialogs, EasyLoading, Nav, type RouteArgs } from "../../fra
 import { TextController } from "../../frame/text-controller";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
+import { PictureSourceDialog } from "../../kit/components/picture-source-dialog";
 import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import {
@@ -25,7 +26,6 @@ import { Places } from "../../platform/places";
 import { SystemBars } from "../../platform/system-bars";
 import { addressLine, type CameraPosition, Completer, cameraAt, type LatLng, latLng } from "../geo";
 import type { SaveOrderLayananResponse } from "../records";
-import { PictureDialog } from "./picture-dialog";
 
 export const SAVING_STATUS = "Mohon Tunggu ... ";
 /** Shown instead of the map when the screen was opened without a point. */
@@ -166,7 +166,10 @@ export abstract class OrderFormController extends Controller {
     this.closePicture?.();
     const close = Dialogs.show(
       () =>
-        createElement(PictureDialog, {
+        createElement(PictureSourceDialog, {
+          title: "Pilih Gambar",
+          cameraLabel: tr("camera"),
+          galleryLabel: tr("galery"),
           onCamera: () => void this.openCamera(identity),
           onGallery: () => void this.openGalery(identity),
         }),

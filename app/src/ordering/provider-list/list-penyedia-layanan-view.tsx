@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Config } from "../../frame/config";
+import { Config } from "../../base/config";
 import { useController, useRouteArgs } from "../../frame/core";
 import { assetUrl } from "../../kit/assets";
 import { cameraAt } from "../geo";

@@ -4,7 +4,12 @@ import { Global } from "../../frame/global";
 import { Places } from "../../platform/places";
 import { searchPosition } from "../search-position";
 import { fakePlaces, freshApp } from "../test/helpers";
-import { CLOSE_DELAY_MS, SEARCH_PAUSE_MS, SearchMapController } from "./search-map-controller";
+import {
+  CLOSE_DELAY_MS,
+  PLACE_FAILED_TEXT,
+  SEARCH_PAUSE_MS,
+  SearchMapController,
+} from "./search-map-controller";
 
 const jaksa = {
   placeId: "jkt-jaksa",
@@ -95,13 +100,15 @@ describe("picking a place", () => {
   it.each([
     ["a failed details request", () => places.details.mockRejectedValue(new Error("404"))],
     ["a reply without coordinates", () => places.details.mockResolvedValue({ lat: -6.1 })],
-  ])("%s stores nothing, removes the overlay and keeps the page", async (_n, arrange) => {
+  ])("%s stores nothing, removes the overlay, says so and keeps the page", async (_n, arrange) => {
     arrange();
+    const snack = vi.spyOn(Snackbar, "show");
     const c = Get.put(new SearchMapController());
     await c.field.pick(jaksa);
     await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
     expect([searchPosition.searchLat, searchPosition.searchLng]).toEqual(["-6.200000", "106.816666"]);
     expect(EasyLoading.isShow).toBe(false);
+    expect(snack).toHaveBeenCalledWith("", PLACE_FAILED_TEXT);
     expect(back).not.toHaveBeenCalled();
   });
 

@@ -6,6 +6,11 @@ import { SystemBars } from "../../platform/system-bars";
 import { searchPosition } from "../search-position";
 
 /** Pause after the last keystroke before suggestions are asked for. */
+export const SUGGESTIONS_FAILED_TEXT =
+  "Gagal memuat saran alamat. Periksa koneksi internet Anda, lalu ketik ulang.";
+export const PLACE_FAILED_TEXT =
+  "Lokasi alamat ini tidak dapat dimuat. Pilih alamat itu lagi atau geser peta.";
+
 export const SEARCH_PAUSE_MS = 400;
 /** Suggestions are limited to Indonesia and France. */
 export const SEARCH_COUNTRIES = ["id", "fr"] as const;
@@ -67,7 +72,7 @@ export class PlaceAutocomplete {
       if (mine !== this.generation) return;
       console.debug("place suggestions failed:", e);
       this.suggestions = [];
-      Snackbar.show("", "Gagal memuat saran alamat");
+      Snackbar.show("", SUGGESTIONS_FAILED_TEXT);
     }
     this.redraw();
   }
@@ -94,6 +99,7 @@ export class PlaceAutocomplete {
       // Nothing is stored and the page stays; the overlay must not stay with it.
       console.debug("place details failed:", e);
       EasyLoading.dismiss();
+      Snackbar.show("", PLACE_FAILED_TEXT);
     }
   }
 }

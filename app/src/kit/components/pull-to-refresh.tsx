@@ -1,5 +1,6 @@
 // A scroll area that reloads when pulled down from its top (touch), or with its refresh button.
 import { type ReactNode, useRef, useState } from "react";
+import "../kit-pull-to-refresh.css";
 
 const TRIGGER = 70;
 const MAX = 110;

@@ -1,4 +1,4 @@
-import type { Controller, Obs } from "../../frame/core";
+import type { Controller, Obs } from "../frame/core";
 
 /** A field's check: the message to show under it, or undefined when its text is acceptable. */
 export type FieldCheck = () => string | undefined;

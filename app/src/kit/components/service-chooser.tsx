@@ -1,11 +1,12 @@
-import { Dialogs } from "../frame/core";
-import { tr } from "../frame/translations";
-import { logoAddress, type ServiceItem } from "../home/service-records";
-import { CardServiceItemAppBar } from "../kit/components";
-import "./complaints.css";
+// The service chooser of the invoice and complaint screens, and the card it shows per service.
+import { Dialogs } from "../../frame/core";
+import { tr } from "../../frame/translations";
+import { logoAddress, type ServiceItem } from "../../home/service-records";
+import "../kit-chooser.css";
+import { CardServiceItemAppBar } from "./service-card";
 
-/** The service card of the complaint screens; missing texts show "-". */
-export function ComplaintServiceCard({
+/** One service as a card; missing texts show "-". */
+export function ServiceChoiceCard({
   service,
   titleSize = 14,
 }: {
@@ -31,20 +32,20 @@ export function showServiceChooser(
 ): void {
   Dialogs.show(
     (close) => (
-      <div className="complaint-chooser">
-        <h2 className="complaint-chooser__title">{tr("choose_service")}</h2>
+      <div className="k-chooser">
+        <h2 className="k-chooser__title">{tr("choose_service")}</h2>
         {services.map((s, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the dialog is open
             key={i}
             type="button"
-            className="complaint-chooser__item"
+            className="k-chooser__item"
             onClick={() => {
               onPick(s);
               close();
             }}
           >
-            <ComplaintServiceCard service={s} />
+            <ServiceChoiceCard service={s} />
           </button>
         ))}
       </div>

@@ -1,6 +1,11 @@
-import { Util } from "../kit/util";
-import { type ComplaintItem, complaintStatusText, type StatusScreen, statusShownOn } from "./records";
-import "./complaints.css";
+import {
+  type ComplaintItem,
+  complaintStatusText,
+  type StatusScreen,
+  statusShownOn,
+} from "../../complaints/records";
+import { Util } from "../util";
+import "../kit-complaint-card.css";
 
 /** The rounded status dot of a complaint. */
 export function BallsIndicatorsComplaint({ color, size = 15 }: { color: string; size?: number }) {

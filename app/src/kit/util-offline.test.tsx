@@ -17,10 +17,10 @@ describe("dialogs whose views cannot be fetched", () => {
       return { dialogViews: { showInfo: (title: string) => shown.push(title) } };
     });
     const { Dialogs, OverlayLayer } = await import("../frame/core");
-    const { UtilDialogs } = await import("./util-dialogs");
+    const { Util } = await import("./util");
     render(<OverlayLayer />);
     await act(async () => {
-      UtilDialogs.showInfo("Perhatian", "Gagal Terhubung Server");
+      Util.showInfo("Perhatian", "Gagal Terhubung Server");
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByText("Perhatian")).toBeInTheDocument();

@@ -1,0 +1,7 @@
+// The tabs of the root pages that other subsystems draw, fetched when first shown. Kept apart from the
+// route table, which loads the root pages themselves.
+export const RootTabPages = {
+  complaints: () => import("../complaints/list/complaint-view").then((m) => m.ComplaintView),
+  invoices: () => import("../billing/invoice-list/invoice-view").then((m) => m.InvoiceView),
+  profile: () => import("../account/profile/profile-view").then((m) => m.ProfileView),
+};
