@@ -594,14 +594,12 @@ describe("time-out of the ordinary calls", () => {
   );
 });
 
-describe("the later declarations' code", () => {
+describe("the later operations' code", () => {
   it("failing to load is a guarded failure (reported, nothing; order operations throw), and the next call loads again", async () => {
     vi.resetModules();
-    for (const domain of ["billing", "ordering"]) {
-      vi.doMock(`../../../contract/${domain}`, () => {
-        throw new Error("chunk not reachable");
-      });
-    }
+    vi.doMock("./later-operations", () => {
+      throw new Error("chunk not reachable");
+    });
     // Fresh modules all through, the backend settings included.
     const fx = await import("./test/http-fixture");
     const backend = new fx.TestServer();
@@ -611,20 +609,21 @@ describe("the later declarations' code", () => {
       const fresh = await import("./api-service");
       const reporter = await import("../platform/crash-reporter");
       const report = vi.spyOn(reporter.CrashReporter, "capture").mockImplementation(() => {});
-      expect(await fresh.ApiService.getBankIsp("OP1", "T1")).toBeUndefined();
+      expect(await fresh.ApiService.sendOtp("0812")).toBeUndefined();
       expect(report).toHaveBeenCalledTimes(1);
       await expect(fresh.ApiService.batalOrder("33")).rejects.toThrow();
+      expect(await fresh.ApiService.downloadFile(`${backend.origin}/x`, "a.pdf")).toBeUndefined();
+      expect(report).toHaveBeenCalledTimes(1);
       expect(backend.received).toHaveLength(0);
-      // The start path's declarations come with the module.
+      // The start path's operations come with the module.
+      backend.handler = fx.json(200, { error: false, messages: "false_maintenance" });
+      expect((await fresh.ApiService.checkMaintenance())?.messages).toBe("false_maintenance");
+
+      vi.doUnmock("./later-operations");
       backend.handler = fx.json(200, { error: false, message: "OTP terkirim" });
       expect((await fresh.ApiService.sendOtp("0812"))?.message).toBe("OTP terkirim");
-
-      vi.doUnmock("../../../contract/billing");
-      backend.handler = fx.json(200, { error: false, message: "ok", bank: [] });
-      expect((await fresh.ApiService.getBankIsp("OP1", "T1"))?.bank).toEqual([]);
-      expect(backend.last.url).toBe("/service/operator/get_bank_isp.php");
+      expect(backend.last.url).toBe("/service/auth/send_otp.php");
     } finally {
-      vi.doUnmock("../../../contract/ordering");
       await backend.stop();
     }
   });

@@ -176,3 +176,50 @@ export async function call(
     return undefined;
   }
 }
+
+// ---- calls of declared endpoints, the reply decoded into its record ----
+
+type Input<F extends RequestFields, Q extends RequestFields> = Values<F> & Values<Q>;
+
+/** The reply record of `e` read from `body`. */
+function decoded<R>(e: Endpoint<RequestFields, RequestFields, R>, body: unknown): R {
+  return (e.reply as { fromJson: (json: unknown) => R }).fromJson(body);
+}
+
+/**
+ * The guarded call of `e`: its reply decoded when `accept(status)` holds (default: exactly 200),
+ * nothing after any failure of the exchange (reported); a misfit reply rejects with its DecodeError.
+ */
+export async function send<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+  accept?: (status: number) => boolean,
+): Promise<R | undefined> {
+  const body = await call(operationOf(e, values), accept);
+  return body === undefined ? undefined : decoded(e, body);
+}
+
+/** As `send`, but a misfit reply is a failure like the others: reported, nothing. */
+export async function sendGuarded<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+  onError?: (error: unknown) => void,
+): Promise<R | undefined> {
+  try {
+    const r = await exchange(operationOf(e, values));
+    return r.status === 200 ? decoded(e, r.body) : undefined;
+  } catch (err) {
+    onError?.(err);
+    report(err);
+    return undefined;
+  }
+}
+
+/** Unguarded: a failed exchange throws; the reply decoded on 200, nothing on another 2xx. */
+export async function sendOrThrow<F extends RequestFields, Q extends RequestFields, R>(
+  e: Endpoint<F, Q, R>,
+  values: Input<F, Q>,
+): Promise<R | undefined> {
+  const r = await exchange(operationOf(e, values));
+  return r.status === 200 ? decoded(e, r.body) : undefined;
+}

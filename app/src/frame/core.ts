@@ -1,6 +1,13 @@
 // Framework core: controllers, observables, registry, navigator, overlay layer.
 export { Controller } from "./kernel/controller";
-export { RouteContext, useBackHandler, useController, useObs, useRouteArgs } from "./kernel/hooks";
+export {
+  RouteContext,
+  useBackHandler,
+  useController,
+  useObs,
+  useRouteArgs,
+  useSnapshot,
+} from "./kernel/hooks";
 export { InFlight } from "./kernel/in-flight";
 export type { BackHandler, Binding, PageModule, RouteArgs, RouteDef, StackEntry } from "./kernel/navigator";
 export { Nav } from "./kernel/navigator";

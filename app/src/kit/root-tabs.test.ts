@@ -33,4 +33,15 @@ describe("root tabs port", () => {
     expect(second.isClosed).toBe(false);
     expect(Get.find(ListController)).toBe(second);
   });
+
+  it("reloads a living tab in place, and not one that closed", () => {
+    const reloads: string[] = [];
+    const ctrl = Get.put(new ListController());
+    RootTabs.claim("profile", ctrl, () => reloads.push("profile"));
+    RootTabs.reload("profile");
+    Get.delete(ListController);
+    RootTabs.reload("profile");
+    RootTabs.reload("invoices");
+    expect(reloads).toEqual(["profile"]);
+  });
 });

@@ -8,7 +8,7 @@ export const ROOT_TAB = { services: 0, complaints: 1, invoices: 2, profile: 3 } 
 export type RootTabName = keyof typeof ROOT_TAB;
 
 let opener: ((tab: number) => void) | undefined;
-const live = new Map<RootTabName, Controller>();
+const live = new Map<RootTabName, { ctrl: Controller; reload?: () => unknown }>();
 
 export const RootTabs = {
   /** The root page: how a tab is shown. Returns the undo, for when the page closes. */
@@ -26,14 +26,20 @@ export const RootTabs = {
     return true;
   },
 
-  /** A tab's controller, as it starts. */
-  claim(tab: RootTabName, ctrl: Controller): void {
-    live.set(tab, ctrl);
+  /** A tab's controller, as it starts; `reload` is how it loads again in place. */
+  claim(tab: RootTabName, ctrl: Controller, reload?: () => unknown): void {
+    live.set(tab, { ctrl, reload });
+  },
+
+  /** Loads the tab again in place, keeping what the user chose there; nothing when none lives. */
+  reload(tab: RootTabName): void {
+    const entry = live.get(tab);
+    if (entry && !entry.ctrl.isClosed) entry.reload?.();
   },
 
   /** Drops the tab's controller, if one lives: the tab shows fresh data the next time it draws. */
   renew(tab: RootTabName): void {
-    const ctrl = live.get(tab);
+    const ctrl = live.get(tab)?.ctrl;
     live.delete(tab);
     if (ctrl && !ctrl.isClosed) Get._deleteIfCurrent(ctrl.constructor as ControllerType<Controller>, ctrl);
   },

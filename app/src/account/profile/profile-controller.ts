@@ -73,7 +73,7 @@ export class ProfileController extends Controller {
   private readonly session = new SessionManager();
 
   override onInit(): void {
-    RootTabs.claim("profile", this);
+    RootTabs.claim("profile", this, () => this.initPage());
     this.tabController = new TabSwitcher(orderingOn() ? 3 : 2);
     this.tabController.index.subscribe(() => {
       this.isNotFirstTab.value = this.tabController.index.value !== 0;

@@ -1,7 +1,7 @@
-import { useBackHandler, useController } from "../../frame/core";
+import { useBackHandler, useController, useSnapshot } from "../../frame/core";
 import { Illustration } from "../../kit/illustrations";
 import { Util } from "../../kit/util";
-import { SuccessPaymentBankController } from "./success-payment-bank-controller";
+import { SuccessPaymentBankController, type SuccessSnapshot } from "./success-payment-bank-controller";
 import "../billing.css";
 
 /** One row of the payment table: label left, value right (one line, cut with an ellipsis). */
@@ -33,6 +33,7 @@ export function CardTableManual({
 /** "/invoice-success-page": what a settled virtual-account payment paid. */
 export function SuccessInvoiceView() {
   const c = useController(SuccessPaymentBankController);
+  const paid = useSnapshot<SuccessSnapshot>(c);
   useBackHandler(() => {
     c.onClosedPage();
     return false;
@@ -41,7 +42,7 @@ export function SuccessInvoiceView() {
     <main className="b-success" data-screen="invoice-success">
       <Illustration name="payPaidSuccess" width={150} height={150} label="Pembayaran Berhasil" />
       <h1 className="b-success__title">Pembayaran Berhasil</h1>
-      <p className="b-success__amount">{Util.convertToIdr(c.amount)}</p>
+      <p className="b-success__amount">{Util.convertToIdr(paid.amount)}</p>
       <section className="b-success__card">
         <h2>Detail Pembayaran</h2>
         <table className="b-table" aria-label="Detail Pembayaran">
@@ -49,7 +50,7 @@ export function SuccessInvoiceView() {
             <CardTableManual label="Items(s)" value="Harga" header />
           </thead>
           <tbody>
-            {c.invoiceItems.map((inv, i) => (
+            {paid.invoiceItems.map((inv, i) => (
               <CardTableManual
                 // biome-ignore lint/suspicious/noArrayIndexKey: invoices keep the order they were paid in
                 key={i}
@@ -57,8 +58,8 @@ export function SuccessInvoiceView() {
                 value={Util.convertToIdr(inv.f2 ?? "0")}
               />
             ))}
-            <CardTableManual label="Biaya Admin" value={Util.convertToIdr(String(c.adminFee))} />
-            <CardTableManual label="Total" value={Util.convertToIdr(c.amount)} last />
+            <CardTableManual label="Biaya Admin" value={Util.convertToIdr(String(paid.adminFee))} />
+            <CardTableManual label="Total" value={Util.convertToIdr(paid.amount)} last />
           </tbody>
         </table>
       </section>

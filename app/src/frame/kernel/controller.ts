@@ -3,9 +3,15 @@ import { Obs } from "./observable";
 
 type Region = { tag: string | undefined; notify: () => void };
 
+/** A snapshot is plain data; it is frozen so that nothing edits it in place. */
+function frozen<S>(value: S): S {
+  return typeof value === "object" && value !== null ? Object.freeze(value) : value;
+}
+
 /** Screen state holder. Lifecycle: onInit on creation, onReady once its screen is shown, onClose on removal. */
 export class Controller {
   private regions = new Set<Region>();
+  private readonly snapshots = new Map<string | undefined, unknown>();
   /** @internal */ _initialized = false;
   /** @internal */ _ready = false;
   /** @internal */ _closed = false;
@@ -22,9 +28,30 @@ export class Controller {
     return this._closed;
   }
 
+  /**
+   * The plain data a view under `tag` draws. Controllers that publish snapshots override this; it is
+   * called again only after an update of that tag (or an untagged one).
+   */
+  protected buildSnapshot(_tag: string | undefined): unknown {
+    return undefined;
+  }
+
+  /** The current snapshot for `tag`: the same object until the next update for it, then a new one. */
+  getSnapshot<S>(tag?: string): S {
+    if (!this.snapshots.has(tag)) this.snapshots.set(tag, frozen(this.buildSnapshot(tag)));
+    return this.snapshots.get(tag) as S;
+  }
+
   /** Redraws every region, or only the regions listening under one of `tags`. */
   update(tags?: string[]): void {
     if (this._closed) return;
+    if (tags) {
+      for (const t of tags) this.snapshots.delete(t);
+      // Untagged regions redraw on every update.
+      this.snapshots.delete(undefined);
+    } else {
+      this.snapshots.clear();
+    }
     this._rev++;
     for (const r of [...this.regions]) {
       if (!tags || (r.tag !== undefined && tags.includes(r.tag))) r.notify();

@@ -50,6 +50,13 @@ export function useController<T extends Controller>(
   return ctrl;
 }
 
+/** The controller's snapshot for `tag`, redrawn when an update publishes a new one. */
+export function useSnapshot<S>(ctrl: Controller, tag?: string): S {
+  const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
+  const read = () => ctrl.getSnapshot<S>(tag);
+  return useSyncExternalStore(subscribe, read);
+}
+
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
   return useSyncExternalStore(subscribe, () => o.value);

@@ -2,7 +2,16 @@ import { act, cleanup, render, screen } from "@testing-library/preact";
 import { options, render as renderNow } from "preact";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Controller, Get, Nav, NavigatorView, type RouteDef, useBackHandler, useController } from "../core";
+import {
+  Controller,
+  Get,
+  Nav,
+  NavigatorView,
+  type RouteDef,
+  useBackHandler,
+  useController,
+  useSnapshot,
+} from "../core";
 
 const closed: string[] = [];
 
@@ -385,5 +394,46 @@ describe("controller ownership", () => {
     view.unmount();
     expect(c.isClosed).toBe(closes);
     expect(Get.isRegistered(TabController)).toBe(!closes);
+  });
+});
+
+class BillController extends Controller {
+  total = 0;
+  builds = 0;
+  protected override buildSnapshot(tag: string | undefined) {
+    this.builds++;
+    return { tag, total: this.total };
+  }
+}
+function Bill() {
+  const c = useController(BillController, "bill");
+  const s = useSnapshot<{ total: number }>(c, "bill");
+  return <p>total {s.total}</p>;
+}
+
+describe("snapshots", () => {
+  it("keeps one frozen snapshot per tag until an update for that tag, or an untagged one, replaces it", () => {
+    const c = Get.put(new BillController());
+    const first = c.getSnapshot<{ total: number }>("bill");
+    expect(c.getSnapshot("bill")).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    c.total = 5;
+    c.update(["other"]);
+    expect(c.getSnapshot("bill")).toBe(first);
+    c.update(["bill"]);
+    const second = c.getSnapshot<{ total: number }>("bill");
+    expect([first.total, second.total]).toEqual([0, 5]);
+    c.update();
+    expect(c.getSnapshot("bill")).not.toBe(second);
+  });
+
+  it("redraws a view with the new snapshot after an update of its tag", () => {
+    render(<Bill />);
+    const c = Get.find(BillController);
+    act(() => {
+      c.total = 7;
+      c.update(["bill"]);
+    });
+    expect(screen.getByText("total 7")).toBeInTheDocument();
   });
 });

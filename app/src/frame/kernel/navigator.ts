@@ -146,6 +146,12 @@ export const Nav = {
     return stack[stack.length - 1]?.arguments;
   },
 
+  /** The arguments `name` was opened with (its topmost entry, covered or not). */
+  argumentsOf(name: string): RouteArgs | undefined {
+    for (let i = stack.length - 1; i >= 0; i--) if (stack[i]!.name === name) return stack[i]!.arguments;
+    return undefined;
+  },
+
   /**
    * Opens `name` on top; resolves with what its `back(result)` gives. Ignored (never settles) while
    * another page is loading, or when `name` is already on top with the same arguments: a double tap

@@ -65,11 +65,11 @@ describe("RootPageController start", () => {
   it("order_id opens the profile on its order view even for a subscriber", async () => {
     await signIn(session, true);
     statusBerlangganan.value = true;
-    const renew = vi.spyOn(RootTabs, "renew");
+    const reload = vi.spyOn(RootTabs, "reload");
     const c = await startRoot({ order_id: "1" });
     expect(c.tabIndex.value).toBe(PROFILE_TAB);
     expect(await session.getModeOpenOrder()).toBe(true);
-    expect(renew).toHaveBeenCalledWith("profile");
+    expect(reload).toHaveBeenCalledWith("profile");
   });
 
   it("a subscriber opens on the dashboard and copies the stored flag", async () => {

@@ -82,14 +82,12 @@ export class RootPageController extends Controller {
   }
 
   private async openProfileOnOrder(): Promise<void> {
-    // The mode is in the session store at once; the profile tab drawn after the renewal reads it.
-    // Renewed before the tab is shown, so no profile drawn meanwhile takes the mode and is dropped.
     const stored = this.session.setModeOpenOrder(true);
-    RootTabs.renew("profile");
     this.tabIndex.value = PROFILE_TAB;
-    this.tabKnown.value = true;
-    this.update();
     await stored;
+    this.tabKnown.value = true;
+    RootTabs.reload("profile");
+    this.update();
   }
 
   /** A tap on the bar. */
