@@ -2,6 +2,7 @@ import { ApiService } from "../../backend/api-service";
 import { DecodeError, replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { routeArgs } from "../../frame/route-args";
 import { Util } from "../../kit/util";
@@ -20,6 +21,19 @@ export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Sila
 export const PAYMENT_PAGE_OPENED =
   "Halaman pembayaran telah dibuka. Selesaikan pembayaran di sana, lalu kembali ke aplikasi: setelah pembayaran berhasil, tagihan Anda tercatat lunas di menu Tagihan.";
 
+/** One way to pay, as the list shows it. */
+export interface PayWay<T> {
+  readonly label: string;
+  readonly logo: string;
+  readonly item: T;
+}
+
+export interface PaymentMethodSnapshot {
+  readonly loading: boolean;
+  readonly vaBanks: readonly PayWay<IspBankVaItem>[];
+  readonly banks: readonly PayWay<IspBankItem>[];
+}
+
 /** The ways the provider offers to pay the chosen invoices: virtual accounts and transfer accounts. */
 export class ListPaymentBankController extends Controller {
   readonly isLoading = this.obs(true);
@@ -37,6 +51,22 @@ export class ListPaymentBankController extends Controller {
 
   override onReady(): void {
     void this.getListBank();
+  }
+
+  protected override buildSnapshot(): PaymentMethodSnapshot {
+    return {
+      loading: this.isLoading.value,
+      vaBanks: this.vaBanks.map((item) => ({
+        label: item.f9 ?? "-",
+        logo: Config.serverApiImage + (item.f8 ?? ""),
+        item,
+      })),
+      banks: this.banks.map((item) => ({
+        label: item.f6 ?? "",
+        logo: Config.serverApiImage + (item.f7 ?? ""),
+        item,
+      })),
+    };
   }
 
   async getListBank(): Promise<void> {
