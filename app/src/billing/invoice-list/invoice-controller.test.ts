@@ -237,7 +237,7 @@ describe("ticking and paying", () => {
     await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
     await settled(c);
     expect(c.selectedInvoices).toEqual([]);
-    expect(c.invoices!.some((i) => i.selected)).toBe(false);
+    expect(c.invoices!.some((i) => c.isTicked(i))).toBe(false);
   });
 
   it("Menunggu and History offer no ticking, and switching drops the selection", async () => {
@@ -246,7 +246,7 @@ describe("ticking and paying", () => {
     await c.filterClick("Menunggu");
     expect(shown(c)).toEqual(["W"]);
     expect(c.selectedInvoices).toEqual([]);
-    expect(byCode(c, "C").selected).toBe(false);
+    expect(c.isTicked(byCode(c, "C"))).toBe(false);
     c.onCheckedOne(byCode(c, "W"), true);
     expect(c.selectedInvoices).toEqual([]);
     await c.filterClick("History");

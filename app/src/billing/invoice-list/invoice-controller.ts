@@ -37,6 +37,7 @@ export class InvoiceController extends Controller {
   shownInvoices: InvoiceItem[] = [];
   unpaidCount = 0;
   selectedInvoices: InvoiceItem[] = [];
+  private ticked: ReadonlySet<InvoiceItem> = new Set();
   selectAll = false;
 
   private readonly session = new SessionManager();
@@ -162,7 +163,6 @@ export class InvoiceController extends Controller {
     let unpaid = 0;
     if (state) this.filterIndex = state.status === "1" ? 1 : 0;
     for (const invoice of this.invoices ?? []) {
-      invoice.selected = false;
       if (!passesFilter(invoice, this.filterIndex)) continue;
       shown.push(invoice);
       if (this.filterIndex === FILTER_UNPAID) unpaid++;
@@ -192,23 +192,28 @@ export class InvoiceController extends Controller {
 
   onCheckedOne(invoice: InvoiceItem, ticked: boolean): void {
     if (ticked && !canTick(invoice, this.filterIndex)) return;
-    invoice.selected = ticked;
     const at = this.selectedInvoices.indexOf(invoice);
     // An invoice is in the selection at most once: a repeated tick must not pay it twice.
     if (ticked && at < 0) this.selectedInvoices = [...this.selectedInvoices, invoice];
     if (!ticked && at >= 0) this.selectedInvoices = this.selectedInvoices.filter((x) => x !== invoice);
+    this.ticked = new Set(this.selectedInvoices);
     this.selectAll = this.unpaidCount === this.selectedInvoices.length;
     this.update();
+  }
+
+  /** Whether `invoice` is ticked for payment; the records themselves are never marked. */
+  isTicked(invoice: InvoiceItem): boolean {
+    return this.ticked.has(invoice);
   }
 
   checklistAllInvoice(ticked: boolean): void {
     this.selectAll = ticked;
     const selected: InvoiceItem[] = [];
     for (const invoice of this.shownInvoices) {
-      invoice.selected = ticked;
       if (ticked) selected.push(invoice);
     }
     this.selectedInvoices = selected;
+    this.ticked = new Set(selected);
     this.update();
   }
 
@@ -221,7 +226,7 @@ export class InvoiceController extends Controller {
     if (this.navigating) return;
     if (this.isLoading.value || this.isFiltering.value || this.selectedInvoices.length === 0) return;
     this.isCheckingPayment.value = true;
-    if (!selectionKeepsOrder(this.shownInvoices, this.selectedInvoices.length)) {
+    if (!selectionKeepsOrder(this.shownInvoices, (inv) => this.isTicked(inv), this.selectedInvoices.length)) {
       Util.showInfo("Pemberitahuan", "Silahkan Pilih Tunggakan Sebelumnya!");
       this.isCheckingPayment.value = false;
       return;
@@ -279,7 +284,7 @@ export class InvoiceController extends Controller {
   }
 
   private dropSelection(): void {
-    for (const invoice of this.selectedInvoices) invoice.selected = false;
     this.selectedInvoices = [];
+    this.ticked = new Set();
   }
 }

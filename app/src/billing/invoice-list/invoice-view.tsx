@@ -61,11 +61,13 @@ export function nextRange(
 function InvoiceCard({
   invoice,
   tickable,
+  ticked,
   onTick,
   onOpen,
 }: {
   invoice: InvoiceItem;
   tickable: boolean;
+  ticked: boolean;
   onTick: (ticked: boolean) => void;
   onOpen: () => unknown;
 }) {
@@ -88,7 +90,7 @@ function InvoiceCard({
           <input
             type="checkbox"
             className="b-check"
-            checked={invoice.selected}
+            checked={ticked}
             aria-label={`Pilih tagihan ${period}`}
             onClick={(e) => e.stopPropagation()}
             onChange={(e) => onTick(e.currentTarget.checked)}
@@ -189,6 +191,7 @@ function WindowedInvoices({
         <InvoiceCard
           invoice={invoice}
           tickable={canTick(invoice, ctrl.filterIndex)}
+          ticked={ctrl.isTicked(invoice)}
           onTick={(t) => ctrl.onCheckedOne(invoice, t)}
           // The detail drops the list's controller; the tab then draws a fresh one, which loads again.
           onOpen={() => ctrl.openDetail(invoice)}

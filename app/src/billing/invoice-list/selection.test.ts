@@ -10,8 +10,13 @@ const STATUS: Record<string, string> = {
   P: "Terbayar",
 };
 
+/** The ticks of the invoices `invoices` made last; the records themselves are never marked. */
+const marked = new Set<InvoiceItem>();
+const isTicked = (inv: InvoiceItem) => marked.has(inv);
+
 /** "U R *U" → three invoices, first to last; "*" marks a ticked one. */
 function invoices(spec: string): InvoiceItem[] {
+  marked.clear();
   return spec.split(" ").map((tok, i) => {
     const ticked = tok.startsWith("*");
     const inv = InvoiceItem.fromJson({
@@ -20,7 +25,7 @@ function invoices(spec: string): InvoiceItem[] {
       f3: "2024-01-01",
       f7: STATUS[tok.slice(ticked ? 1 : 0)],
     });
-    inv.selected = ticked;
+    if (ticked) marked.add(inv);
     return inv;
   });
 }
@@ -43,20 +48,19 @@ describe("order rule", () => {
     ["P W", true],
   ])("%s → %s", (spec, ok) => {
     const shown = invoices(spec);
-    const count = shown.filter((i) => i.selected).length;
-    expect(selectionKeepsOrder(shown, count)).toBe(ok);
+    expect(selectionKeepsOrder(shown, isTicked, marked.size)).toBe(ok);
   });
 
   it("counts the selection, not only the marks: a stale count larger than the ticks is refused", () => {
-    expect(selectionKeepsOrder(invoices("U *U"), 2)).toBe(false);
+    expect(selectionKeepsOrder(invoices("U *U"), isTicked, 2)).toBe(false);
   });
 
   it("compares the settled statuses without regard to case", () => {
     const shown = invoices("U *U");
     shown[1]!.f7 = "TERBAYAR";
-    shown[0]!.selected = true;
-    shown[1]!.selected = false;
-    expect(selectionKeepsOrder(shown, 1)).toBe(true);
+    marked.clear();
+    marked.add(shown[0]!);
+    expect(selectionKeepsOrder(shown, isTicked, 1)).toBe(true);
   });
 });
 

@@ -37,12 +37,16 @@ export function canTick(invoice: InvoiceItem, filterIndex: number): boolean {
  * (N = number ticked), so an arrear is never skipped. Walks from the end; at each open invoice that is
  * not ticked, fails when fewer than N open invoices were passed before it.
  */
-export function selectionKeepsOrder(shown: readonly InvoiceItem[], selectedCount: number): boolean {
+export function selectionKeepsOrder(
+  shown: readonly InvoiceItem[],
+  isTicked: (invoice: InvoiceItem) => boolean,
+  selectedCount: number,
+): boolean {
   let passed = 0;
   for (let i = shown.length - 1; i >= 0; i--) {
     const inv = shown[i]!;
     if (isSettled(inv)) continue;
-    if (passed < selectedCount && !inv.selected) return false;
+    if (passed < selectedCount && !isTicked(inv)) return false;
     passed++;
   }
   return true;
