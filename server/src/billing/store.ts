@@ -199,31 +199,38 @@ export type InvoiceRow = Pick<
   "code" | "service_id" | "amount" | "period" | "due_date" | "paid_at" | "invoice_no" | "status"
 > & { va_expires: string | null };
 
-const INVOICE_SQL = `SELECT b.code, b.service_id, b.amount, b.period, b.due_date, b.paid_at, b.invoice_no,
-    b.status,
-    (SELECT CASE va.status WHEN 'pending' THEN va.expires_at END
-       FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
-      WHERE vb.bill_id = b.id AND ${LIVE_VA}
-      ORDER BY va.created_at DESC LIMIT 1) AS va_expires
-  FROM bills b`;
+/**
+ * An invoice list in one statement: the bills `where` picks, each with the latest live virtual account
+ * among those holding it (one pass over the accounts of these bills, not a lookup per bill).
+ */
+const invoiceSql = (where: string, order: string) => `SELECT b.code, b.service_id, b.amount, b.period,
+    b.due_date, b.paid_at, b.invoice_no, b.status,
+    CASE v.status WHEN 'pending' THEN v.expires_at END AS va_expires
+  FROM bills b
+  LEFT JOIN (
+    SELECT vb.bill_id, va.status, va.expires_at,
+           row_number() OVER (PARTITION BY vb.bill_id ORDER BY va.created_at DESC) AS nth
+      FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+     WHERE vb.bill_id IN (SELECT b.id FROM bills b WHERE ${where}) AND ${LIVE_VA}
+  ) v ON v.bill_id = b.id AND v.nth = 1
+  WHERE ${where}
+  ORDER BY ${order}`;
 
-/** The invoice list of a service in one query, newest month first (a service has one bill a month). */
+const SERVICE_INVOICES = invoiceSql("b.service_id = @service", "b.period DESC");
+const OPEN_INVOICES_OF_USER = invoiceSql(
+  `b.status IN ('Belum Bayar', 'Ditolak')
+     AND b.service_id IN (SELECT id FROM services WHERE user_id = @user AND ${LIVE_SERVICE})`,
+  "b.service_id, b.period DESC",
+);
+
+/** The invoice list of a service, newest month first (a service has one bill a month). */
 export function invoicesOfService(db: Database, serviceId: number): InvoiceRow[] {
-  return sql(db, `${INVOICE_SQL} WHERE b.service_id = @service ORDER BY b.period DESC`).all({
-    service: serviceId,
-    now: nowIso(),
-  }) as InvoiceRow[];
+  return sql(db, SERVICE_INVOICES).all({ service: serviceId, now: nowIso() }) as InvoiceRow[];
 }
 
-/** The bills still to pay of every live service of a user in one query, by service, newest first. */
+/** The bills still to pay of every live service of a user, by service, newest first. */
 export function openInvoicesOfUser(db: Database, userId: number): InvoiceRow[] {
-  return sql(
-    db,
-    `${INVOICE_SQL}
-      WHERE b.status IN ('Belum Bayar', 'Ditolak')
-        AND b.service_id IN (SELECT id FROM services WHERE user_id = @user AND ${LIVE_SERVICE})
-      ORDER BY b.service_id, b.period DESC`,
-  ).all({ user: userId, now: nowIso() }) as InvoiceRow[];
+  return sql(db, OPEN_INVOICES_OF_USER).all({ user: userId, now: nowIso() }) as InvoiceRow[];
 }
 
 export function billByCode(db: Database, code: string): BillRow | undefined {

@@ -156,10 +156,12 @@ export function ServiceView() {
         style={{ backgroundImage: `url(${Drawable.backgroundProfile})` }}
       />
       <div className="service-page__content" aria-busy={loading}>
+        {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
+            slot's element for this one and move it, which the browser counts as a layout shift. */}
         {loading ? (
-          <LogoHeaderLoad />
+          <LogoHeaderLoad key="brand" />
         ) : (
-          <div className="dash-brand">
+          <div key="brand" className="dash-brand">
             <span className="dash-brand__logo">
               <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
             </span>
@@ -171,9 +173,9 @@ export function ServiceView() {
         )}
 
         {loading ? (
-          <SubHeaderDashboard />
+          <SubHeaderDashboard key="greeting" />
         ) : (
-          <div className="dash-greeting">
+          <div key="greeting" className="dash-greeting">
             <div className="dash-greeting__text">
               <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
               <span className="dash-greeting__name" data-testid="user-name">
@@ -189,11 +191,12 @@ export function ServiceView() {
         )}
 
         {loading ? (
-          <div className="dash-service-slot">
+          <div key="service" className="dash-service-slot">
             <ServiceHeader margin="0" />
           </div>
         ) : (
           <button
+            key="service"
             type="button"
             className="dash-service"
             data-testid="selected-service"
@@ -206,7 +209,7 @@ export function ServiceView() {
           </button>
         )}
 
-        {loading ? <CardPaidStatusDashboard /> : <BillCard c={c} />}
+        {loading ? <CardPaidStatusDashboard key="bill" /> : <BillCard key="bill" c={c} />}
 
         <div className="dash-complaints__head">
           <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
