@@ -210,14 +210,17 @@ test("background messages while the app is closed: the root page opens the last 
     .toBe(
       '{"kode":"2","title":"Komplain ditangani","message":"Teknisi menuju lokasi","pelanggan_nota":"KSN-0107","type":"komplain"}',
     );
-  // The worker showed the message's own notification (one tag: the second replaced the first).
-  expect(
-    await sw.evaluate(async () =>
-      (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
-        (n) => n.title,
+  // The worker showed the message's own notification (one tag: the second replaced the first). It is
+  // shown after the message is stored, so the tray may still hold the first one for a moment.
+  await expect
+    .poll(() =>
+      sw.evaluate(async () =>
+        (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(
+          (n) => n.title,
+        ),
       ),
-    ),
-  ).toEqual(["Komplain ditangani"]);
+    )
+    .toEqual(["Komplain ditangani"]);
 
   await page.goto("/");
   await expectRoute(page, "/root-page");

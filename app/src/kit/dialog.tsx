@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { Dialogs } from "../frame/core";
 import { readableTextOn } from "./colors";
 import "./kit-values.css";
@@ -66,8 +66,9 @@ function HeaderIcon({ kind }: { kind: Exclude<DialogKind, "none"> }) {
 
 function KitDialog({ spec, close }: { spec: KitDialogSpec; close: () => void }) {
   const root = useRef<HTMLDivElement>(null);
-  // A dialog without buttons still takes the focus, so Escape reaches it.
-  useEffect(() => {
+  // A dialog without buttons still takes the focus, so Escape reaches it. Before the first paint (a
+  // layout effect): a key pressed as soon as the dialog shows would otherwise reach the page behind.
+  useLayoutEffect(() => {
     const el = root.current;
     if (el && !el.querySelector("button")) el.focus({ preventScroll: true });
   }, []);

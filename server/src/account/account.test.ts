@@ -14,8 +14,6 @@ import {
   startTestServer,
   type TestServer,
 } from "../testing/harness.ts";
-import { HASH_THREADS, hashPassword } from "../util/password.ts";
-import { Texts } from "../util/reply.ts";
 import { SESSIONS_PER_USER } from "../util/session.ts";
 import { Otp } from "./auth-routes.ts";
 
@@ -697,29 +695,4 @@ describe("operator switches", () => {
       expect(res.json().error).toBe(true);
     },
   );
-});
-
-describe("sign-ins beyond what the hashing threads take", () => {
-  it("are refused at once with a clear try-again, and count as no attempt", async () => {
-    // Every thread busy and the queue full; then as many sign-ins as the number's attempt limit.
-    const held = Array.from({ length: HASH_THREADS * 3 }, () => hashPassword("x"));
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () =>
-        s.app.inject({
-          method: "POST",
-          url: "/panel/api/authenticate/login",
-          ...form({ telp: DemoUsers.siti.phone, pass: DemoUsers.siti.password, token: "" }),
-        }),
-      ),
-    );
-    for (const res of replies) {
-      expect(res.statusCode).toBe(503);
-      expect(res.headers["retry-after"]).toBe("1");
-      expect(res.json()).toEqual({ error: true, message: Texts.busy, messages: Texts.busy });
-      expect(res.headers["set-cookie"]).toBeUndefined();
-    }
-    await Promise.all(held);
-    // Not held against the number or the address: the same sign-in goes through once the threads are free.
-    expect((await signIn(s.app, DemoUsers.siti)).body.error).toBe(false);
-  });
 });

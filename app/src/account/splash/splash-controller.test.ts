@@ -12,7 +12,7 @@ import { platformOf } from "../../platform/device";
 import { NotificationPermission } from "../../platform/permissions";
 import { UrlLauncher } from "../../platform/url-launcher";
 import { freshApp } from "../login/test-helpers";
-import { SplashController, storeUrl } from "./splash-controller";
+import { RECONNECT_SETTLE_MS, SplashController, storeUrl } from "./splash-controller";
 import { StartValues } from "./start-values";
 
 vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
@@ -171,8 +171,12 @@ describe("next screen", () => {
     const c = start();
     monitor.emit("other");
     await idle(c);
-    await vi.waitFor(() => expect(api.checkVersion).toHaveBeenCalledTimes(2));
-    await new Promise((r) => setTimeout(r, 20));
+    // The second chain starts only once the returning link has had its moment to settle.
+    await vi.waitFor(() => expect(api.checkVersion).toHaveBeenCalledTimes(2), {
+      timeout: RECONNECT_SETTLE_MS + 3000,
+    });
+    // Idle again once the second chain has got as far as opening the next screen.
+    await idle(c);
     expect(offAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
 import { wireOf } from "../../backend/test/wire-api";
+import { prefetchHeaderImage } from "../login/header-image";
 import { StartChecks } from "./start-checks";
 
 vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
+// The visitor's picture prefetch runs on after begin() returns; the real one would draw an Image once
+// the test file's window is gone.
+vi.mock("../login/header-image", () => ({ prefetchHeaderImage: vi.fn() }));
 const api = wireOf(ApiService);
 
 beforeEach(() => {
@@ -25,6 +29,8 @@ describe("StartChecks", () => {
     expect((await StartChecks.version())?.message).toBe("v2");
     expect(api.checkMaintenance).toHaveBeenCalledTimes(1);
     expect(api.checkVersion).toHaveBeenCalledTimes(1);
+    // Nobody is signed in: the sign-in header picture is asked for too.
+    await vi.waitFor(() => expect(prefetchHeaderImage).toHaveBeenCalledTimes(1));
   });
 
   it("asks afresh in every later chain, never handing on an old version reply", async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useSyncExternalStore } from "react";
+import { Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { RouteContext } from "./hooks";
 import { Nav } from "./navigator";
 import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overlays";
@@ -35,7 +35,8 @@ export function NavigatorView() {
 function DialogView({ entry, top }: { entry: DialogEntry; top: boolean }) {
   const close = () => dialogStore.set(dialogStore.get().filter((d) => d.id !== entry.id));
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Focus moves in before the first paint: Escape pressed as soon as the dialog shows must reach it.
+  useLayoutEffect(() => {
     if (!top) return;
     const el = box.current?.querySelector<HTMLElement>("button, [href], input, select, textarea");
     el?.focus({ preventScroll: true });
