@@ -70,6 +70,7 @@ test("a complaint with a typed problem runs on the list and the dashboard; a sec
   await problem.selectOption("Lainnya");
   await form.getByPlaceholder("Masukkan Masalah Lainnya").fill("Lampu LOS berkedip merah");
   await form.getByLabel("Keterangan (Opsional)").fill("Sejak tadi pagi");
+  await expectFitsPhones(page, "new complaint, with the typed problem");
   await form.getByRole("button", { name: "Ajukan" }).click();
   const done = page.getByRole("dialog");
   await expect(done).toContainText("Berhasil");
