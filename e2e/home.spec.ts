@@ -2,6 +2,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import BetterSqlite3 from "better-sqlite3";
 import { andi, bar, budi, expect, expectRoute, root, signIn, siti, test } from "./fixtures";
+import { expectFitsPhones } from "./layout";
 
 test("a subscriber with two services: greeting, due card, chooser, running complaints and payment", async ({
   page,
@@ -35,6 +36,7 @@ test("a subscriber with two services: greeting, due card, chooser, running compl
   await expect(running).toContainText("Akses point mati");
   await expect(running).toContainText("Belum Terselesaikan");
   expect(requests).toBe(0);
+  await expectFitsPhones(page, "dashboard");
 
   // "Bayar" opens the payment choice; back on the dashboard it loads again.
   await dash.getByRole("button", { name: "Bayar" }).click();
