@@ -82,6 +82,10 @@ test("a non-subscriber lands on the profile whatever tab is tapped and sees the 
   await expect(order.getByTestId("order-status")).toHaveText("Tanggal Survey Ditentukan");
   // Past "Baru" the order can no longer be cancelled.
   await expect(order.getByRole("button", { name: "Batalkan Order" })).toHaveCount(0);
+  await expectFitsPhones(page, "profile, order view");
+  await r.getByRole("tab", { name: /Profile/ }).click();
+  await expect(r.getByText("Ubah Password")).toBeVisible();
+  await expectFitsPhones(page, "profile");
 
   await bar(page).getByRole("button", { name: "Invoice" }).click();
   await expect(profileTab).toHaveAttribute("aria-current", "page");
