@@ -1,5 +1,5 @@
 // At 320 and 390 px every control stays in its row and nothing scrolls sideways, on the screens a
-// subscriber meets first: onboarding, sign-in, the bills and one bill, and the order form.
+// subscriber meets first: onboarding, sign-in, the bills, one bill and paying it, and the order form.
 import type { Page } from "@playwright/test";
 import { encodePng } from "../server/src/util/png";
 import { budi, expect, expectRoute, openTab, root, routePage, signIn, test, top } from "./fixtures";
@@ -55,6 +55,25 @@ test("the bills, one bill and the order form fit", async ({ page }) => {
     await page.setViewportSize(size);
     await expectOneLine(number);
   }
+});
+
+test("the payment choice and the transfer confirmation fit", async ({ page }) => {
+  await signIn(page, budi);
+  await openTab(page, "Invoice");
+  const invoices = root(page).locator('[data-screen="invoice"]');
+  await invoices.locator('[data-invoice="INV0102"]').getByRole("checkbox").check();
+  await invoices.getByRole("button", { name: "Bayar Tagihan" }).click();
+  await expectRoute(page, "/listPaymentbank-page");
+  const methods = routePage(page, "/listPaymentbank-page");
+  await expect(methods.getByRole("button", { name: "Bank BCA" })).toBeVisible();
+  await shoot(page, "payment-method");
+  await expectFitsPhones(page, "payment method");
+
+  await methods.getByRole("button", { name: "Bank BCA" }).click();
+  await expectRoute(page, "/confirmPaymentbank-page");
+  await expect(routePage(page, "/confirmPaymentbank-page").getByTestId("total")).not.toBeEmpty();
+  await shoot(page, "payment-confirmation");
+  await expectFitsPhones(page, "payment confirmation");
 });
 
 test("the order form fits, with its two upload buttons; without map pictures the map says so", async ({

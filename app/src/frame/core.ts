@@ -5,7 +5,6 @@ export {
   useBackHandler,
   useController,
   useObs,
-  useRouteArgs,
   useSnapshot,
 } from "./kernel/hooks";
 export { InFlight } from "./kernel/in-flight";

@@ -201,18 +201,16 @@ export type InvoiceRow = Pick<
 
 /**
  * An invoice list in one statement: the bills `where` picks, each with the latest live virtual account
- * among those holding it (one pass over the accounts of these bills, not a lookup per bill).
+ * holding it, found through the index of the accounts' bills. (A window over the accounts of the
+ * picked bills planned as a walk over every live account in the database: ten times the cost.)
  */
 const invoiceSql = (where: string, order: string) => `SELECT b.code, b.service_id, b.amount, b.period,
     b.due_date, b.paid_at, b.invoice_no, b.status,
-    CASE v.status WHEN 'pending' THEN v.expires_at END AS va_expires
+    (SELECT CASE va.status WHEN 'pending' THEN va.expires_at END
+       FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
+      WHERE vb.bill_id = b.id AND ${LIVE_VA}
+      ORDER BY va.created_at DESC LIMIT 1) AS va_expires
   FROM bills b
-  LEFT JOIN (
-    SELECT vb.bill_id, va.status, va.expires_at,
-           row_number() OVER (PARTITION BY vb.bill_id ORDER BY va.created_at DESC) AS nth
-      FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
-     WHERE vb.bill_id IN (SELECT b.id FROM bills b WHERE ${where}) AND ${LIVE_VA}
-  ) v ON v.bill_id = b.id AND v.nth = 1
   WHERE ${where}
   ORDER BY ${order}`;
 

@@ -1,4 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type {
+  FastifyInstance,
+  preSerializationAsyncHookHandler,
+  preValidationAsyncHookHandler,
+} from "fastify";
 import * as account from "../../../contract/account.ts";
 import * as billing from "../../../contract/billing.ts";
 import * as complaints from "../../../contract/complaints.ts";
@@ -25,11 +29,6 @@ function keyOf(method: string, path: string): string {
   return `${method} ${path.split("?")[0]?.replace(/\/{2,}/g, "/")}`;
 }
 
-/** The declaration of the request's endpoint, if it is one of the app's. */
-export function endpointOf(request: FastifyRequest): Endpoint | undefined {
-  return ENDPOINTS.get(keyOf(request.method, request.url));
-}
-
 /**
  * The declared file fields of `body` that arrived as a text. (A file where a text belongs is refused
  * earlier, by the upload bounds of each route.) An empty text is how a form says "no file": the
@@ -41,26 +40,43 @@ export function misfitFields(e: Endpoint, body: unknown): string[] {
     .map(([key]) => `${key}: a file, not a text`);
 }
 
-export function registerContract(app: FastifyInstance): void {
-  app.addHook("preValidation", async (request, reply) => {
-    const e = endpointOf(request);
-    if (!e) return;
-    const misfit = misfitFields(e, request.body);
-    if (misfit.length === 0) return;
-    request.log.info({ misfit }, "request fields of the wrong kind");
-    return reply.code(400).send({ error: true, message: Texts.badRequest });
-  });
+/** Fastify gives a route's hooks as one function or a list. */
+const listOf = <T>(hooks: T | T[] | undefined): T[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks];
 
-  app.addHook("preSerialization", async (request, reply, payload) => {
-    const e = endpointOf(request);
-    if (!e?.reply || reply.statusCode !== 200) return payload;
-    try {
-      e.reply.fromJson(payload);
-    } catch (err) {
-      if (!(err instanceof DecodeError)) throw err;
-      request.log.error({ err, url: request.url }, "reply the app cannot read");
-      throw new Error(`Reply of ${request.method} ${request.url} does not fit its record: ${err.message}`);
+/**
+ * Gives each declared route its two checks as it is registered, so a request pays no lookup of its
+ * declaration and the undeclared routes (pages, files, operator) carry no hook at all.
+ */
+export function registerContract(app: FastifyInstance): void {
+  app.addHook("onRoute", (route) => {
+    const e = listOf(route.method)
+      .map((method) => ENDPOINTS.get(keyOf(method, route.url)))
+      .find((found) => found !== undefined);
+    if (!e) return;
+    const checkFields: preValidationAsyncHookHandler = async (request, reply) => {
+      const misfit = misfitFields(e, request.body);
+      if (misfit.length === 0) return;
+      request.log.info({ misfit }, "request fields of the wrong kind");
+      return reply.code(400).send({ error: true, message: Texts.badRequest });
+    };
+    // Only a declaration with a file field can be sent the wrong kind of field.
+    if (Object.values(e.fields).some((f) => f.kind === "file")) {
+      route.preValidation = [...listOf(route.preValidation), checkFields];
     }
-    return payload;
+    const reader = e.reply;
+    if (!reader) return;
+    const checkReply: preSerializationAsyncHookHandler = async (request, reply, payload) => {
+      if (reply.statusCode !== 200) return payload;
+      try {
+        reader.fromJson(payload);
+      } catch (err) {
+        if (!(err instanceof DecodeError)) throw err;
+        request.log.error({ err, url: request.url }, "reply the app cannot read");
+        throw new Error(`Reply of ${request.method} ${request.url} does not fit its record: ${err.message}`);
+      }
+      return payload;
+    };
+    route.preSerialization = [...listOf(route.preSerialization), checkReply];
   });
 }

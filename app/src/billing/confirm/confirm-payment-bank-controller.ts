@@ -4,6 +4,7 @@ import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
+import { type RouteArgTypes, routeArgs } from "../../frame/route-args";
 import { tr } from "../../frame/translations";
 import { pickPicture, REFUSED } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
@@ -17,6 +18,8 @@ import {
   StateConfirmBank,
 } from "../records";
 import { showPictureDialog } from "./picture-dialog";
+
+type ConfirmArgs = RouteArgTypes["/confirmPaymentbank-page"];
 
 export const SETTLEMENT_INTERVAL_MS = 2000;
 export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
@@ -83,7 +86,7 @@ export class ConfirmPaymentBankController extends Controller {
   /** The virtual account ran out: no more checks, the screen offers a new number. */
   readonly expired = this.obs(false);
 
-  private readonly args = Nav.arguments;
+  private readonly args = routeArgs("/confirmPaymentbank-page");
   private readonly session = new SessionManager();
   private checking = false;
   private settled = false;
@@ -100,22 +103,20 @@ export class ConfirmPaymentBankController extends Controller {
 
   parseContent(): void {
     try {
-      const state = this.args?.state_page;
-      this.pageState =
-        state === StateConfirmBank.virtual ? StateConfirmBank.virtual : StateConfirmBank.transfer;
-      if (this.pageState === StateConfirmBank.transfer) this.parseDataTransfer(this.args ?? {});
-      else this.parseDataVirtual(this.args ?? {});
+      this.pageState = this.args.statePage;
+      if (this.pageState === StateConfirmBank.transfer) this.parseDataTransfer(this.args);
+      else this.parseDataVirtual(this.args);
     } catch (e) {
       console.debug("reading the payment failed", e);
     }
   }
 
-  parseDataTransfer(args: Record<string, unknown>): void {
-    const bank = args.bank as IspBankItem | undefined;
+  parseDataTransfer(args: ConfirmArgs): void {
+    const bank = args.bank;
     this.chosenBank = bank;
-    this.listInvoice = (args.listInvoice as InvoiceItem[] | undefined) ?? [];
-    this.kdOperator = typeof args.kdOperator === "string" ? args.kdOperator : "";
-    this.kdLayanan = typeof args.kdLayanan === "string" ? args.kdLayanan : "";
+    this.listInvoice = [...args.listInvoice];
+    this.kdOperator = args.kdOperator;
+    this.kdLayanan = args.kdLayanan;
     if (bank?.f1 === undefined) throw new Error("The transfer bank has no code");
     this.kdBank = bank.f1;
     this.bankName = bank.f6 ?? "Bank";
@@ -138,11 +139,11 @@ export class ConfirmPaymentBankController extends Controller {
     }
   }
 
-  parseDataVirtual(args: Record<string, unknown>): void {
-    const channel = args.bank as IspBankVaItem | undefined;
+  parseDataVirtual(args: ConfirmArgs): void {
+    const channel = args.channel;
     this.chosenBank = channel;
-    this.virtualData = args.virtual_data as PaymentBankItem | undefined;
-    this.listInvoice = (args.listInvoice as InvoiceItem[] | undefined) ?? [];
+    this.virtualData = args.virtualData;
+    this.listInvoice = [...args.listInvoice];
     const { codes, sum } = codesAndSum(this.listInvoice);
     this.invoiceCodes = codes;
     console.debug("invoice sum", sum);

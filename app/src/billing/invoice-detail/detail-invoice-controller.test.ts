@@ -10,7 +10,12 @@ import { FileOpener } from "../../platform/file-opener";
 import { InvoiceController } from "../invoice-list/invoice-controller";
 import type { InvoiceItem } from "../records";
 import { freshApp, invoice, openRoute, USER_ID } from "../test-helpers";
-import { DetailInvoiceController, invoiceCodeOf, PRINT_FAILED_TEXT } from "./detail-invoice-controller";
+import {
+  DetailInvoiceController,
+  type InvoiceDetailSnapshot,
+  invoiceCodeOf,
+  PRINT_FAILED_TEXT,
+} from "./detail-invoice-controller";
 
 const detailJson = (over: JsonObject = {}): JsonObject => ({
   f2: "Orvane Net",
@@ -59,12 +64,11 @@ async function open(args?: Record<string, unknown>): Promise<DetailInvoiceContro
 }
 const fromList = (inv: InvoiceItem, hasInvoiceBefore = false) =>
   open({ invoice: inv, listInvoice: inv, kdOperator: "x", kdLayanan: "y", hasInvoiceBefore });
-const flags = (c: DetailInvoiceController) => ({
-  isPaid: c.isPaid,
-  isWaiting: c.isWaiting,
-  isRejected: c.isRejected,
-  rejectReason: c.rejectReason,
-});
+/** What the screen shows, read from its snapshot. */
+const flags = (c: DetailInvoiceController) => {
+  const { isPaid, isWaiting, isRejected, rejectReason } = c.getSnapshot<InvoiceDetailSnapshot>();
+  return { isPaid, isWaiting, isRejected, rejectReason };
+};
 
 describe("loading", () => {
   it.each([

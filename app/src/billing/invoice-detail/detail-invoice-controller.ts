@@ -4,14 +4,38 @@ import { failureText, NoReply } from "../../backend/failure-text";
 import { SessionManager } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import { Controller, EasyLoading, Get, Nav } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { Util } from "../../kit/util";
 import { FileOpener } from "../../platform/file-opener";
 import { InvoiceController } from "../invoice-list/invoice-controller";
 import { type BillingDetailItem, type InvoiceDetailResponse, InvoiceItem } from "../records";
 
-/** One invoice in full, opened from the invoice list or from a push message about a bill. */
 export const PRINT_FAILED_TEXT = "Invoice tidak dapat diunduh.";
 
+/** The texts of a loaded invoice, as the card shows them. */
+export interface InvoiceCard {
+  readonly amount: string;
+  readonly number: string;
+  readonly customer: string;
+  readonly paket: string;
+  readonly period: string;
+  readonly status: string | undefined;
+  readonly dueDate: string;
+}
+
+export interface InvoiceDetailSnapshot {
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  /** Absent while loading or when the detail could not be read. */
+  readonly card: InvoiceCard | undefined;
+  readonly isPaid: boolean;
+  readonly isWaiting: boolean;
+  readonly isRejected: boolean;
+  readonly rejectReason: string;
+  readonly hasInvoiceBefore: boolean;
+}
+
+/** One invoice in full, opened from the invoice list or from a push message about a bill. */
 export class DetailInvoiceController extends Controller {
   readonly isLoading = this.obs(true);
   listInvoice: InvoiceItem[] = [];
@@ -29,7 +53,7 @@ export class DetailInvoiceController extends Controller {
   loadFailed = false;
 
   private readonly session = new SessionManager();
-  private readonly args = Nav.arguments;
+  private readonly args = routeArgs("/invoice-detail-page");
   private printing = false;
   private paying = false;
 
@@ -40,6 +64,28 @@ export class DetailInvoiceController extends Controller {
   override onClose(): void {
     // A later opening from the list must use the invoice handed over, not the notification's code.
     void this.session.removeSessionNotif();
+  }
+
+  protected override buildSnapshot(): InvoiceDetailSnapshot {
+    const d = this.detail;
+    return {
+      loading: this.isLoading.value,
+      loadFailed: this.loadFailed,
+      card: d && {
+        amount: Util.convertToIdr(d.f14 ?? "0"),
+        number: d.f28 ?? "",
+        customer: Util.showPaketCustomer(d.f2, d.f10),
+        paket: Util.showPaketDetailInvoice(d.f9, d.f31),
+        period: d.f27 === undefined ? "" : Util.convertDateToLocal(d.f27, true),
+        status: d.f3,
+        dueDate: d.f15 === undefined ? "" : Util.convertDateToLocal(d.f15),
+      },
+      isPaid: this.isPaid,
+      isWaiting: this.isWaiting,
+      isRejected: this.isRejected,
+      rejectReason: this.rejectReason,
+      hasInvoiceBefore: this.hasInvoiceBefore,
+    };
   }
 
   /** First billing item of the reply, if any. */
@@ -57,10 +103,10 @@ export class DetailInvoiceController extends Controller {
       const userId = await this.session.getIdFromSession();
       let code: string | undefined;
       if (notifCode === "") {
-        const invoice = this.args?.invoice;
-        if (!(invoice instanceof InvoiceItem)) throw new Error("No invoice handed over");
+        const invoice = this.args.invoice;
+        if (!invoice) throw new Error("No invoice handed over");
         this.listInvoice = [invoice];
-        this.hasInvoiceBefore = this.args?.hasInvoiceBefore === true;
+        this.hasInvoiceBefore = this.args.hasInvoiceBefore;
         code = invoice.f1;
       } else {
         code = notifCode;

@@ -1,9 +1,9 @@
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { shade } from "../../kit/colors";
 import { AlertContent, AppBarCustom } from "../../kit/components";
 import { Shimmer as KitShimmer } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
-import { DetailInvoiceController } from "./detail-invoice-controller";
+import { DetailInvoiceController, type InvoiceDetailSnapshot } from "./detail-invoice-controller";
 import "../billing.css";
 
 function Shimmer({ width }: { width: string }) {
@@ -21,9 +21,9 @@ function PrintIcon() {
 /** "/invoice-detail-page": one invoice in full, its PDF and the way to pay it. */
 export function DetailInvoicePage() {
   const c = useController(DetailInvoiceController);
-  const loading = c.isLoading.value;
-  const d = c.detail;
-  const status = d?.f3;
+  const shown = useSnapshot<InvoiceDetailSnapshot>(c);
+  const { loading, card: d } = shown;
+  const status = d?.status;
 
   return (
     <div className="b-page" data-screen="invoice-detail">
@@ -65,23 +65,23 @@ export function DetailInvoicePage() {
               <div className="b-rule" />
               <Shimmer width="50%" />
             </>
-          ) : c.loadFailed || !d ? (
+          ) : shown.loadFailed || !d ? (
             <p className="b-failed" role="alert">
               Detail tagihan tidak dapat dimuat. Silahkan coba lagi nanti.
             </p>
           ) : (
             <>
-              <p className="b-detail-card__amount">{Util.convertToIdr(d.f14 ?? "0")}</p>
+              <p className="b-detail-card__amount">{d.amount}</p>
               <div className="b-rule" />
               <dl className="b-rows">
                 <dt>No. Invoice</dt>
-                <dd className="b-rows__number">{d.f28 ?? ""}</dd>
+                <dd className="b-rows__number">{d.number}</dd>
                 <dt>Pelanggan dari </dt>
-                <dd>{Util.showPaketCustomer(d.f2, d.f10)}</dd>
+                <dd>{d.customer}</dd>
                 <dt>Paket</dt>
-                <dd>{Util.showPaketDetailInvoice(d.f9, d.f31)}</dd>
+                <dd>{d.paket}</dd>
                 <dt>Periode tagihan</dt>
-                <dd>{d.f27 === undefined ? "" : Util.convertDateToLocal(d.f27, true)}</dd>
+                <dd>{d.period}</dd>
               </dl>
               <div className="b-rule" />
               <span
@@ -95,27 +95,26 @@ export function DetailInvoicePage() {
             </>
           )}
         </section>
-        {!loading && c.isRejected ? (
+        {!loading && shown.isRejected ? (
           <div style={{ margin: "0 16px" }}>
-            <AlertContent title="Alasan" message={c.rejectReason} radius={10} />
+            <AlertContent title="Alasan" message={shown.rejectReason} radius={10} />
           </div>
         ) : null}
-        {!c.isPaid && !c.loadFailed ? (
+        {!shown.isPaid && !shown.loadFailed ? (
           loading ? (
             <div className="b-due" aria-hidden="true">
               <Shimmer width={`${100 / 2.3}%`} /> <Shimmer width="20%" /> <Shimmer width={`${100 / 3}%`} />
             </div>
           ) : (
             <div className="b-due">
-              Jatuh tempo tagihan Anda pada tanggal{" "}
-              <strong>{d?.f15 === undefined ? "" : Util.convertDateToLocal(d.f15)}</strong> mohon melunasi
-              tagihan sebelum tanggal tersebut
+              Jatuh tempo tagihan Anda pada tanggal <strong>{d?.dueDate ?? ""}</strong> mohon melunasi tagihan
+              sebelum tanggal tersebut
               <div className="b-due__rule" />
             </div>
           )
         ) : null}
         <div className="b-bottom">
-          {loading || c.isPaid || c.isWaiting || c.loadFailed ? null : c.hasInvoiceBefore ? (
+          {loading || shown.isPaid || shown.isWaiting || shown.loadFailed ? null : shown.hasInvoiceBefore ? (
             <AlertContent message="Mohon lunasi tagihan bulan sebelumnya terlebih dahulu" radius={10} />
           ) : (
             <button

@@ -1,8 +1,7 @@
-import { Config } from "../../base/config";
-import { Get, Nav, useController } from "../../frame/core";
+import { Get, Nav, useController, useSnapshot } from "../../frame/core";
 import { CircleImage, ListComponentItem, TitleContent } from "../../kit/components";
 import { BackArrowIcon, ForwardIcon } from "../../kit/components/icons";
-import { ListPaymentBankController } from "./list-payment-bank-controller";
+import { ListPaymentBankController, type PaymentMethodSnapshot } from "./list-payment-bank-controller";
 import "../billing.css";
 
 function BankRow({
@@ -28,7 +27,7 @@ function BankRow({
 /** "/listPaymentbank-page": virtual-account channels and the provider's transfer accounts. */
 export function ListBankView() {
   const c = useController(ListPaymentBankController);
-  const loading = c.isLoading.value;
+  const { loading, vaBanks, banks } = useSnapshot<PaymentMethodSnapshot>(c);
   return (
     <div className="b-page b-page--white" data-screen="payment-method">
       <header className="b-appbar">
@@ -38,17 +37,17 @@ export function ListBankView() {
         <h1>Pilih Metode Pembayaran</h1>
       </header>
       <div style={{ height: 16 }} />
-      {!loading && c.vaBanks.length > 0 ? (
+      {!loading && vaBanks.length > 0 ? (
         <section aria-label="Virtual Account">
           <TitleContent text="Virtual Account" fontSize={14} color="#000" weight={700} sidePadding={16} />
-          {c.vaBanks.map((va, i) => (
+          {vaBanks.map((va, i) => (
             <BankRow
               // biome-ignore lint/suspicious/noArrayIndexKey: channels are shown in reply order
               key={`va-${i}`}
-              label={va.f9 ?? "-"}
-              logo={Config.serverApiImage + (va.f8 ?? "")}
+              label={va.label}
+              logo={va.logo}
               disabled={loading}
-              onTap={() => void c.setBankBillingVa(va)}
+              onTap={() => void c.setBankBillingVa(va.item)}
             />
           ))}
           <div style={{ height: 16 }} />
@@ -59,14 +58,14 @@ export function ListBankView() {
         {loading ? (
           <ListComponentItem />
         ) : (
-          c.banks.map((bank, i) => (
+          banks.map((bank, i) => (
             <BankRow
               // biome-ignore lint/suspicious/noArrayIndexKey: accounts are shown in reply order
               key={`bank-${i}`}
-              label={bank.f6 ?? ""}
-              logo={Config.serverApiImage + (bank.f7 ?? "")}
+              label={bank.label}
+              logo={bank.logo}
               disabled={loading}
-              onTap={() => void c.setBankBilling(bank)}
+              onTap={() => void c.setBankBilling(bank.item)}
             />
           ))
         )}

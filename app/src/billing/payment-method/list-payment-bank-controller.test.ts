@@ -13,6 +13,7 @@ import {
   ListPaymentBankController,
   PAYMENT_PAGE_BLOCKED,
   PAYMENT_PAGE_OPENED,
+  type PaymentMethodSnapshot,
 } from "./list-payment-bank-controller";
 
 const a = invoice("INV1", "Belum Bayar", "2024-05-01", "100000");
@@ -56,6 +57,13 @@ describe("offers", () => {
     expect(getBankIsp).toHaveBeenCalledWith("P1", "INV1");
     expect(c.banks.map((x) => x.f6)).toEqual(["Bank BCA"]);
     expect(c.vaBanks.map((x) => x.f9)).toEqual(["BNI VA"]);
+    const shown = c.getSnapshot<PaymentMethodSnapshot>();
+    expect(shown).toMatchObject({
+      loading: false,
+      vaBanks: [{ label: "BNI VA" }],
+      banks: [{ label: "Bank BCA" }],
+    });
+    expect(c.getSnapshot()).toBe(shown);
   });
 
   it.each([

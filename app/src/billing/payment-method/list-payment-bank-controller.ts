@@ -2,11 +2,13 @@ import { ApiService } from "../../backend/api-service";
 import { DecodeError, replied } from "../../backend/decode";
 import { failureText, NoReply, UserText } from "../../backend/failure-text";
 import { InvoiceState, SessionManager } from "../../backend/session-manager";
+import { Config } from "../../base/config";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { Util } from "../../kit/util";
 import { UrlLauncher } from "../../platform/url-launcher";
 import {
-  InvoiceItem,
+  type InvoiceItem,
   type IspBankItem,
   type IspBankResponse,
   type IspBankVaItem,
@@ -19,18 +21,17 @@ export const PAYMENT_PAGE_BLOCKED = "Halaman pembayaran tidak dapat dibuka. Sila
 export const PAYMENT_PAGE_OPENED =
   "Halaman pembayaran telah dibuka. Selesaikan pembayaran di sana, lalu kembali ke aplikasi: setelah pembayaran berhasil, tagihan Anda tercatat lunas di menu Tagihan.";
 
-/** Reads the invoices handed over; anything else than a list of invoices is refused. */
-function invoicesOf(value: unknown): InvoiceItem[] {
-  if (!Array.isArray(value) || !value.every((v) => v instanceof InvoiceItem)) {
-    throw new Error("listInvoice is not a list of invoices");
-  }
-  return value;
+/** One way to pay, as the list shows it. */
+export interface PayWay<T> {
+  readonly label: string;
+  readonly logo: string;
+  readonly item: T;
 }
 
-function textArg(value: unknown, key: string): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string") throw new Error(`${key} is not a text`);
-  return value;
+export interface PaymentMethodSnapshot {
+  readonly loading: boolean;
+  readonly vaBanks: readonly PayWay<IspBankVaItem>[];
+  readonly banks: readonly PayWay<IspBankItem>[];
 }
 
 /** The ways the provider offers to pay the chosen invoices: virtual accounts and transfer accounts. */
@@ -43,13 +44,29 @@ export class ListPaymentBankController extends Controller {
   banks: IspBankItem[] = [];
   vaBanks: IspBankVaItem[] = [];
 
-  private readonly args = Nav.arguments;
+  private readonly args = routeArgs("/listPaymentbank-page");
   private readonly session = new SessionManager();
   /** The confirmation screen opened from here is still on the stack. */
   private confirming = false;
 
   override onReady(): void {
     void this.getListBank();
+  }
+
+  protected override buildSnapshot(): PaymentMethodSnapshot {
+    return {
+      loading: this.isLoading.value,
+      vaBanks: this.vaBanks.map((item) => ({
+        label: item.f9 ?? "-",
+        logo: Config.serverApiImage + (item.f8 ?? ""),
+        item,
+      })),
+      banks: this.banks.map((item) => ({
+        label: item.f6 ?? "",
+        logo: Config.serverApiImage + (item.f7 ?? ""),
+        item,
+      })),
+    };
   }
 
   async getListBank(): Promise<void> {
@@ -61,9 +78,9 @@ export class ListPaymentBankController extends Controller {
     // offers nothing, so the user is told and may ask again.
     let unanswered = false;
     try {
-      this.listInvoice = invoicesOf(this.args?.listInvoice);
-      this.kdOperator = textArg(this.args?.kdOperator, "kdOperator");
-      this.kdLayanan = textArg(this.args?.kdLayanan, "kdLayanan");
+      this.listInvoice = [...this.args.listInvoice];
+      this.kdOperator = this.args.kdOperator;
+      this.kdLayanan = this.args.kdLayanan;
       const first = this.listInvoice[0];
       if (first?.f1 === undefined) throw new Error("No invoice code to ask the offers for");
       unanswered = true;

@@ -2,10 +2,11 @@ import { ApiService } from "../../backend/api-service";
 import { FailureTexts, failureText, NoReply, UserText } from "../../backend/failure-text";
 import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { Controller, EasyLoading, Nav, type RouteArgs } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
-import { ComplaintItem, type ComplaintResponse, countsForBell } from "../records";
+import { type ComplaintItem, type ComplaintResponse, countsForBell } from "../records";
 
 export const DETAIL_COMPLAINT_TAG = "detail-complaint-page";
 
@@ -49,28 +50,14 @@ export function historySteps(item: ComplaintItem | undefined): HistoryStep[] {
   return steps;
 }
 
-/** The complaint handed over by the list or the dashboard (route argument "item"). */
-function itemOf(args: Record<string, unknown> | undefined): ComplaintItem | undefined {
-  const item = args?.item;
-  if (item instanceof ComplaintItem) return item;
-  if (item !== undefined && item !== null && typeof item === "object") {
-    try {
-      return ComplaintItem.fromJson(item);
-    } catch (e) {
-      console.debug("complaint argument unreadable:", e);
-    }
-  }
-  return undefined;
-}
-
 /** "Detail Komplain": one complaint with its history; a waiting or handled one can be cancelled. */
 export class DetailComplaintController extends Controller {
   complaint: ComplaintItem | undefined;
   readonly complaintId = this.obs("");
   detailResponse: ComplaintResponse | undefined;
   historyComplaint: ComplaintItem | undefined;
-  /** Route arguments; the screen hands them over before it is shown (defaults to the top route's). */
-  args: Record<string, unknown> | undefined;
+  /** Arguments handed over without the navigator; otherwise the route's own are read. */
+  args: RouteArgs | undefined;
 
   private readonly session = new SessionManager();
 
@@ -89,11 +76,11 @@ export class DetailComplaintController extends Controller {
   }
 
   async getDetailComplaint(): Promise<void> {
-    const args = this.args ?? Nav.arguments;
+    const args = routeArgs("/complaint-detail-page", this.args);
     try {
       const shortcut = await this.session.getNotifKdKomplain();
       if (shortcut === "") {
-        this.complaint = itemOf(args);
+        this.complaint = args.item;
         this.complaintId.value = this.complaint?.f4 ?? "";
         if (this.complaint?.f15 !== undefined) this.historyComplaint = this.complaint;
       } else {

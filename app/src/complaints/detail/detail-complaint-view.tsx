@@ -1,4 +1,4 @@
-import { Get, useController, useRouteArgs } from "../../frame/core";
+import { Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Drawable } from "../../kit/assets";
 import { AppBarCustom, Button, LabelGradient } from "../../kit/components";
@@ -77,8 +77,6 @@ function ComplaintCard({ item }: { item: ComplaintItem | undefined }) {
 /** "Detail Komplain" ("/complaint-detail-page"). */
 export function DetailComplaintView() {
   const ctrl = useController(DetailComplaintController, DETAIL_COMPLAINT_TAG);
-  const args = useRouteArgs();
-  ctrl.args ??= args;
   return (
     <div className="complaint-page" data-screen="complaint-detail">
       <div className="complaint-page__bar">

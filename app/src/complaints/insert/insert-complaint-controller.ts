@@ -2,7 +2,8 @@ import { ApiService } from "../../backend/api-service";
 import { failureText, NoReply } from "../../backend/failure-text";
 import type { GlobalResponse } from "../../backend/records/account";
 import { SessionManager } from "../../backend/session-manager";
-import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { Controller, EasyLoading, Nav, type RouteArgs } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { tr } from "../../frame/translations";
 import type { ServiceItem } from "../../home/service-records";
 import { showServiceChooser } from "../../kit/components/service-chooser";
@@ -27,11 +28,6 @@ export const PROBLEMS: readonly string[] = [
 export const VALIDATION_DELAY_MS = 1000;
 
 /** The ids handed over by the complaint list (route argument "unfinishedServiceIds"). */
-function unfinishedIdsOf(args: Record<string, unknown> | undefined): string[] {
-  const ids = args?.unfinishedServiceIds;
-  return Array.isArray(ids) ? ids.filter((v): v is string => typeof v === "string") : [];
-}
-
 /** "Ajukan Komplain": a new complaint about one of the user's services. */
 export class InsertComplaintController extends Controller {
   readonly isLoading = this.obs(true);
@@ -47,8 +43,8 @@ export class InsertComplaintController extends Controller {
   /** Message under the free-text field after the last validation; undefined: none. */
   readonly otherProblemError = this.obs<string | undefined>(undefined);
   readonly problems = PROBLEMS;
-  /** Route arguments; the screen hands them over before it is shown (defaults to the top route's). */
-  args: Record<string, unknown> | undefined;
+  /** Arguments handed over without the navigator; otherwise the route's own are read. */
+  args: RouteArgs | undefined;
 
   private readonly session = new SessionManager();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -64,7 +60,7 @@ export class InsertComplaintController extends Controller {
 
   async getService(): Promise<void> {
     this.isLoading.value = true;
-    this.unfinishedServiceIds = unfinishedIdsOf(this.args ?? Nav.arguments);
+    this.unfinishedServiceIds = routeArgs("/insert-complaint-page", this.args).unfinishedServiceIds;
     try {
       const userId = await this.session.getIdFromSession();
       const response = await ApiService.getMyService(userId);

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { Get, useController, useRouteArgs } from "../../frame/core";
+import { Get, useController } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
 import {
@@ -90,8 +90,6 @@ function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
 /** "Ajukan Komplain" ("/insert-complaint-page"). */
 export function InsertComplaintView() {
   const ctrl = useController(InsertComplaintController, INSERT_COMPLAINT_TAG);
-  const args = useRouteArgs();
-  ctrl.args ??= args;
   const loading = ctrl.isLoading.value;
   const many = (ctrl.services?.length ?? 0) > 1;
   return (

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Controller } from "./controller";
-import type { BackHandler, RouteArgs, StackEntry } from "./navigator";
+import type { BackHandler, StackEntry } from "./navigator";
 import type { Obs } from "./observable";
 import { type ControllerType, Get } from "./registry";
 
@@ -60,11 +60,6 @@ export function useSnapshot<S>(ctrl: Controller, tag?: string): S {
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
   return useSyncExternalStore(subscribe, () => o.value);
-}
-
-/** Arguments of the route this page belongs to. */
-export function useRouteArgs(): RouteArgs | undefined {
-  return useContext(RouteContext)?.arguments;
 }
 
 /** Sets this page's back handler: return false to refuse the pop. */

@@ -1,5 +1,6 @@
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { Controller, Nav } from "../../frame/core";
+import { Controller } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { AppColors } from "../../kit/colors";
 import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
@@ -38,7 +39,7 @@ export class RootPageController extends Controller {
    */
   readonly tabKnown = this.obs(statusBerlangganan.value !== undefined);
   readonly session = new SessionManager();
-  /** Route arguments; the view hands them over before the page is shown. */
+  /** Arguments handed over without the navigator; otherwise the route's own are read. */
   args: Record<string, unknown> | undefined;
   /** The user picked a tab since the page opened: the start's own choice no longer overrides it. */
   private tabChosen = false;
@@ -60,8 +61,7 @@ export class RootPageController extends Controller {
 
   async start(): Promise<void> {
     setRootSystemBars();
-    const args = this.args ?? Nav.arguments;
-    if (args?.order_id !== undefined && args.order_id !== null) {
+    if (routeArgs("/root-page", this.args).afterOrder) {
       console.debug("change to profile page by order id");
       await this.openProfileOnOrder();
       return;

@@ -1,4 +1,4 @@
-import { Get, useBackHandler, useController, useRouteArgs } from "../../frame/core";
+import { Get, useBackHandler, useController } from "../../frame/core";
 import { RootPageController } from "./root-page-controller";
 import { RootScaffold } from "./root-scaffold";
 
@@ -7,7 +7,6 @@ const SIZES = { iconWidth: 18, iconHeight: 18, selectedLabel: 12 };
 /** "/root-page": a user without a subscription sees the profile whatever tab is tapped. */
 export function RootPageView() {
   const c = useController(RootPageController);
-  c.args = useRouteArgs();
   useBackHandler(() => c.onClosed());
   const tab = c.shownTab;
   const known = c.tabKnown.value;

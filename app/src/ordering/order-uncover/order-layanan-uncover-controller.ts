@@ -1,5 +1,6 @@
 import { ApiService, type OrderUncover } from "../../backend/api-service";
 import { Get } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { OrderFormController } from "../order/order-form-controller";
 import type { SaveOrderLayananResponse } from "../records";
 
@@ -22,7 +23,7 @@ export class OrderLayananUncoverController extends OrderFormController {
 
   /** Only a route with arguments places the map; the map's own rest names the point. */
   override onReady(): void {
-    const args = this.routeArgs();
+    const args = routeArgs("/orderLayananUncover-page", this.args);
     if (!args) return;
     this.readPoint(args);
     this.colourBars();

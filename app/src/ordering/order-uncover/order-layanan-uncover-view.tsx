@@ -1,4 +1,4 @@
-import { useController, useRouteArgs } from "../../frame/core";
+import { useController } from "../../frame/core";
 import { OrderAppBar, OrderForm, OrderMapStrip } from "../order/order-form";
 import { OrderLayananUncoverController } from "./order-layanan-uncover-controller";
 import "../ordering.css";
@@ -7,9 +7,7 @@ export { OrderLayananUncoverBinding } from "./order-layanan-uncover-controller";
 
 /** "/orderLayananUncover-page": the coverage request, the order form without a package. */
 export function OrderLayananUncoverView() {
-  const args = useRouteArgs();
   const c = useController(OrderLayananUncoverController);
-  c.args ??= args;
   return (
     <main className="om-order">
       <OrderAppBar c={c} />

@@ -55,12 +55,6 @@ const VALIDATORS: readonly (readonly [OrderField, Validator, "always" | "newCust
   ["noIdentitas", validateRequiredField, "newCustomer"],
 ];
 
-/** A finite number argument; anything else is absent. */
-export function numberArg(args: RouteArgs | undefined, key: string): number | undefined {
-  const v = args?.[key];
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
-}
-
 export abstract class OrderFormController extends Controller {
   readonly session = new SessionManager();
   latitude = 0;
@@ -72,7 +66,7 @@ export abstract class OrderFormController extends Controller {
   userId = "";
   /** Set when the route did not carry a usable point; the screen says so instead of showing a map. */
   missingPoint = false;
-  /** Route arguments; the screen hands them over (tests may set them). */
+  /** Arguments handed over without the navigator; otherwise the route's own are read. */
   args: RouteArgs | undefined;
 
   readonly text: Readonly<Record<OrderField, TextController>> = {
@@ -108,14 +102,8 @@ export abstract class OrderFormController extends Controller {
     return this.userId === "";
   }
 
-  protected routeArgs(): RouteArgs | undefined {
-    return this.args ?? Nav.arguments;
-  }
-
-  /** Reads "lat" and "lang"; both must be numbers. */
-  protected readPoint(args: RouteArgs | undefined): boolean {
-    const lat = numberArg(args, "lat");
-    const lng = numberArg(args, "lang");
+  /** Places the chosen point; both coordinates must be given. */
+  protected readPoint({ lat, lang: lng }: { lat: number | undefined; lang: number | undefined }): boolean {
     if (lat === undefined || lng === undefined) {
       this.missingPoint = true;
       return false;

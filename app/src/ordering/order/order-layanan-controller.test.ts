@@ -4,13 +4,14 @@ import type { Json } from "../../backend/decode";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, Get, Nav } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { NOT_A_PICTURE_TEXT } from "../../kit/pick-picture";
 import { Util } from "../../kit/util";
 import { ImagePicker } from "../../platform/image-picker";
 import { Places } from "../../platform/places";
 import { FakeMap, fakePlaces, freshApp, settle, signIn } from "../test/helpers";
 import { NO_POINT_MESSAGE } from "./order-form-controller";
-import { OrderLayananController, readPackageArgs } from "./order-layanan-controller";
+import { OrderLayananController } from "./order-layanan-controller";
 
 vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api").then((m) => m.wired()));
 const api = wireOf(ApiService);
@@ -107,7 +108,7 @@ describe("route arguments", () => {
       { kdPaket: 102, kdRTRW: 11, namaReseller: "Orvane Net Menteng", namaPaket: "Home 20" },
     ],
   ])("%s stops the reading there", (_n, wrong, kept) => {
-    expect(readPackageArgs({ ...ARGS, ...wrong })).toEqual(kept);
+    expect(routeArgs("/orderLayanan-page", { ...ARGS, ...wrong }).choice).toEqual(kept);
   });
 
   it("without a point the screen says so and Submit sends nothing", async () => {

@@ -1,4 +1,4 @@
-import { useController, useRouteArgs } from "../../frame/core";
+import { useController } from "../../frame/core";
 import { Drawable } from "../../kit/assets";
 import { OrderAppBar, OrderForm, OrderMapStrip } from "./order-form";
 import { OrderLayananController } from "./order-layanan-controller";
@@ -8,9 +8,7 @@ export { OrderLayananBinding } from "./order-layanan-controller";
 
 /** "/orderLayanan-page": the order form for one package. */
 export function OrderLayananView() {
-  const args = useRouteArgs();
   const c = useController(OrderLayananController);
-  c.args ??= args;
   const p = c.choice;
   return (
     <main className="om-order">

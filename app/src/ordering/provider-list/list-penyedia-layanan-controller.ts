@@ -1,6 +1,7 @@
 import { ApiService } from "../../backend/api-service";
 import { SessionManager } from "../../backend/session-manager";
 import { Controller, EasyLoading, Get, Nav, type RouteArgs } from "../../frame/core";
+import { routeArgs } from "../../frame/route-args";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
 import { Util } from "../../kit/util";
@@ -8,11 +9,6 @@ import type { MapHandle } from "../../platform/map";
 import { SystemBars } from "../../platform/system-bars";
 import { Completer, decimalText, type LatLng, latLng } from "../geo";
 import type { ListPaket, ModelPenyediaLayananTerdekat, PenyediaLayananData } from "../records";
-
-const numberArg = (args: RouteArgs | undefined, key: string): number | undefined => {
-  const v = args?.[key];
-  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
-};
 
 /** "/list-penyedia-layanan-page": the providers that cover the chosen point, with their packages. */
 export class ListPenyediaLayananController extends Controller {
@@ -23,13 +19,13 @@ export class ListPenyediaLayananController extends Controller {
   position: LatLng | undefined;
   mapController = new Completer<MapHandle>();
   result: ModelPenyediaLayananTerdekat | undefined;
-  /** The route arguments; the screen hands them over (tests may set them). */
+  /** Arguments handed over without the navigator; otherwise the route's own are read. */
   args: RouteArgs | undefined;
 
   override onReady(): void {
-    const args = this.args ?? Nav.arguments;
-    this.latitude = numberArg(args, "lat");
-    this.longitude = numberArg(args, "lang");
+    const args = routeArgs("/list-penyedia-layanan-page", this.args);
+    this.latitude = args.lat;
+    this.longitude = args.lang;
     this.position = latLng(this.latitude ?? 0, this.longitude ?? 0);
     this.updateAppbar();
     void this.getLayanan(decimalText(this.latitude), decimalText(this.longitude));

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Config } from "../../base/config";
-import { useController, useRouteArgs } from "../../frame/core";
+import { useController } from "../../frame/core";
 import { assetUrl } from "../../kit/assets";
 import { cameraAt } from "../geo";
 import { MapView } from "../map-view";
@@ -67,9 +67,7 @@ function ProviderEntry({
 
 /** "/list-penyedia-layanan-page": providers near the chosen point; opening one shows its packages. */
 export function ListPenyediaLayananView() {
-  const args = useRouteArgs();
   const c = useController(ListPenyediaLayananController);
-  c.args ??= args;
   const position = c.position;
 
   return (
