@@ -15,6 +15,7 @@ import { PullToRefresh } from "../../kit/components/pull-to-refresh";
 import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
+import { BillPictures } from "../bill-pictures";
 import { logoAddress, type ServiceItem } from "../service-records";
 import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
 import "../home.css";
@@ -120,7 +121,12 @@ function BillCard({ c }: { c: ServiceController }) {
         <span className="dash-bill__paid" data-testid="bill-paid-off">
           {tr("paid_off")}
         </span>
-        <Illustration name="payPaidOff" height={150} width="auto" className="dash-bill__art" />
+        <Illustration
+          drawing={BillPictures.payPaidOff}
+          height={150}
+          width="auto"
+          className="dash-bill__art"
+        />
       </section>
     );
   }
@@ -137,7 +143,7 @@ function BillCard({ c }: { c: ServiceController }) {
       <button type="button" className="dash-bill__pay" onClick={() => void c.pay()}>
         {tr("pay")}
       </button>
-      <Illustration name="svgTest" height={150} width="auto" className="dash-bill__art" />
+      <Illustration drawing={BillPictures.svgTest} height={150} width="auto" className="dash-bill__art" />
     </section>
   );
 }
