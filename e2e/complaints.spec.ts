@@ -2,6 +2,7 @@
 // handling with its history, and cancellation.
 import type { Page } from "@playwright/test";
 import { budi, expect, expectRoute, type Ops, openTab, root, signIn, test, top } from "./fixtures";
+import { expectFitsPhones } from "./layout";
 
 // These journeys change the demo complaints: they get a server of their own.
 test.use({ ownServer: "complaints" });
@@ -69,6 +70,7 @@ test("a complaint with a typed problem runs on the list and the dashboard; a sec
   await problem.selectOption("Lainnya");
   await form.getByPlaceholder("Masukkan Masalah Lainnya").fill("Lampu LOS berkedip merah");
   await form.getByLabel("Keterangan (Opsional)").fill("Sejak tadi pagi");
+  await expectFitsPhones(page, "new complaint, with the typed problem");
   await form.getByRole("button", { name: "Ajukan" }).click();
   const done = page.getByRole("dialog");
   await expect(done).toContainText("Berhasil");
@@ -125,12 +127,14 @@ test("the operator's handling steps show in the history; a finished complaint mo
   await openTab(page, "Komplain");
   const running = card(page, "Internet mati total");
   await expect(running).toContainText("Sedang di tangani");
+  await expectFitsPhones(page, "complaint list");
   await running.click();
   await expectRoute(page, "/complaint-detail-page");
   const detail = top(page);
   await expect(detail.getByRole("button", { name: "Batalkan Komplain" })).toBeVisible();
   const steps = detail.getByRole("list", { name: "Riwayat Komplain" }).getByRole("listitem");
   await expect(steps).toHaveCount(3);
+  await expectFitsPhones(page, "complaint detail");
   await expect(steps.nth(0)).toContainText("Kabel drop core diganti");
   await expect(steps.nth(1)).toContainText("Teknisi menuju lokasi");
   await expect(steps.nth(2)).toContainText("Pengajuan");

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import BetterSqlite3 from "better-sqlite3";
 import { andi, bar, budi, expect, expectRoute, root, signIn, siti, test } from "./fixtures";
+import { expectFitsPhones } from "./layout";
 
 test("a subscriber with two services: greeting, due card, chooser, running complaints and payment", async ({
   page,
@@ -35,6 +36,7 @@ test("a subscriber with two services: greeting, due card, chooser, running compl
   await expect(running).toContainText("Akses point mati");
   await expect(running).toContainText("Belum Terselesaikan");
   expect(requests).toBe(0);
+  await expectFitsPhones(page, "dashboard");
 
   // "Bayar" opens the payment choice; back on the dashboard it loads again.
   await dash.getByRole("button", { name: "Bayar" }).click();
@@ -80,6 +82,10 @@ test("a non-subscriber lands on the profile whatever tab is tapped and sees the 
   await expect(order.getByTestId("order-status")).toHaveText("Tanggal Survey Ditentukan");
   // Past "Baru" the order can no longer be cancelled.
   await expect(order.getByRole("button", { name: "Batalkan Order" })).toHaveCount(0);
+  await expectFitsPhones(page, "profile, order view");
+  await r.getByRole("tab", { name: /Profile/ }).click();
+  await expect(r.getByText("Ubah Password")).toBeVisible();
+  await expectFitsPhones(page, "profile");
 
   await bar(page).getByRole("button", { name: "Invoice" }).click();
   await expect(profileTab).toHaveAttribute("aria-current", "page");

@@ -55,6 +55,23 @@ export class TabSwitcher {
   }
 }
 
+/** What the Profile tab draws. */
+export interface ProfileSnapshot {
+  readonly loading: boolean;
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly birthDate: string;
+  readonly identity: string;
+  readonly photo: string;
+  readonly tab: number;
+  /** The Order tab is offered. */
+  readonly ordering: boolean;
+  readonly notFirstTab: boolean;
+  readonly orderDetail: ModelDetailOrder;
+  readonly orderedServices: ModelLayanan;
+}
+
 /** The profile tab: who is signed in, the services ordered through the app and the open order. */
 export class ProfileController extends Controller {
   readonly isLoading = this.obs(false);
@@ -71,6 +88,23 @@ export class ProfileController extends Controller {
   tabController = new TabSwitcher(2);
 
   private readonly session = new SessionManager();
+
+  protected override buildSnapshot(): ProfileSnapshot {
+    return {
+      loading: this.isLoading.value,
+      name: this.name.value,
+      phone: this.phone.value,
+      email: this.email.value,
+      birthDate: this.birthDate.value,
+      identity: `${this.identityType.value} : ${this.identityNumber.value}`,
+      photo: this.photo.value,
+      tab: this.tabController.index.value,
+      ordering: orderingOn() && this.tabController.length === 3,
+      notFirstTab: this.isNotFirstTab.value,
+      orderDetail: this.orderDetail.value,
+      orderedServices: this.orderedServices.value,
+    };
+  }
 
   override onInit(): void {
     RootTabs.claim("profile", this, () => this.initPage());

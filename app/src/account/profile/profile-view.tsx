@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Get, Nav, useController } from "../../frame/core";
+import { Get, Nav, useController, useSnapshot } from "../../frame/core";
 import { Drawable } from "../../kit/assets";
 import { shade } from "../../kit/colors";
 import { ForwardIcon, NoContent } from "../../kit/components";
@@ -12,9 +12,9 @@ import {
   getColor,
   hasOpenOrder,
   hasOrderBadge,
-  orderingOn,
   PROFILE_PAGE_TAG,
   ProfileController,
+  type ProfileSnapshot,
 } from "./profile-controller";
 import "./profile.css";
 
@@ -95,16 +95,16 @@ function Row({
   );
 }
 
-function ProfileTab({ c }: { c: ProfileController }) {
-  const loading = c.isLoading.value;
-  const birth = c.birthDate.value;
+function ProfileTab({ c, shown }: { c: ProfileController; shown: ProfileSnapshot }) {
+  const loading = shown.loading;
+  const birth = shown.birthDate;
   return (
     <div className="profile-rows">
       <Row icon={Icons.phone} loading={loading}>
-        {c.phone.value}
+        {shown.phone}
       </Row>
       <Row icon={Icons.email} loading={loading}>
-        {c.email.value}
+        {shown.email}
       </Row>
       <Row icon={Icons.calendar} loading={loading}>
         {birth === "-" || birth === "" ? birth : Util.convertDateToLocal(birth)}
@@ -115,7 +115,7 @@ function ProfileTab({ c }: { c: ProfileController }) {
         sub="Berlaku Seumur Hidup"
         onTap={() => void Nav.to("/view-identity-page")}
       >
-        {`${c.identityType.value} : ${c.identityNumber.value}`}
+        {shown.identity}
       </Row>
       <Row icon={Icons.lock} onTap={() => void Nav.to("/change-password-page")}>
         Ubah Password
@@ -246,11 +246,8 @@ function OrderTab({ c, detail }: { c: ProfileController; detail: ModelDetailOrde
 /** The Profile tab of the root pages. */
 export function ProfileView() {
   const c = useController(ProfileController, PROFILE_PAGE_TAG);
-  const loading = c.isLoading.value;
-  const tab = c.tabController.index.value;
-  const ordering = orderingOn() && c.tabController.length === 3;
-  const detail = c.orderDetail.value;
-  const photo = c.photo.value;
+  const shown = useSnapshot<ProfileSnapshot>(c, PROFILE_PAGE_TAG);
+  const { loading, tab, ordering, orderDetail: detail, photo } = shown;
   const ownPhoto = photo !== "" && photo !== "-";
   const tabs = [
     { label: "Profile", icon: Icons.person },
@@ -280,7 +277,7 @@ export function ProfileView() {
             <ShimmerLine fraction={2.2} height={18} />
           ) : (
             <p className="profile-card__name" data-testid="profile-name">
-              {c.name.value}
+              {shown.name}
             </p>
           )}
           {loading ? (
@@ -312,12 +309,12 @@ export function ProfileView() {
           ))}
         </div>
         <div className="profile-content" role="tabpanel">
-          {tab === 0 ? <ProfileTab c={c} /> : null}
-          {tab === 1 ? <ServicesTab services={c.orderedServices.value} /> : null}
+          {tab === 0 ? <ProfileTab c={c} shown={shown} /> : null}
+          {tab === 1 ? <ServicesTab services={shown.orderedServices} /> : null}
           {tab === 2 && ordering ? <OrderTab c={c} detail={detail} /> : null}
         </div>
       </PullToRefresh>
-      {c.isNotFirstTab.value && ordering && !hasOpenOrder(detail) ? (
+      {shown.notFirstTab && ordering && !hasOpenOrder(detail) ? (
         <button
           type="button"
           className="profile-fab"

@@ -1,10 +1,13 @@
-import { Get, Snackbar, useBackHandler, useController } from "../../frame/core";
+import { Get, Snackbar, useBackHandler, useController, useSnapshot } from "../../frame/core";
 import { AppBarCustom, CircleImage, SafeHtml } from "../../kit/components";
 import { WallpaperIcon } from "../../kit/components/icons";
 import { Util } from "../../kit/util";
 import { Clipboard } from "../../platform/clipboard";
-import { StateConfirmBank } from "../records";
-import { ConfirmPaymentBankController, VA_EXPIRED_TEXT } from "./confirm-payment-bank-controller";
+import {
+  ConfirmPaymentBankController,
+  type ConfirmSnapshot,
+  VA_EXPIRED_TEXT,
+} from "./confirm-payment-bank-controller";
 import "../billing.css";
 
 const STEPS = [
@@ -70,10 +73,8 @@ export function ConfirmBankView() {
     c.onClosedPage();
     return false;
   });
-  const virtual = c.pageState === StateConfirmBank.virtual;
-  const count = c.listInvoice?.length ?? 0;
-  const total = c.totalText;
-  const hasImage = c.hasImage.value;
+  const shown = useSnapshot<ConfirmSnapshot>(c);
+  const { virtual, total, hasImage } = shown;
 
   return (
     <div
@@ -104,16 +105,15 @@ export function ConfirmBankView() {
             </button>
           </p>
           <p className="b-amount__period" data-testid="period">
-            {c.firstPeriod}
-            {count > 1 ? ` - ${c.lastPeriod}` : ""}
+            {shown.period}
           </p>
         </section>
         <section className="b-panel">
           <h2 className="b-panel__heading">{virtual ? "Virtual Account" : "Upload Bukti Pembayaran"}</h2>
           <div className="b-panel__rule" />
           <div className="b-logo">
-            {c.logoAddress !== undefined && c.logoAddress !== "" ? (
-              <CircleImage src={c.logoAddress} height={60} width={120} fit="contain" radius={0} />
+            {shown.logoAddress !== undefined && shown.logoAddress !== "" ? (
+              <CircleImage src={shown.logoAddress} height={60} width={120} fit="contain" radius={0} />
             ) : (
               <img src="/assets/drawable/im_logo_bri.png" alt="" height={40} />
             )}
@@ -121,13 +121,13 @@ export function ConfirmBankView() {
           <div className="b-info-row b-info-row--ruled">
             <BuildingIcon />
             <span className="b-info-row__text" data-testid="bank-name">
-              {c.bankName ?? "-"}
+              {shown.bankName ?? "-"}
             </span>
           </div>
           <div className="b-info-row b-info-row--ruled">
             <CardIcon />
             <span className="b-info-row__text" data-testid="account-number">
-              {c.accountNumber ?? "-"}
+              {shown.accountNumber ?? "-"}
             </span>
             <button
               type="button"
@@ -135,14 +135,14 @@ export function ConfirmBankView() {
               aria-label="Salin nomor rekening"
               style={{ color: "#636363" }}
               onClick={() => {
-                const n = c.accountNumber ?? "-";
+                const n = shown.accountNumber ?? "-";
                 void copyWithNotice(n, `No. Rek ${n} Berhasil di salin.`);
               }}
             >
               <CopyIcon />
             </button>
           </div>
-          {virtual && c.expired.value ? (
+          {virtual && shown.expired ? (
             <div className="b-expired" role="alert">
               <p>{VA_EXPIRED_TEXT}</p>
               <button type="button" className="b-expired__button" onClick={() => c.askNewNumber()}>
@@ -152,15 +152,15 @@ export function ConfirmBankView() {
           ) : null}
           <div className={virtual ? "b-info-row b-info-row--ruled" : "b-info-row"}>
             <DocumentIcon />
-            <span className="b-info-row__text">{c.holderLine ?? "-"}</span>
+            <span className="b-info-row__text">{shown.holderLine ?? "-"}</span>
           </div>
-          {virtual && c.paymentGuide !== "" && c.paymentGuide !== "-" ? (
+          {virtual && shown.paymentGuide !== "" && shown.paymentGuide !== "-" ? (
             <details className="b-details">
               <summary>
                 <InfoIcon /> Petunjuk Pembayaran
               </summary>
               {/* The guide comes from the gateway: shown only after sanitising. */}
-              <SafeHtml className="b-details__body" html={c.paymentGuide} />
+              <SafeHtml className="b-details__body" html={shown.paymentGuide} />
             </details>
           ) : null}
           {virtual ? null : (
@@ -178,17 +178,17 @@ export function ConfirmBankView() {
               </details>
               <button
                 type="button"
-                className={c.imageMissing ? "b-upload b-upload--missing" : "b-upload"}
+                className={shown.imageMissing ? "b-upload b-upload--missing" : "b-upload"}
                 aria-label={hasImage ? "Ganti bukti pembayaran" : "Pilih bukti pembayaran"}
                 onClick={() => c.showDialogPicture()}
               >
                 {hasImage ? (
-                  <img className="b-upload__image" src={c.imagePath.value} alt="Bukti pembayaran" />
+                  <img className="b-upload__image" src={shown.imagePath} alt="Bukti pembayaran" />
                 ) : (
                   <span className="b-upload__empty">
                     <WallpaperIcon size={60} />
                     <span>
-                      {c.imageMissing
+                      {shown.imageMissing
                         ? "Silahkan Pilih Gambar Dahulu"
                         : "Klik disini untuk upload bukti pembayaran."}
                     </span>
@@ -198,7 +198,7 @@ export function ConfirmBankView() {
               <button
                 type="button"
                 className="b-button b-button--full"
-                disabled={c.isUploading.value}
+                disabled={shown.uploading}
                 onClick={() => c.validateConfirmation()}
               >
                 Konfirmasi Pembayaran

@@ -21,6 +21,23 @@ import { showPictureDialog } from "./picture-dialog";
 
 type ConfirmArgs = RouteArgTypes["/confirmPaymentbank-page"];
 
+export interface ConfirmSnapshot {
+  readonly virtual: boolean;
+  readonly total: string | undefined;
+  /** The first invoice's month, and " - " the last one's when there are several. */
+  readonly period: string;
+  readonly logoAddress: string | undefined;
+  readonly bankName: string | undefined;
+  readonly accountNumber: string | undefined;
+  readonly holderLine: string | undefined;
+  readonly paymentGuide: string;
+  readonly expired: boolean;
+  readonly hasImage: boolean;
+  readonly imagePath: string;
+  readonly imageMissing: boolean;
+  readonly uploading: boolean;
+}
+
 export const SETTLEMENT_INTERVAL_MS = 2000;
 export const LEAVE_QUESTION = "Yakin ingin kembali ke halaman utama?";
 export const VA_EXPIRED_TEXT =
@@ -99,6 +116,25 @@ export class ConfirmPaymentBankController extends Controller {
   override onClose(): void {
     this.stopSettlement();
     this.setPicture(null, "-");
+  }
+
+  protected override buildSnapshot(): ConfirmSnapshot {
+    const several = (this.listInvoice?.length ?? 0) > 1;
+    return {
+      virtual: this.pageState === StateConfirmBank.virtual,
+      total: this.totalText,
+      period: several ? `${this.firstPeriod} - ${this.lastPeriod}` : this.firstPeriod,
+      logoAddress: this.logoAddress,
+      bankName: this.bankName,
+      accountNumber: this.accountNumber,
+      holderLine: this.holderLine,
+      paymentGuide: this.paymentGuide,
+      expired: this.expired.value,
+      hasImage: this.hasImage.value,
+      imagePath: this.imagePath.value,
+      imageMissing: this.imageMissing,
+      uploading: this.isUploading.value,
+    };
   }
 
   parseContent(): void {

@@ -19,6 +19,31 @@ import {
 
 export const INVOICE_PAGE_TAG = "invoice-page";
 
+/** One bill as the list draws it. */
+export interface InvoiceRow {
+  readonly invoice: InvoiceItem;
+  readonly tickable: boolean;
+  readonly ticked: boolean;
+}
+
+/** What the Invoice tab draws. */
+export interface InvoiceListSnapshot {
+  readonly loading: boolean;
+  readonly filtering: boolean;
+  readonly checking: boolean;
+  readonly service: ServiceItem | undefined;
+  readonly serviceCount: number;
+  readonly hasManyServices: boolean;
+  readonly hasBill: boolean;
+  readonly totalBill: number;
+  readonly filters: readonly string[];
+  readonly filterIndex: number;
+  readonly unpaidCount: number;
+  readonly selectAll: boolean;
+  readonly selectedCount: number;
+  readonly rows: readonly InvoiceRow[];
+}
+
 /** The Invoice tab: the bills of one service under three filters, ticking and the way to payment. */
 export class InvoiceController extends Controller {
   readonly isLoading = this.obs(true);
@@ -53,6 +78,29 @@ export class InvoiceController extends Controller {
     console.debug("oninit invoice_controller run");
     RootTabs.claim("invoices", this);
     void this.getMyUnpaidInvoice();
+  }
+
+  protected override buildSnapshot(): InvoiceListSnapshot {
+    return {
+      loading: this.isLoading.value,
+      filtering: this.isFiltering.value,
+      checking: this.isCheckingPayment.value,
+      service: this.selectedService,
+      serviceCount: this.serviceResponse?.layananku?.length ?? 0,
+      hasManyServices: this.hasManyServices,
+      hasBill: this.hasBill,
+      totalBill: this.totalBill,
+      filters: this.filters,
+      filterIndex: this.filterIndex,
+      unpaidCount: this.unpaidCount,
+      selectAll: this.selectAll,
+      selectedCount: this.selectedInvoices.length,
+      rows: this.shownInvoices.map((invoice) => ({
+        invoice,
+        tickable: canTick(invoice, this.filterIndex),
+        ticked: this.ticked.has(invoice),
+      })),
+    };
   }
 
   async checkHasShortcut(): Promise<string> {

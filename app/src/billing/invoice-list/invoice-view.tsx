@@ -1,13 +1,18 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useController } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
 import { Util } from "../../kit/util";
 import type { InvoiceItem } from "../records";
-import { INVOICE_PAGE_TAG, InvoiceController } from "./invoice-controller";
-import { canTick, FILTER_UNPAID } from "./selection";
+import {
+  INVOICE_PAGE_TAG,
+  InvoiceController,
+  type InvoiceListSnapshot,
+  type InvoiceRow,
+} from "./invoice-controller";
+import { FILTER_UNPAID } from "./selection";
 import "../billing.css";
 
 /** Height of one invoice row (card and its margins); fixed, so only the rows on screen are drawn. */
@@ -118,13 +123,16 @@ function InvoiceCard({
 /** Only the rows near the visible part of `scroller` are in the document. */
 function WindowedInvoices({
   ctrl,
+  shown,
   scroller,
 }: {
   ctrl: InvoiceController;
+  shown: readonly InvoiceRow[];
   scroller: React.RefObject<HTMLDivElement | null>;
 }) {
   const list = useRef<HTMLUListElement>(null);
-  const shown = ctrl.shownInvoices;
+  const count = useRef(shown.length);
+  count.current = shown.length;
   // The first draw: the rows a window-high list at the top would show, no more (the list's own place is
   // measured after). The rows either side, for scrolling, follow once the browser is idle.
   const [range, setRange] = useState(() =>
@@ -136,15 +144,15 @@ function WindowedInvoices({
       if (!box) return;
       const height = box.clientHeight || windowHeight;
       const listTop = list.current ? list.current.offsetTop : 0;
-      const count = ctrl.shownInvoices.length;
+      const rows = count.current;
       setRange((r) => {
         const next = fresh
-          ? visibleRange(count, box.scrollTop, height, listTop)
-          : nextRange(r, count, box.scrollTop, height, listTop);
+          ? visibleRange(rows, box.scrollTop, height, listTop)
+          : nextRange(r, rows, box.scrollTop, height, listTop);
         return next.start === r.start && next.end === r.end ? r : next;
       });
     },
-    [scroller, ctrl],
+    [scroller],
   );
   const measure = useCallback(() => place(false), [place]);
 
@@ -179,7 +187,7 @@ function WindowedInvoices({
 
   const rows = [];
   for (let i = range.start; i < Math.min(range.end, shown.length); i++) {
-    const invoice = shown[i]!;
+    const { invoice, tickable, ticked } = shown[i]!;
     rows.push(
       <li
         key={invoice.f1 ?? `row-${i}`}
@@ -190,8 +198,8 @@ function WindowedInvoices({
       >
         <InvoiceCard
           invoice={invoice}
-          tickable={canTick(invoice, ctrl.filterIndex)}
-          ticked={ctrl.isTicked(invoice)}
+          tickable={tickable}
+          ticked={ticked}
           onTick={(t) => ctrl.onCheckedOne(invoice, t)}
           // The detail drops the list's controller; the tab then draws a fresh one, which loads again.
           onOpen={() => ctrl.openDetail(invoice)}
@@ -214,14 +222,14 @@ function WindowedInvoices({
 /** The Invoice tab of the root page; its controller lives with the tab. */
 export function InvoiceView() {
   const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG, { scope: "component" });
+  const shown = useSnapshot<InvoiceListSnapshot>(ctrl, INVOICE_PAGE_TAG);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const loading = ctrl.isLoading.value;
-  const busy = loading || ctrl.isFiltering.value;
-  const service = ctrl.selectedService;
-  const services = ctrl.serviceResponse?.layananku?.length ?? 0;
-  const unpaidFilter = ctrl.filterIndex === FILTER_UNPAID;
-  const paying = ctrl.selectedInvoices.length > 0;
+  const { loading, service, checking } = shown;
+  const busy = loading || shown.filtering;
+  const services = shown.serviceCount;
+  const unpaidFilter = shown.filterIndex === FILTER_UNPAID;
+  const paying = shown.selectedCount > 0;
 
   return (
     <div className="b-invoice-tab" data-screen="invoice">
@@ -229,20 +237,20 @@ export function InvoiceView() {
         <HeaderComponent
           title="Invoice"
           isLoading={loading}
-          hasNotification={ctrl.hasBill}
-          notificationText={tr("notif_text1", [Util.convertToIdr(String(ctrl.totalBill)), String(services)])}
-          multipleServices={ctrl.hasManyServices}
+          hasNotification={shown.hasBill}
+          notificationText={tr("notif_text1", [Util.convertToIdr(String(shown.totalBill)), String(services)])}
+          multipleServices={shown.hasManyServices}
           serviceTitle={service?.f3 ?? "-"}
           serviceSubtitle={service?.f5 ?? "-"}
           serviceDetail={service?.f6 ?? ""}
           serviceImage={service ? logoAddress(service) : "-"}
-          totalAmount={String(ctrl.totalBill)}
+          totalAmount={String(shown.totalBill)}
           onServiceTap={() => ctrl.clickService()}
-          filters={ctrl.filters.map((label, i) => (
+          filters={shown.filters.map((label, i) => (
             <FilterStattus
               key={label}
               label={label}
-              active={i === ctrl.filterIndex}
+              active={i === shown.filterIndex}
               onTap={() => {
                 if (busy) return;
                 void ctrl.filterClick(label);
@@ -250,23 +258,23 @@ export function InvoiceView() {
             />
           ))}
         />
-        {!busy && unpaidFilter && ctrl.unpaidCount >= 1 ? (
+        {!busy && unpaidFilter && shown.unpaidCount >= 1 ? (
           <label className="b-select-all">
             <span>Pilih Semua</span>
             <input
               type="checkbox"
               className="b-check"
-              checked={ctrl.selectAll}
+              checked={shown.selectAll}
               onChange={(e) => ctrl.checklistAllInvoice(e.currentTarget.checked)}
             />
           </label>
         ) : null}
         {busy ? (
           <ListComponentItem />
-        ) : ctrl.shownInvoices.length === 0 ? (
+        ) : shown.rows.length === 0 ? (
           <NoContent message="Belum ada tagihan" />
         ) : (
-          <WindowedInvoices ctrl={ctrl} scroller={scroller} />
+          <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />
         )}
         <div className={paying ? "b-list-end b-list-end--pay" : "b-list-end"} />
       </div>
@@ -275,11 +283,11 @@ export function InvoiceView() {
           <button
             type="button"
             className="b-button b-button--full"
-            disabled={ctrl.isCheckingPayment.value || busy}
-            aria-busy={ctrl.isCheckingPayment.value}
+            disabled={checking || busy}
+            aria-busy={checking}
             onClick={() => void ctrl.checkPayments()}
           >
-            {ctrl.isCheckingPayment.value ? (
+            {checking ? (
               <span className="b-spinner" role="progressbar" aria-label="Memeriksa" />
             ) : (
               "Bayar Tagihan"

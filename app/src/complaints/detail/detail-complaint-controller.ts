@@ -50,6 +50,14 @@ export function historySteps(item: ComplaintItem | undefined): HistoryStep[] {
   return steps;
 }
 
+/** What "Detail Komplain" draws. */
+export interface ComplaintDetailSnapshot {
+  readonly complaint: ComplaintItem | undefined;
+  readonly canCancel: boolean;
+  /** The complaint whose steps the timeline shows. */
+  readonly history: ComplaintItem | undefined;
+}
+
 /** "Detail Komplain": one complaint with its history; a waiting or handled one can be cancelled. */
 export class DetailComplaintController extends Controller {
   complaint: ComplaintItem | undefined;
@@ -68,6 +76,10 @@ export class DetailComplaintController extends Controller {
   override onClose(): void {
     // The next opening without a notification uses the route argument again.
     void this.session.removeSessionNotif();
+  }
+
+  protected override buildSnapshot(): ComplaintDetailSnapshot {
+    return { complaint: this.complaint, canCancel: this.canCancel, history: this.historyComplaint };
   }
 
   /** The cancel button shows while the complaint waits or is being handled (exact statuses). */

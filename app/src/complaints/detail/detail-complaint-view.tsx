@@ -1,4 +1,4 @@
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Drawable } from "../../kit/assets";
 import { AppBarCustom, Button, LabelGradient } from "../../kit/components";
@@ -6,6 +6,7 @@ import { BallsIndicatorsComplaint } from "../../kit/components/card-item-complai
 import { Util } from "../../kit/util";
 import { type ComplaintItem, complaintStatusText, statusShownOn } from "../records";
 import {
+  type ComplaintDetailSnapshot,
   DETAIL_COMPLAINT_TAG,
   DetailComplaintController,
   type HistoryStep,
@@ -77,14 +78,15 @@ function ComplaintCard({ item }: { item: ComplaintItem | undefined }) {
 /** "Detail Komplain" ("/complaint-detail-page"). */
 export function DetailComplaintView() {
   const ctrl = useController(DetailComplaintController, DETAIL_COMPLAINT_TAG);
+  const shown = useSnapshot<ComplaintDetailSnapshot>(ctrl, DETAIL_COMPLAINT_TAG);
   return (
     <div className="complaint-page" data-screen="complaint-detail">
       <div className="complaint-page__bar">
         <AppBarCustom title={tr("complaint_detail_page_title")} />
       </div>
       <div className="complaint-detail__body">
-        <ComplaintCard item={ctrl.complaint} />
-        {ctrl.canCancel ? (
+        <ComplaintCard item={shown.complaint} />
+        {shown.canCancel ? (
           <Button
             label={tr("cancel_complaint")}
             color={CANCEL_RED}
@@ -96,7 +98,7 @@ export function DetailComplaintView() {
       </div>
       <LabelGradient text={tr("history_complaint")} />
       <div className="complaint-detail__body">
-        <StepperHistoryComplaint item={ctrl.historyComplaint} />
+        <StepperHistoryComplaint item={shown.history} />
       </div>
     </div>
   );

@@ -28,6 +28,22 @@ export const PROBLEMS: readonly string[] = [
 export const VALIDATION_DELAY_MS = 1000;
 
 /** The ids handed over by the complaint list (route argument "unfinishedServiceIds"). */
+/** What "Ajukan Komplain" draws. */
+export interface InsertComplaintSnapshot {
+  readonly loading: boolean;
+  readonly service: ServiceItem | undefined;
+  /** Several services: the chooser opens on a tap. */
+  readonly many: boolean;
+  readonly blocked: boolean;
+  readonly problems: readonly string[];
+  readonly problem: string;
+  readonly problemMissing: boolean;
+  readonly otherProblem: boolean;
+  readonly otherProblemText: string;
+  readonly otherProblemError: string | undefined;
+  readonly description: string;
+}
+
 /** "Ajukan Komplain": a new complaint about one of the user's services. */
 export class InsertComplaintController extends Controller {
   readonly isLoading = this.obs(true);
@@ -48,6 +64,22 @@ export class InsertComplaintController extends Controller {
 
   private readonly session = new SessionManager();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected override buildSnapshot(): InsertComplaintSnapshot {
+    return {
+      loading: this.isLoading.value,
+      service: this.selectedService,
+      many: (this.services?.length ?? 0) > 1,
+      blocked: this.isBlocked.value,
+      problems: this.problems,
+      problem: this.problem.value,
+      problemMissing: this.problemMissing.value,
+      otherProblem: this.isOtherProblem.value,
+      otherProblemText: this.otherProblemText.value,
+      otherProblemError: this.otherProblemError.value,
+      description: this.descriptionText.value,
+    };
+  }
 
   override onReady(): void {
     void this.getService();

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { AppColors } from "../../kit/colors";
 import {
@@ -13,14 +13,18 @@ import {
   ServiceHeader,
 } from "../../kit/components";
 import { ServiceChoiceCard } from "../../kit/components/service-chooser";
-import { INSERT_COMPLAINT_TAG, InsertComplaintController } from "./insert-complaint-controller";
+import {
+  INSERT_COMPLAINT_TAG,
+  InsertComplaintController,
+  type InsertComplaintSnapshot,
+} from "./insert-complaint-controller";
 import "../complaints.css";
 
 const DANGER = "#e74c3c";
 
-function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
+function ComplaintForm({ ctrl, shown }: { ctrl: InsertComplaintController; shown: InsertComplaintSnapshot }) {
   const problemId = useId();
-  const canSend = ctrl.selectedService !== undefined;
+  const canSend = shown.service !== undefined;
   return (
     <form
       className="complaint-form__fields"
@@ -36,24 +40,24 @@ function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
       <select
         id={problemId}
         className="complaint-problem"
-        value={ctrl.problem.value}
-        data-missing={ctrl.problemMissing.value ? "" : undefined}
-        aria-invalid={ctrl.problemMissing.value || undefined}
+        value={shown.problem}
+        data-missing={shown.problemMissing ? "" : undefined}
+        aria-invalid={shown.problemMissing || undefined}
         onChange={(e) => ctrl.chooseProblem(e.currentTarget.value)}
       >
-        {ctrl.problems.map((p) => (
+        {shown.problems.map((p) => (
           <option key={p} value={p}>
             {p}
           </option>
         ))}
       </select>
-      {ctrl.isOtherProblem.value ? (
+      {shown.otherProblem ? (
         <div className="complaint-box">
           <InputText
-            value={ctrl.otherProblemText.value}
+            value={shown.otherProblemText}
             onChange={(t) => ctrl.changeOtherProblem(t)}
             hint={tr("another_complaint")}
-            error={ctrl.otherProblemError.value}
+            error={shown.otherProblemError}
             textInputAction="next"
             name="masalah-lainnya"
           />
@@ -61,7 +65,7 @@ function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
       ) : null}
       <div className="complaint-box">
         <InputText
-          value={ctrl.descriptionText.value}
+          value={shown.description}
           onChange={(t) => ctrl.changeDescription(t)}
           title={tr("description")}
           maxLines={3}
@@ -90,8 +94,8 @@ function ComplaintForm({ ctrl }: { ctrl: InsertComplaintController }) {
 /** "Ajukan Komplain" ("/insert-complaint-page"). */
 export function InsertComplaintView() {
   const ctrl = useController(InsertComplaintController, INSERT_COMPLAINT_TAG);
-  const loading = ctrl.isLoading.value;
-  const many = (ctrl.services?.length ?? 0) > 1;
+  const shown = useSnapshot<InsertComplaintSnapshot>(ctrl, INSERT_COMPLAINT_TAG);
+  const { loading, many } = shown;
   return (
     <div className="complaint-page" data-screen="insert-complaint">
       <div className="complaint-page__bar">
@@ -109,16 +113,16 @@ export function InsertComplaintView() {
             aria-haspopup={many ? "dialog" : undefined}
             onClick={() => ctrl.clickService()}
           >
-            <ServiceChoiceCard service={ctrl.selectedService} />
+            <ServiceChoiceCard service={shown.service} />
             {many ? <DropDownIcon size={24} className="complaint-service__arrow" /> : null}
           </button>
         )}
         {loading ? (
           <ListComponentItem margin="8px 0" />
-        ) : ctrl.isBlocked.value ? (
+        ) : shown.blocked ? (
           <AlertContent message={tr("complaint_not_finished")} />
         ) : (
-          <ComplaintForm ctrl={ctrl} />
+          <ComplaintForm ctrl={ctrl} shown={shown} />
         )}
       </div>
     </div>

@@ -20,6 +20,21 @@ export const COMPLAINT_PAGE_TAG = "complaint-page";
 export const FILTER_UNFINISHED = "Belum Terselesaikan";
 export const FILTER_HISTORY = "History";
 
+/** What the Komplain tab draws. */
+export interface ComplaintListSnapshot {
+  readonly loading: boolean;
+  readonly loadFailure: string | undefined;
+  readonly service: ServiceItem | undefined;
+  /** The user has several services: tapping the header offers them. */
+  readonly chooser: boolean;
+  readonly hasManyServices: boolean;
+  readonly unfinishedCount: number;
+  readonly serviceCount: number;
+  readonly filters: readonly string[];
+  readonly filterIndex: number;
+  readonly complaints: readonly ComplaintItem[];
+}
+
 /** The Komplain tab: the complaints of one service at a time, under two filters. */
 export class ComplaintController extends Controller {
   readonly isLoading = this.obs(true);
@@ -41,6 +56,21 @@ export class ComplaintController extends Controller {
   private readonly session = new SessionManager();
   /** Counts loads, so a slower earlier load does not write over a later one. */
   private loads = 0;
+
+  protected override buildSnapshot(): ComplaintListSnapshot {
+    return {
+      loading: this.isLoading.value,
+      loadFailure: this.loadFailure,
+      service: this.selectedService,
+      chooser: (this.serviceResponse?.layananku?.length ?? 0) > 1,
+      hasManyServices: this.hasManyServices,
+      unfinishedCount: this.unfinishedCount,
+      serviceCount: this.serviceCount,
+      filters: this.filters,
+      filterIndex: this.filterIndex,
+      complaints: [...this.shownComplaints],
+    };
+  }
 
   override onInit(): void {
     RootTabs.claim("complaints", this);

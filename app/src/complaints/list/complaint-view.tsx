@@ -1,9 +1,9 @@
-import { useController } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
 import { CardItemComplaint } from "../../kit/components/card-item-complaint";
-import { COMPLAINT_PAGE_TAG, ComplaintController } from "./complaint-controller";
+import { COMPLAINT_PAGE_TAG, ComplaintController, type ComplaintListSnapshot } from "./complaint-controller";
 import "../complaints.css";
 
 function PlusIcon() {
@@ -19,45 +19,44 @@ export function ComplaintView() {
   // The controller lives with the tab.
   const ctrl = useController(ComplaintController, COMPLAINT_PAGE_TAG, { scope: "component" });
 
-  const loading = ctrl.isLoading.value;
-  const service = ctrl.selectedService;
-  const many = (ctrl.serviceResponse?.layananku?.length ?? 0) > 1;
+  const shown = useSnapshot<ComplaintListSnapshot>(ctrl, COMPLAINT_PAGE_TAG);
+  const { loading, service } = shown;
 
   return (
     <div className="complaint-tab" data-screen="complaint">
       <HeaderComponent
         title={tr("complaint_page_title")}
         isLoading={loading}
-        hasNotification={ctrl.unfinishedCount >= 1}
+        hasNotification={shown.unfinishedCount >= 1}
         notificationText={tr("notif_text", [
-          `(${ctrl.unfinishedCount}) komplain`,
+          `(${shown.unfinishedCount}) komplain`,
           "Belum Terselesaikan",
-          `(${ctrl.serviceCount})`,
+          `(${shown.serviceCount})`,
         ])}
-        multipleServices={ctrl.hasManyServices}
+        multipleServices={shown.hasManyServices}
         serviceTitle={service?.f3 ?? "-"}
         serviceSubtitle={service?.f5 ?? "-"}
         serviceDetail={service?.f6 ?? ""}
         serviceImage={service ? logoAddress(service) : "-"}
         onServiceTap={() => {
-          if (many) ctrl.clickService();
+          if (shown.chooser) ctrl.clickService();
         }}
-        filters={ctrl.filters.map((label, i) => (
+        filters={shown.filters.map((label, i) => (
           <FilterStattus
             key={label}
             label={label}
-            active={i === ctrl.filterIndex}
+            active={i === shown.filterIndex}
             onTap={() => ctrl.filterClick(label)}
           />
         ))}
       />
       {loading ? (
         <ListComponentItem />
-      ) : ctrl.loadFailure !== undefined ? (
-        <NoContent message={ctrl.loadFailure} onRetry={() => void ctrl.myComplaint()} />
-      ) : ctrl.shownComplaints.length > 0 ? (
+      ) : shown.loadFailure !== undefined ? (
+        <NoContent message={shown.loadFailure} onRetry={() => void ctrl.myComplaint()} />
+      ) : shown.complaints.length > 0 ? (
         <ul className="complaint-list" aria-label="Daftar komplain">
-          {ctrl.shownComplaints.map((item, i) => (
+          {shown.complaints.map((item, i) => (
             <li key={item.f4 ?? `row-${i}`}>
               <CardItemComplaint item={item} onTap={() => void ctrl.openDetail(item)} />
             </li>
@@ -66,7 +65,7 @@ export function ComplaintView() {
       ) : (
         <NoContent message={tr("empty_complaint_1")} />
       )}
-      {loading || ctrl.loadFailure !== undefined ? null : (
+      {loading || shown.loadFailure !== undefined ? null : (
         <button
           type="button"
           className="complaint-fab"

@@ -1,6 +1,7 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
-import { ComplaintRequest, RequestFailure } from "../../backend/request";
+import { RequestFailure } from "../../backend/http";
+import { ComplaintRequest } from "../../backend/request";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";
@@ -37,6 +38,21 @@ export function billTotalOf(service: ServiceItem | undefined): number {
   return /^-?\d+$/.test(total.trim()) ? Number.parseInt(total, 10) : 0;
 }
 
+/** What the dashboard draws. */
+export interface DashboardSnapshot {
+  readonly loading: boolean;
+  readonly complaintsLoading: boolean;
+  readonly appNameFirst: string;
+  readonly appNameSecond: string;
+  readonly userName: string;
+  readonly userPhone: string;
+  readonly userPhoto: string;
+  readonly service: ServiceItem | undefined;
+  readonly services: readonly ServiceItem[];
+  readonly hasManyServices: boolean;
+  readonly complaints: readonly ComplaintItem[];
+}
+
 /** The "Layananku" tab: greeting, the chosen service with its bills, and its running complaints. */
 export class ServiceController extends Controller {
   readonly isLoading = this.obs(true);
@@ -59,6 +75,23 @@ export class ServiceController extends Controller {
   shownComplaints: ComplaintItem[] = [];
 
   private readonly session = new SessionManager();
+
+  protected override buildSnapshot(): DashboardSnapshot {
+    const loading = this.isLoading.value;
+    return {
+      loading,
+      complaintsLoading: loading || this.isLoadingComplaints.value,
+      appNameFirst: this.appNameFirst.value,
+      appNameSecond: this.appNameSecond.value,
+      userName: this.userName.value,
+      userPhone: this.userPhone.value,
+      userPhoto: this.userPhoto.value,
+      service: this.selectedService,
+      services: [...(this.services ?? [])],
+      hasManyServices: this.hasManyServices,
+      complaints: [...this.shownComplaints],
+    };
+  }
 
   override onInit(): void {
     RootTabs.claim("services", this);

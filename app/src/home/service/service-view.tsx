@@ -1,5 +1,5 @@
 import { Config } from "../../base/config";
-import { Dialogs, Get, useController } from "../../frame/core";
+import { Dialogs, Get, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { assetUrl, Drawable } from "../../kit/assets";
 import {
@@ -15,8 +15,14 @@ import { PullToRefresh } from "../../kit/components/pull-to-refresh";
 import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
+import { BillPictures } from "../bill-pictures";
 import { logoAddress, type ServiceItem } from "../service-records";
-import { billTotalOf, SERVICE_PAGE_TAG, ServiceController } from "./service-controller";
+import {
+  billTotalOf,
+  type DashboardSnapshot,
+  SERVICE_PAGE_TAG,
+  ServiceController,
+} from "./service-controller";
 import "../home.css";
 
 /** Placeholder of the logo and app name. */
@@ -73,13 +79,13 @@ function serviceCard(s: ServiceItem | undefined, wide: boolean, absent: string) 
   );
 }
 
-function openServiceChooser(c: ServiceController): void {
-  if (!c.hasManyServices) return;
+function openServiceChooser(c: ServiceController, shown: DashboardSnapshot): void {
+  if (!shown.hasManyServices) return;
   Dialogs.show(
     (close) => (
       <div className="service-chooser">
         <h2 className="service-chooser__title">{tr("choose_service")}</h2>
-        {(c.services ?? []).map((s, i) => (
+        {shown.services.map((s, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: services may share codes; the order is fixed
             key={i}
@@ -110,8 +116,7 @@ function Avatar({ name, photo }: { name: string; photo: string }) {
   return <CircleImage src={photo} width={60} height={60} alt="" />;
 }
 
-function BillCard({ c }: { c: ServiceController }) {
-  const s = c.selectedService;
+function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }) {
   const total = billTotalOf(s);
   if (total < 1) {
     return (
@@ -120,7 +125,12 @@ function BillCard({ c }: { c: ServiceController }) {
         <span className="dash-bill__paid" data-testid="bill-paid-off">
           {tr("paid_off")}
         </span>
-        <Illustration name="payPaidOff" height={150} width="auto" className="dash-bill__art" />
+        <Illustration
+          drawing={BillPictures.payPaidOff}
+          height={150}
+          width="auto"
+          className="dash-bill__art"
+        />
       </section>
     );
   }
@@ -137,7 +147,7 @@ function BillCard({ c }: { c: ServiceController }) {
       <button type="button" className="dash-bill__pay" onClick={() => void c.pay()}>
         {tr("pay")}
       </button>
-      <Illustration name="svgTest" height={150} width="auto" className="dash-bill__art" />
+      <Illustration drawing={BillPictures.svgTest} height={150} width="auto" className="dash-bill__art" />
     </section>
   );
 }
@@ -146,9 +156,9 @@ function BillCard({ c }: { c: ServiceController }) {
 export function ServiceView() {
   // When the complaint tab drops the dashboard controller, this draws with a fresh one.
   const c = useController(ServiceController, SERVICE_PAGE_TAG);
-  const loading = c.isLoading.value;
-  const complaintsLoading = loading || c.isLoadingComplaints.value;
-  const second = c.appNameSecond.value;
+  const shown = useSnapshot<DashboardSnapshot>(c, SERVICE_PAGE_TAG);
+  const { loading, complaintsLoading } = shown;
+  const second = shown.appNameSecond;
   return (
     <PullToRefresh className="service-page" onRefresh={() => c.getService()}>
       <div
@@ -166,7 +176,7 @@ export function ServiceView() {
               <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
             </span>
             <h1 className="dash-brand__name">
-              <span>{c.appNameFirst.value}</span>
+              <span>{shown.appNameFirst}</span>
               {second !== "" ? <span>{second}</span> : null}
             </h1>
           </div>
@@ -179,14 +189,14 @@ export function ServiceView() {
             <div className="dash-greeting__text">
               <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
               <span className="dash-greeting__name" data-testid="user-name">
-                {c.userName.value}
+                {shown.userName}
               </span>
               <span className="dash-greeting__phone">
                 <img src={Drawable.iconCall} alt="" width={14} height={14} />
-                <span>{c.userPhone.value}</span>
+                <span>{shown.userPhone}</span>
               </span>
             </div>
-            <Avatar name={c.userName.value} photo={c.userPhoto.value} />
+            <Avatar name={shown.userName} photo={shown.userPhoto} />
           </div>
         )}
 
@@ -200,16 +210,16 @@ export function ServiceView() {
             type="button"
             className="dash-service"
             data-testid="selected-service"
-            onClick={() => openServiceChooser(c)}
-            aria-haspopup={c.hasManyServices ? "dialog" : undefined}
-            disabled={!c.hasManyServices}
+            onClick={() => openServiceChooser(c, shown)}
+            aria-haspopup={shown.hasManyServices ? "dialog" : undefined}
+            disabled={!shown.hasManyServices}
           >
-            {serviceCard(c.selectedService, false, "-")}
-            {c.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
+            {serviceCard(shown.service, false, "-")}
+            {shown.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
           </button>
         )}
 
-        {loading ? <CardPaidStatusDashboard key="bill" /> : <BillCard key="bill" c={c} />}
+        {loading ? <CardPaidStatusDashboard key="bill" /> : <BillCard key="bill" c={c} s={shown.service} />}
 
         <div className="dash-complaints__head">
           <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
@@ -223,9 +233,9 @@ export function ServiceView() {
           <div key="placeholder" className="dash-bleed">
             <ListComponentItem />
           </div>
-        ) : c.shownComplaints.length > 0 ? (
+        ) : shown.complaints.length > 0 ? (
           <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
-            {c.shownComplaints.map((item, i) => (
+            {shown.complaints.map((item, i) => (
               <CardItemComplaint
                 // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
                 key={`${item.f4 ?? ""}-${i}`}
