@@ -3,6 +3,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 const dir = process.argv[2] ?? ".";
+// The test command's exit status: a run that failed outside any counted test (an unhandled error
+// after the tests, typecheck, lint, the build) must not read as all passed.
+const status = Number(process.argv[3] ?? 0);
 let passed = 0;
 let failed = 0;
 
@@ -21,5 +24,7 @@ if (existsSync(pw)) {
   failed += s.unexpected ?? 0;
   failed += (r.errors ?? []).length;
 }
+
+if (status !== 0 && failed === 0) failed = 1;
 
 console.log(`${passed} passed, ${failed} failed`);

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DecodeError } from "./decode";
 import { failureText, NoReply, FailureTexts as T, UserText } from "./failure-text";
-import { HttpError, TimeoutError } from "./http";
-import { RequestFailure } from "./request";
+import { HttpError, RequestFailure, TimeoutError } from "./http";
 
 const refused = (status: number, body?: unknown) =>
   new RequestFailure("badResponse", `Request failed with status code ${status}`, status, body as never);

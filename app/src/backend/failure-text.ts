@@ -1,8 +1,7 @@
 // The one place that turns a failure into what the user reads: an Indonesian sentence that says what
 // happened and what to do. The technical detail goes to the console, never to the screen.
 import { DecodeError } from "./decode";
-import { HttpError, TimeoutError } from "./http";
-import { RequestFailure } from "./request";
+import { HttpError, RequestFailure, TimeoutError } from "./http";
 
 /** A backend operation gave nothing (no connection, a refused status or an unreadable reply). */
 export class NoReply extends Error {

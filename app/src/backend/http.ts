@@ -1,6 +1,7 @@
 // The one fetch wrapper of the backend calls: a status outside 200–299 throws, and an optional
 // time-out until the reply's headers arrive (download progress: http-download.ts). Kept this small
 // because it sits on the sign-in screen's cold start.
+import type { Json } from "./decode";
 
 export interface HttpOptions {
   method?: string;
@@ -29,6 +30,24 @@ export class TimeoutError extends Error {
   override name = "TimeoutError";
   constructor(method: string, url: string) {
     super(`Request timed out: ${method} ${url}`);
+  }
+}
+
+/** How a request failed, before any mapping. */
+export type FailureKind =
+  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "badResponse" | "other";
+
+/** A failed request as the client reports it. `body` is the reply body of a bad response, as read. */
+export class RequestFailure extends Error {
+  override name = "RequestFailure";
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status?: number,
+    readonly body?: Json,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
   }
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { EasyLoading } from "../frame/core";
-import { ComplaintRequest, createErrorEntity, ErrorEntity, Request, RequestFailure } from "./request";
+import { RequestFailure } from "./http";
+import { ComplaintRequest, createErrorEntity, ErrorEntity, Request } from "./request";
 import { fieldsOf, type Handler, json, TestServer, text } from "./test/http-fixture";
 
 const server = new TestServer();

@@ -6,25 +6,7 @@ import { Config } from "../base/config";
 import { Settings } from "../base/settings";
 import { type Fields, multipartBody, readBody } from "./call";
 import type { Json } from "./decode";
-import { HttpError, http, TimeoutError } from "./http";
-
-/** How a request failed, before any mapping. */
-export type FailureKind =
-  "connectionTimeout" | "sendTimeout" | "receiveTimeout" | "cancel" | "badResponse" | "other";
-
-/** A failed request as the client reports it. `body` is the reply body of a bad response, as read. */
-export class RequestFailure extends Error {
-  override name = "RequestFailure";
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-    readonly status?: number,
-    readonly body?: Json,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-  }
-}
+import { HttpError, http, RequestFailure, TimeoutError } from "./http";
 
 /** Description of a failed request for the user. */
 export class ErrorEntity {

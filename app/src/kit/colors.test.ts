@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { AccountPictures } from "../account/pictures";
 import { Config } from "../base/config";
 import { setEnv } from "../base/env";
+import { BillingPictures } from "../billing/pictures";
+import { BillPictures } from "../home/bill-pictures";
+import { OrderingPictures } from "../ordering/pictures";
 import { AppColors, contrastRatio, HexColor, readableTextOn, withOpacity } from "./colors";
-import { Illustrations, illustrationNames, illustrationSize, illustrationSvg } from "./illustrations";
+import { illustrationSvg, resetIllustrations } from "./illustrations";
 
 function useColor(color: string | undefined): void {
   setEnv(color === undefined ? {} : { COLOR: color });
   Config.reset();
   AppColors.reset();
-  Illustrations.reset();
+  resetIllustrations();
 }
 
 afterEach(() => useColor("#2B6995"));
@@ -68,18 +72,22 @@ describe("illustrations", () => {
     payPaidSuccess: [816.21532, 621, 2],
   } as const;
 
-  it.each(illustrationNames)("%s has its size and the primary colour in its places", (name) => {
-    useColor("#123456");
-    const [w, h, places] = expected[name];
-    const svg = illustrationSvg(name);
-    expect(illustrationSize(name)).toEqual({ width: w, height: h });
-    expect(svg).toContain(`width="${w}" height="${h}"`);
-    expect(svg.split("#123456").length - 1).toBe(places);
-    expect(new DOMParser().parseFromString(svg, "image/svg+xml").querySelector("parsererror")).toBeNull();
-  });
+  const pictures = { ...AccountPictures, ...BillPictures, ...BillingPictures, ...OrderingPictures };
+
+  it.each(Object.keys(expected) as (keyof typeof expected)[])(
+    "%s has its size and the primary colour in its places",
+    (name) => {
+      useColor("#123456");
+      const [w, h, places] = expected[name];
+      const svg = illustrationSvg(pictures[name]);
+      expect(svg).toContain(`width="${w}" height="${h}"`);
+      expect(svg.split("#123456").length - 1).toBe(places);
+      expect(new DOMParser().parseFromString(svg, "image/svg+xml").querySelector("parsererror")).toBeNull();
+    },
+  );
 
   it("the waves are drawn at 34 % opacity", () => {
-    expect(Illustrations.imgLoginAsset.match(/fill-opacity="0.34"/g)).toHaveLength(2);
-    expect(Illustrations.imgOnboardingAsset.match(/fill-opacity="0.34"/g)).toHaveLength(2);
+    expect(illustrationSvg(AccountPictures.imgLoginAsset).match(/fill-opacity="0.34"/g)).toHaveLength(2);
+    expect(illustrationSvg(AccountPictures.imgOnboardingAsset).match(/fill-opacity="0.34"/g)).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { illustrationUrl } from "../kit/illustrations";
 import { type CameraPosition, createMap, type MapHandle } from "../platform/map";
+import { OrderingPictures } from "./pictures";
 
 export interface MapViewProps {
   /** The camera the map opens on (read once, when the map is made). */
@@ -72,7 +73,7 @@ export function MapView({
       <div ref={element} className="om-map__canvas" role="application" aria-label={label} />
       <img
         className="om-map__pin"
-        src={illustrationUrl("mapMarkerAsset")}
+        src={illustrationUrl(OrderingPictures.mapMarkerAsset)}
         width={40}
         alt=""
         draggable={false}

@@ -200,24 +200,29 @@ export type InvoiceRow = Pick<
 > & { va_expires: string | null };
 
 /**
- * An invoice list in one statement: the bills `where` picks, each with the latest live virtual account
+ * An invoice list in one statement: the bills `from` and `where` pick, each with the latest live virtual account
  * holding it, found through the index of the accounts' bills. (A window over the accounts of the
  * picked bills planned as a walk over every live account in the database: ten times the cost.)
  */
-const invoiceSql = (where: string, order: string) => `SELECT b.code, b.service_id, b.amount, b.period,
+const invoiceSql = (
+  from: string,
+  where: string,
+  order: string,
+) => `SELECT b.code, b.service_id, b.amount, b.period,
     b.due_date, b.paid_at, b.invoice_no, b.status,
     (SELECT CASE va.status WHEN 'pending' THEN va.expires_at END
        FROM virtual_account_bills vb JOIN virtual_accounts va ON va.id = vb.va_id
       WHERE vb.bill_id = b.id AND ${LIVE_VA}
       ORDER BY va.created_at DESC LIMIT 1) AS va_expires
-  FROM bills b
+  FROM ${from}
   WHERE ${where}
   ORDER BY ${order}`;
 
-const SERVICE_INVOICES = invoiceSql("b.service_id = @service", "b.period DESC");
+const SERVICE_INVOICES = invoiceSql("bills b", "b.service_id = @service", "b.period DESC");
+// Joined, not `service_id IN (SELECT ...)`: the list subquery is built afresh on every run.
 const OPEN_INVOICES_OF_USER = invoiceSql(
-  `b.status IN ('Belum Bayar', 'Ditolak')
-     AND b.service_id IN (SELECT id FROM services WHERE user_id = @user AND ${LIVE_SERVICE})`,
+  "services s JOIN bills b ON b.service_id = s.id",
+  `s.user_id = @user AND s.${LIVE_SERVICE} AND b.status IN ('Belum Bayar', 'Ditolak')`,
   "b.service_id, b.period DESC",
 );
 

@@ -2,6 +2,7 @@ import { Get, Nav, useController } from "../../frame/core";
 import { Button } from "../../kit/components/buttons";
 import { InputText, InputTextPassword, PasswordEye } from "../../kit/components/inputs";
 import { Illustration } from "../../kit/illustrations";
+import { AccountPictures } from "../pictures";
 import { HeaderImage } from "./header-image-view";
 import { LoginNewController } from "./login-new-controller";
 import "./login.css";
@@ -14,7 +15,7 @@ export function LoginNewView() {
   return (
     <main className="login-new">
       <div className="login-new__art" aria-hidden="true">
-        <Illustration name="imgLoginAsset" width={260} />
+        <Illustration drawing={AccountPictures.imgLoginAsset} width={260} />
       </div>
       <div className="login-new__body">
         <HeaderImage src={c.imageLogin.value} height={100} fit="contain" />

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Get, Nav, useController } from "../../frame/core";
 import { Illustration } from "../../kit/illustrations";
 import { HeaderImage } from "../login/header-image-view";
+import { AccountPictures } from "../pictures";
 import { OnboardingController } from "./onboarding-controller";
 import "./onboarding.css";
 
@@ -75,7 +76,11 @@ export function OnboardingView() {
   return (
     <main className="onboarding">
       <div className="onboarding-bg" aria-hidden="true">
-        <Illustration name="imgOnboardingAsset" height="100%" style={{ width: "auto", maxWidth: "none" }} />
+        <Illustration
+          drawing={AccountPictures.imgOnboardingAsset}
+          height="100%"
+          style={{ width: "auto", maxWidth: "none" }}
+        />
       </div>
       {/* Focusable, so the pages can also be moved with the keyboard's arrow keys. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must be reachable by keyboard */}

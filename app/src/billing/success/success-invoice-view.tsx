@@ -1,6 +1,7 @@
 import { useBackHandler, useController, useSnapshot } from "../../frame/core";
 import { Illustration } from "../../kit/illustrations";
 import { Util } from "../../kit/util";
+import { BillingPictures } from "../pictures";
 import { SuccessPaymentBankController, type SuccessSnapshot } from "./success-payment-bank-controller";
 import "../billing.css";
 
@@ -40,7 +41,12 @@ export function SuccessInvoiceView() {
   });
   return (
     <main className="b-success" data-screen="invoice-success">
-      <Illustration name="payPaidSuccess" width={150} height={150} label="Pembayaran Berhasil" />
+      <Illustration
+        drawing={BillingPictures.payPaidSuccess}
+        width={150}
+        height={150}
+        label="Pembayaran Berhasil"
+      />
       <h1 className="b-success__title">Pembayaran Berhasil</h1>
       <p className="b-success__amount">{Util.convertToIdr(paid.amount)}</p>
       <section className="b-success__card">

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonObject } from "../../backend/decode";
 import { FailureTexts } from "../../backend/failure-text";
-import { Request, RequestFailure } from "../../backend/request";
+import { RequestFailure } from "../../backend/http";
+import { Request } from "../../backend/request";
 import { ServiceList } from "../../backend/service-list";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Get, Nav } from "../../frame/core";

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json } from "../../backend/decode";
-import { ComplaintRequest, RequestFailure } from "../../backend/request";
+import { RequestFailure } from "../../backend/http";
+import { ComplaintRequest } from "../../backend/request";
 import { type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
 import { ComplaintItem } from "../../complaints/records";

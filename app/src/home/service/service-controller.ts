@@ -1,6 +1,7 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
-import { ComplaintRequest, RequestFailure } from "../../backend/request";
+import { RequestFailure } from "../../backend/http";
+import { ComplaintRequest } from "../../backend/request";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";

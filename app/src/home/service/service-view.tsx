@@ -15,6 +15,7 @@ import { PullToRefresh } from "../../kit/components/pull-to-refresh";
 import { Illustration } from "../../kit/illustrations";
 import { Shimmer, ShimmerLine } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
+import { BillPictures } from "../bill-pictures";
 import { logoAddress, type ServiceItem } from "../service-records";
 import {
   billTotalOf,
@@ -124,7 +125,12 @@ function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }
         <span className="dash-bill__paid" data-testid="bill-paid-off">
           {tr("paid_off")}
         </span>
-        <Illustration name="payPaidOff" height={150} width="auto" className="dash-bill__art" />
+        <Illustration
+          drawing={BillPictures.payPaidOff}
+          height={150}
+          width="auto"
+          className="dash-bill__art"
+        />
       </section>
     );
   }
@@ -141,7 +147,7 @@ function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }
       <button type="button" className="dash-bill__pay" onClick={() => void c.pay()}>
         {tr("pay")}
       </button>
-      <Illustration name="svgTest" height={150} width="auto" className="dash-bill__art" />
+      <Illustration drawing={BillPictures.svgTest} height={150} width="auto" className="dash-bill__art" />
     </section>
   );
 }
