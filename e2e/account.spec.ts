@@ -14,6 +14,7 @@ import {
   top,
   toSignIn,
 } from "./fixtures";
+import { expectFitsPhones } from "./layout";
 
 // These journeys change a password and a profile: they get a server of their own, so no other
 // journey meets the changed accounts.
@@ -154,6 +155,7 @@ test("a new name, birth place, date and photo show on the profile and survive a 
   await expect(card).toContainText("Budi Santoso Putra");
   await expect(card.locator("dd").nth(1)).toHaveText("Bogor/\n15 Maret 1990");
   await expect(card).toContainText("Jl. Cikini Raya No. 12, RT 03/RW 05");
+  await expectFitsPhones(page, "identity detail");
   await identity.getByRole("button", { name: "Kembali" }).click();
   await expectRoute(page, "/root-page");
 });

@@ -4,6 +4,16 @@ import { Util } from "../../kit/util";
 
 export const DETAIL_IDENTITY_TAG = "detail-identity-page";
 
+/** What "Detail Identitas" draws. */
+export interface IdentitySnapshot {
+  readonly name: string;
+  /** The photo's address; absent when the built-in picture stands in. */
+  readonly photo: string | undefined;
+  /** "place/\ndate", as the card shows it. */
+  readonly birth: string;
+  readonly address: string;
+}
+
 /** "Detail Identitas": the identity data as stored; it changes nothing. */
 export class DetailIdentityController extends Controller {
   name = "";
@@ -14,6 +24,15 @@ export class DetailIdentityController extends Controller {
   address = "";
 
   private readonly session = new SessionManager();
+
+  protected override buildSnapshot(): IdentitySnapshot {
+    return {
+      name: this.name,
+      photo: this.hasIdentityPhoto ? this.identityPhoto : undefined,
+      birth: `${this.birthPlace}/\n${this.birthDateText}`,
+      address: this.address,
+    };
+  }
 
   override onReady(): void {
     void this.getSession();

@@ -1,10 +1,14 @@
 import { useEffect, useState } from "react";
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { Drawable } from "../../kit/assets";
 import { AppColors } from "../../kit/colors";
 import { AppBarCustom } from "../../kit/components";
 import { SystemBars } from "../../platform/system-bars";
-import { DETAIL_IDENTITY_TAG, DetailIdentityController } from "./detail-identity-controller";
+import {
+  DETAIL_IDENTITY_TAG,
+  DetailIdentityController,
+  type IdentitySnapshot,
+} from "./detail-identity-controller";
 import "../edit-profile/upkeep.css";
 
 /** The identity card photo; the built-in picture when there is none or it cannot be loaded (keyed by address). */
@@ -26,6 +30,7 @@ function IdentityPhoto({ src }: { src: string | null }) {
 /** "/view-identity-page". */
 export function DetailIdentityView() {
   const c = useController(DetailIdentityController, DETAIL_IDENTITY_TAG);
+  const shown = useSnapshot<IdentitySnapshot>(c, DETAIL_IDENTITY_TAG);
   useEffect(() => SystemBars.setStatusBarColor(AppColors.primary), []);
   return (
     <div className="u-identity" data-screen="detail-identity">
@@ -34,7 +39,7 @@ export function DetailIdentityView() {
         <div className="u-identity__header">
           <AppBarCustom title="Detail Identitas" />
         </div>
-        <IdentityPhoto key={c.identityPhoto} src={c.hasIdentityPhoto ? c.identityPhoto : null} />
+        <IdentityPhoto key={shown.photo ?? ""} src={shown.photo ?? null} />
         <section className="u-card" aria-labelledby="identity-heading">
           <h2 id="identity-heading" className="u-card__heading">
             Detail Identitas
@@ -42,11 +47,11 @@ export function DetailIdentityView() {
           <hr className="u-card__rule" />
           <dl className="u-rows">
             <dt>Nama</dt>
-            <dd>{c.name}</dd>
+            <dd>{shown.name}</dd>
             <dt>{"Tempat/\nTanggal Lahir"}</dt>
-            <dd>{`${c.birthPlace}/\n${c.birthDateText}`}</dd>
+            <dd>{shown.birth}</dd>
             <dt>Alamat</dt>
-            <dd>{c.address}</dd>
+            <dd>{shown.address}</dd>
           </dl>
         </section>
       </div>
