@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, expectRoute, test, toSignIn } from "./fixtures";
+import { expectFitsPhones } from "./layout";
 
 // A 1×1 PNG: enough for the server's picture check.
 const PNG = Buffer.from(
@@ -69,6 +70,7 @@ test("a newcomer finds the providers near them, orders a package and lands on th
   await list.getByRole("button", { name: /Orvane Net Menteng/ }).click();
   const packages = list.getByRole("list", { name: "Paket Orvane Net Menteng" });
   await expect(packages.getByRole("button")).toHaveCount(3);
+  await expectFitsPhones(page, "provider list, packages open");
   await packages.getByRole("button", { name: /Home 20/ }).click();
 
   await expectRoute(page, "/orderLayanan-page");

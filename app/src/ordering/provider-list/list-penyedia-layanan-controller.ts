@@ -10,6 +10,13 @@ import { SystemBars } from "../../platform/system-bars";
 import { Completer, decimalText, type LatLng, latLng } from "../geo";
 import type { ListPaket, ModelPenyediaLayananTerdekat, PenyediaLayananData } from "../records";
 
+/** What the provider list draws. */
+export interface ProviderListSnapshot {
+  /** Absent until the route arguments were read. */
+  readonly position: LatLng | undefined;
+  readonly providers: readonly PenyediaLayananData[];
+}
+
 /** "/list-penyedia-layanan-page": the providers that cover the chosen point, with their packages. */
 export class ListPenyediaLayananController extends Controller {
   readonly session = new SessionManager();
@@ -21,6 +28,10 @@ export class ListPenyediaLayananController extends Controller {
   result: ModelPenyediaLayananTerdekat | undefined;
   /** Arguments handed over without the navigator; otherwise the route's own are read. */
   args: RouteArgs | undefined;
+
+  protected override buildSnapshot(): ProviderListSnapshot {
+    return { position: this.position, providers: [...this.providers] };
+  }
 
   override onReady(): void {
     const args = routeArgs("/list-penyedia-layanan-page", this.args);

@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { Config } from "../../base/config";
-import { useController } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { assetUrl } from "../../kit/assets";
 import { cameraAt } from "../geo";
 import { MapView } from "../map-view";
 import { ArrowRightIcon, BackTile } from "../parts";
 import type { PenyediaLayananData } from "../records";
-import { ListPenyediaLayananController } from "./list-penyedia-layanan-controller";
+import { ListPenyediaLayananController, type ProviderListSnapshot } from "./list-penyedia-layanan-controller";
 import "../ordering.css";
 
 export { ListPenyediaLayananBinding } from "./list-penyedia-layanan-controller";
@@ -68,7 +68,7 @@ function ProviderEntry({
 /** "/list-penyedia-layanan-page": providers near the chosen point; opening one shows its packages. */
 export function ListPenyediaLayananView() {
   const c = useController(ListPenyediaLayananController);
-  const position = c.position;
+  const { position, providers } = useSnapshot<ProviderListSnapshot>(c);
 
   return (
     <main className="om-list">
@@ -87,7 +87,7 @@ export function ListPenyediaLayananView() {
       <h1 className="om-list__title">List Penyedia layanan, </h1>
       <p className="om-list__lead">Pilih penyedia layanan yang paling sesuai untuk anda</p>
       <ul className="om-list__providers" aria-label="Penyedia layanan">
-        {c.providers.map((p, i) => (
+        {providers.map((p, i) => (
           <ProviderEntry
             // biome-ignore lint/suspicious/noArrayIndexKey: the list of one reply never reorders
             key={`${p.kdRtRwNet ?? "x"}-${i}`}
