@@ -19,6 +19,14 @@ export function validateConfirmPassword(text: string, newPassword: string): stri
   return text === newPassword ? undefined : "Password dan konfirmasi tidak sama.";
 }
 
+/** What "Ubah Password" draws. */
+export interface ChangePasswordSnapshot {
+  readonly newPassword: string;
+  readonly confirmPassword: string;
+  readonly newPasswordError: string | undefined;
+  readonly confirmPasswordError: string | undefined;
+}
+
 /** "Ubah Password": a new password typed twice; the backend knows the user by the session's id. */
 export class ChangePasswordController extends Controller {
   readonly newPasswordField = new TextController();
@@ -30,6 +38,15 @@ export class ChangePasswordController extends Controller {
   });
 
   private readonly session = new SessionManager();
+
+  protected override buildSnapshot(): ChangePasswordSnapshot {
+    return {
+      newPassword: this.newPasswordField.text,
+      confirmPassword: this.confirmPasswordField.text,
+      newPasswordError: this.formKey.error("newPassword"),
+      confirmPasswordError: this.formKey.error("confirmPassword"),
+    };
+  }
 
   onChangedNewPassword(text: string): void {
     this.newPasswordField.text = text;

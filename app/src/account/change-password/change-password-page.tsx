@@ -1,14 +1,19 @@
 import { useEffect } from "react";
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { AppColors } from "../../kit/colors";
 import { AppBarCustom, Button, InputTextPassword } from "../../kit/components";
 import { SystemBars } from "../../platform/system-bars";
-import { CHANGE_PASSWORD_TAG, ChangePasswordController } from "./change-password-controller";
+import {
+  CHANGE_PASSWORD_TAG,
+  ChangePasswordController,
+  type ChangePasswordSnapshot,
+} from "./change-password-controller";
 import "../edit-profile/upkeep.css";
 
 /** "/change-password-page": the new password typed twice; there is no way to show it. */
 export function ChangePasswordPage() {
   const c = useController(ChangePasswordController, CHANGE_PASSWORD_TAG);
+  const shown = useSnapshot<ChangePasswordSnapshot>(c, CHANGE_PASSWORD_TAG);
   useEffect(() => SystemBars.setStatusBarColor(AppColors.primary), []);
   return (
     <div className="u-page" data-screen="change-password">
@@ -22,9 +27,9 @@ export function ChangePasswordPage() {
           name="new-password"
           autoComplete="new-password"
           hidden
-          value={c.newPasswordField.text}
+          value={shown.newPassword}
           onChange={(t) => c.onChangedNewPassword(t)}
-          error={c.formKey.error("newPassword")}
+          error={shown.newPasswordError}
           textInputAction="next"
         />
         <InputTextPassword
@@ -33,9 +38,9 @@ export function ChangePasswordPage() {
           name="confirm-password"
           autoComplete="new-password"
           hidden
-          value={c.confirmPasswordField.text}
+          value={shown.confirmPassword}
           onChange={(t) => c.onChangedConfirmPassword(t)}
-          error={c.formKey.error("confirmPassword")}
+          error={shown.confirmPasswordError}
           textInputAction="done"
         />
         <Button label="Simpan" color={AppColors.primary} onPress={() => void c.validation()} />
