@@ -1,6 +1,11 @@
 import { Nav } from "../../frame/core";
 import { StartValues } from "../splash/start-values";
-import { SignInController } from "./sign-in-controller";
+import { SignInController, type SignInSnapshot } from "./sign-in-controller";
+
+/** What "/login-new-page" draws. */
+export interface LoginNewSnapshot extends SignInSnapshot {
+  readonly hidePassword: boolean;
+}
 
 /** The normal sign-in screen ("/login-new-page"). */
 export class LoginNewController extends SignInController {
@@ -8,6 +13,10 @@ export class LoginNewController extends SignInController {
   /** The ordering switch as it was when this screen opened. */
   readonly fiturOrder = StartValues.fiturOrder === true;
   protected readonly signedInRoute = "/root-page";
+
+  protected override buildSnapshot(): LoginNewSnapshot {
+    return { ...super.buildSnapshot(), hidePassword: this.isHidePassword.value };
+  }
 
   override onInit(): void {
     void (async () => {

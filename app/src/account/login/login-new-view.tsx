@@ -1,16 +1,17 @@
-import { Get, Nav, useController } from "../../frame/core";
+import { Get, Nav, useController, useSnapshot } from "../../frame/core";
 import { Button } from "../../kit/components/buttons";
 import { InputText, InputTextPassword, PasswordEye } from "../../kit/components/inputs";
 import { Illustration } from "../../kit/illustrations";
 import { AccountPictures } from "../pictures";
 import { HeaderImage } from "./header-image-view";
-import { LoginNewController } from "./login-new-controller";
+import { LoginNewController, type LoginNewSnapshot } from "./login-new-controller";
 import "./login.css";
 
 const passwordId = "login-new-password";
 
 export function LoginNewView() {
   const c = useController(LoginNewController);
+  const shown = useSnapshot<LoginNewSnapshot>(c);
   const findService = c.fiturOrder;
   return (
     <main className="login-new">
@@ -18,30 +19,30 @@ export function LoginNewView() {
         <Illustration drawing={AccountPictures.imgLoginAsset} width={260} />
       </div>
       <div className="login-new__body">
-        <HeaderImage src={c.imageLogin.value} height={100} fit="contain" />
+        <HeaderImage src={shown.image} height={100} fit="contain" />
         <h1 className="login-new__hello">Hallo, </h1>
         <p className="login-new__lead">Silahkan login dengan akun anda</p>
         <InputText
-          value={c.phoneText.value}
+          value={shown.phone}
           onChange={(t) => c.onChangedPhone(t)}
           hint="No Telepon"
           keyboardType="phone"
           textInputAction="next"
-          error={c.phoneError.value}
+          error={shown.phoneError}
           name="telp"
           autoComplete="username"
           onSubmit={() => document.getElementById(passwordId)?.focus()}
         />
         <InputTextPassword
           id={passwordId}
-          value={c.passwordText.value}
+          value={shown.password}
           onChange={(t) => c.onChangedPassword(t)}
           hint="Password"
-          hidden={c.isHidePassword.value}
-          error={c.passwordError.value}
+          hidden={shown.hidePassword}
+          error={shown.passwordError}
           name="pass"
           textInputAction="done"
-          trailing={<PasswordEye hidden={c.isHidePassword.value} onToggle={() => c.showHidePassword()} />}
+          trailing={<PasswordEye hidden={shown.hidePassword} onToggle={() => c.showHidePassword()} />}
           onSubmit={() => void c.loginPressed()}
         />
         <Button

@@ -16,6 +16,16 @@ function blurInput(): void {
   if (el instanceof HTMLElement) el.blur();
 }
 
+/** What both sign-in screens draw. */
+export interface SignInSnapshot {
+  readonly phone: string;
+  readonly password: string;
+  readonly phoneError: string | undefined;
+  readonly passwordError: string | undefined;
+  /** Header image address; "" until fetched. */
+  readonly image: string;
+}
+
 /** The sign-in procedure shared by both sign-in screens; they differ in where they go afterwards. */
 export abstract class SignInController extends Controller {
   readonly phoneText = this.obs("");
@@ -30,6 +40,16 @@ export abstract class SignInController extends Controller {
   readonly imageLogin = this.obs("");
 
   protected readonly session = new SessionManager();
+
+  protected override buildSnapshot(): SignInSnapshot {
+    return {
+      phone: this.phoneText.value,
+      password: this.passwordText.value,
+      phoneError: this.phoneError.value,
+      passwordError: this.passwordError.value,
+      image: this.imageLogin.value,
+    };
+  }
   private validationTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Where a user who is already signed in is sent. */
