@@ -1,12 +1,13 @@
 import { useEffect } from "react";
 import { Config } from "../../base/config";
-import { Get, Nav, useController } from "../../frame/core";
+import { Get, Nav, useController, useSnapshot } from "../../frame/core";
 import { cssColor, themeSwatch } from "../../frame/theme";
 import { Button } from "../../kit/components/buttons";
 import { InputText, InputTextPassword } from "../../kit/components/inputs";
 import { SystemBars } from "../../platform/system-bars";
 import { HeaderImage } from "./header-image-view";
 import { LoginController } from "./login-controller";
+import type { SignInSnapshot } from "./sign-in-controller";
 import "./login.css";
 
 export const loginTag = "login-page";
@@ -14,20 +15,21 @@ const passwordId = "login-password";
 
 export function LoginView() {
   const c = useController(LoginController, loginTag);
+  const shown = useSnapshot<SignInSnapshot>(c, loginTag);
   useEffect(() => {
     SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
   }, []);
   return (
     <main className="login">
-      <HeaderImage src={c.imageLogin.value} height={300} fit="cover" />
+      <HeaderImage src={shown.image} height={300} fit="cover" />
       <div className="login__body">
         <InputText
           title="No. Handphone"
-          value={c.phoneText.value}
+          value={shown.phone}
           onChange={(t) => c.onChangedPhone(t)}
           keyboardType="phone"
           textInputAction="next"
-          error={c.phoneError.value}
+          error={shown.phoneError}
           name="telp"
           autoComplete="username"
           onSubmit={() => document.getElementById(passwordId)?.focus()}
@@ -36,10 +38,10 @@ export function LoginView() {
           id={passwordId}
           title="Password"
           hint="*****"
-          value={c.passwordText.value}
+          value={shown.password}
           onChange={(t) => c.onChangedPassword(t)}
           hidden
-          error={c.passwordError.value}
+          error={shown.passwordError}
           name="pass"
           textInputAction="done"
           onSubmit={() => void c.loginPressed()}
