@@ -19,6 +19,11 @@ export function countdownText(count: number): string {
 /** One controller for the three password reset screens: phone number, code, new password. */
 export const EMPTY_PHONE_TEXT = "Masukkan nomor WhatsApp Anda terlebih dahulu.";
 
+/** What the phone number screen draws. */
+export interface OtpNumberSnapshot {
+  readonly phone: string;
+}
+
 export class OtpController extends Controller {
   readonly phoneText = this.obs("");
   readonly codeText = this.obs("");
@@ -31,6 +36,16 @@ export class OtpController extends Controller {
   countdownTimer: ReturnType<typeof setInterval> | undefined;
   debounceTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pendingDebounces = new Set<ReturnType<typeof setTimeout>>();
+
+  // Each of the three screens draws its own snapshot, under its own tag.
+  protected override buildSnapshot(tag: string | undefined): unknown {
+    switch (tag) {
+      case otpNumberTag:
+        return { phone: this.phoneText.value } satisfies OtpNumberSnapshot;
+      default:
+        return undefined;
+    }
+  }
 
   // The countdown and the debounced checks never outlive the flow, however it ends.
   override onClose(): void {

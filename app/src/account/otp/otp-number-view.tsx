@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { Nav, useController } from "../../frame/core";
+import { Nav, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Button } from "../../kit/components/buttons";
 import { InputTextBg } from "../../kit/components/inputs-extra";
 import { Util } from "../../kit/util";
 import { StartValues } from "../splash/start-values";
-import { OtpController, otpNumberTag } from "./otp-controller";
+import { OtpController, type OtpNumberSnapshot, otpNumberTag } from "./otp-controller";
 import { CopyIcon, MailIcon, PhoneIcon } from "./otp-icons";
 import { OtpScaffold } from "./otp-scaffold";
 
@@ -37,12 +37,13 @@ export function CardContactPerson({
 
 export function OtpNumberView() {
   const c = useController(OtpController, otpNumberTag);
+  const shown = useSnapshot<OtpNumberSnapshot>(c, otpNumberTag);
   return (
     <OtpScaffold onBack={() => Nav.back()}>
       <h1 className="otp__title">{tr("reset_password_ask")}</h1>
       <p className="otp__desc">{tr("reset_password_desc")}</p>
       <InputTextBg
-        value={c.phoneText.value}
+        value={shown.phone}
         onChange={(t) => c.onChangedPhone(t)}
         title={tr("reset_password_input_title")}
         hint={tr("reset_password_input_hint")}
