@@ -24,6 +24,14 @@ export interface OtpNumberSnapshot {
   readonly phone: string;
 }
 
+/** What the code screen draws. */
+export interface OtpCodeSnapshot {
+  readonly code: string;
+  readonly codeComplete: boolean;
+  /** Seconds left before a new code may be asked for, as kept ("00": now). */
+  readonly countdown: string;
+}
+
 export class OtpController extends Controller {
   readonly phoneText = this.obs("");
   readonly codeText = this.obs("");
@@ -42,6 +50,12 @@ export class OtpController extends Controller {
     switch (tag) {
       case otpNumberTag:
         return { phone: this.phoneText.value } satisfies OtpNumberSnapshot;
+      case otpTag:
+        return {
+          code: this.codeText.value,
+          codeComplete: this.isCodeComplete.value,
+          countdown: this.countdown.value,
+        } satisfies OtpCodeSnapshot;
       default:
         return undefined;
     }
