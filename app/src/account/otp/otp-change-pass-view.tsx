@@ -1,9 +1,9 @@
 import { Config } from "../../base/config";
-import { useBackHandler, useController } from "../../frame/core";
+import { useBackHandler, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Button } from "../../kit/components/buttons";
 import { InputTextStylePassword } from "../../kit/components/inputs-extra";
-import { OtpController, otpChangePassTag } from "./otp-controller";
+import { OtpController, type OtpNewPasswordSnapshot, otpChangePassTag } from "./otp-controller";
 import { LockIcon } from "./otp-icons";
 import { OtpScaffold } from "./otp-scaffold";
 
@@ -11,6 +11,7 @@ const grey = "#BDC3C7";
 
 export function OtpChangePassView() {
   const c = useController(OtpController, otpChangePassTag);
+  const shown = useSnapshot<OtpNewPasswordSnapshot>(c, otpChangePassTag);
   useBackHandler(() => c.cancelConfirm());
   return (
     <OtpScaffold onBack={() => c.cancelConfirm()}>
@@ -22,11 +23,11 @@ export function OtpChangePassView() {
         {tr("input_new_password", { params: Config.nameApp })}
       </p>
       <InputTextStylePassword
-        value={c.newPasswordText.value}
+        value={shown.newPassword}
         onChange={(t) => c.debounceInputNewPass(t)}
         hint={tr("******")}
         label="Password baru"
-        error={c.newPasswordError.value}
+        error={shown.newPasswordError}
         onSubmit={() => c.onUpdatePasswordPressed()}
       />
       {/* Tappable in both colours; it acts only when the form validates at the tap. */}
@@ -35,7 +36,7 @@ export function OtpChangePassView() {
         width="100%"
         height={48}
         margin="8px 0 0"
-        color={c.isPasswordValid ? undefined : grey}
+        color={shown.passwordValid ? undefined : grey}
         onPress={() => c.onUpdatePasswordPressed()}
       />
     </OtpScaffold>

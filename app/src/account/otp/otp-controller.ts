@@ -32,6 +32,13 @@ export interface OtpCodeSnapshot {
   readonly countdown: string;
 }
 
+/** What the new-password screen draws. */
+export interface OtpNewPasswordSnapshot {
+  readonly newPassword: string;
+  readonly newPasswordError: string | undefined;
+  readonly passwordValid: boolean;
+}
+
 export class OtpController extends Controller {
   readonly phoneText = this.obs("");
   readonly codeText = this.obs("");
@@ -56,6 +63,12 @@ export class OtpController extends Controller {
           codeComplete: this.isCodeComplete.value,
           countdown: this.countdown.value,
         } satisfies OtpCodeSnapshot;
+      case otpChangePassTag:
+        return {
+          newPassword: this.newPasswordText.value,
+          newPasswordError: this.newPasswordError.value,
+          passwordValid: this.isPasswordValid,
+        } satisfies OtpNewPasswordSnapshot;
       default:
         return undefined;
     }
