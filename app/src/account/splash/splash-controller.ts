@@ -47,6 +47,16 @@ function blurInput(): void {
 /** Wait after the browser says the network is back, before the checks run again. */
 export const RECONNECT_SETTLE_MS = 1000;
 
+/** What the splash draws. */
+export interface SplashSnapshot {
+  readonly loading: boolean;
+  readonly connected: boolean;
+  readonly maintenance: boolean;
+  readonly hasUpdate: boolean;
+  readonly forceUpdate: boolean;
+  readonly failedCheck: "maintenance" | "version" | undefined;
+}
+
 export class SplashController extends Controller {
   readonly isLoading = this.obs(true);
   readonly isConnected = this.obs(false);
@@ -62,6 +72,17 @@ export class SplashController extends Controller {
   private stopListening: (() => void) | undefined;
   private leaving = false;
   private reconnect: ReturnType<typeof setTimeout> | undefined;
+
+  protected override buildSnapshot(): SplashSnapshot {
+    return {
+      loading: this.isLoading.value,
+      connected: this.isConnected.value,
+      maintenance: this.isMaintenance.value,
+      hasUpdate: this.hasUpdate.value,
+      forceUpdate: this.isForceUpdate.value,
+      failedCheck: this.failedCheck.value,
+    };
+  }
 
   override onInit(): void {
     void this.initConnectivity();

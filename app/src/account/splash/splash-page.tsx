@@ -1,28 +1,29 @@
 import { Config } from "../../base/config";
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { tr } from "../../frame/translations";
 import { Button, ButtonOutline } from "../../kit/components/buttons";
 import { LoginController } from "../login/login-controller";
-import { SplashController, splashTag } from "./splash-controller";
+import { SplashController, type SplashSnapshot, splashTag } from "./splash-controller";
 import { StartValues } from "./start-values";
 import "./splash.css";
 
 export const CHECK_FAILED_TEXT = "Gagal memeriksa aplikasi. Periksa koneksi internet Anda, lalu coba lagi.";
 
-function statusText(c: SplashController): string {
-  if (!c.isConnected.value) return tr("failed_connect_server");
-  if (c.failedCheck.value !== undefined) return CHECK_FAILED_TEXT;
-  if (c.isMaintenance.value) return tr("maintenance");
-  if (c.hasUpdate.value && !c.isForceUpdate.value) return tr("update_version");
+function statusText(s: SplashSnapshot): string {
+  if (!s.connected) return tr("failed_connect_server");
+  if (s.failedCheck !== undefined) return CHECK_FAILED_TEXT;
+  if (s.maintenance) return tr("maintenance");
+  if (s.hasUpdate && !s.forceUpdate) return tr("update_version");
   return "";
 }
 
 export function SplashPage() {
   const c = useController(SplashController, splashTag);
-  const loading = c.isLoading.value;
-  const status = loading ? "" : statusText(c);
-  const optional = c.hasUpdate.value && !c.isForceUpdate.value;
+  const shown = useSnapshot<SplashSnapshot>(c, splashTag);
+  const loading = shown.loading;
+  const status = loading ? "" : statusText(shown);
+  const optional = shown.hasUpdate && !shown.forceUpdate;
   return (
     <main className="splash">
       <div className="splash__center">
@@ -40,13 +41,13 @@ export function SplashPage() {
         </div>
       </div>
       <div className="splash__actions">
-        {!loading && c.failedCheck.value !== undefined ? (
+        {!loading && shown.failedCheck !== undefined ? (
           <Button label="Coba lagi" width="100%" height={44} onPress={() => c.retry()} />
         ) : null}
         {optional ? (
           <ButtonOutline label="Lewati" height={44} width="100%" onPress={() => void c.changePage()} />
         ) : null}
-        {c.hasUpdate.value ? (
+        {shown.hasUpdate ? (
           <Button label="Update Sekarang" width="100%" height={44} onPress={() => c.launchedAppStore()} />
         ) : null}
       </div>
