@@ -29,12 +29,40 @@ export function onboardingPages(nameApp: string): Record<string, string>[] {
   ];
 }
 
+/** One page as the onboarding draws it. */
+export interface OnboardingPage {
+  readonly text1: string;
+  readonly text2: string;
+  readonly text3: string;
+  readonly image: string;
+}
+
+/** What the onboarding draws. */
+export interface OnboardingSnapshot {
+  readonly pages: readonly OnboardingPage[];
+  readonly index: number;
+  readonly last: boolean;
+  /** Header image address; "" until fetched. */
+  readonly image: string;
+}
+
 /** Three pages presenting the app before sign-in. */
 export class OnboardingController extends Controller {
   listOnboarding: ModelOnboarding[] = [];
   readonly currentIndex = this.obs(0);
   /** Header image address; "" until fetched. */
   readonly imageLogin = this.obs("");
+
+  protected override buildSnapshot(): OnboardingSnapshot {
+    return {
+      pages: this.listOnboarding.map(
+        ({ text1, text2, text3, image }): OnboardingPage => Object.freeze({ text1, text2, text3, image }),
+      ),
+      index: this.currentIndex.value,
+      last: this.isLastPage,
+      image: this.imageLogin.value,
+    };
+  }
 
   override onInit(): void {
     this.listOnboarding = onboardingPages(Config.nameApp).map((m) => ModelOnboarding.fromJson(m));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Get, Nav, useController } from "../../frame/core";
+import { Get, Nav, useController, useSnapshot } from "../../frame/core";
 import { Illustration } from "../../kit/illustrations";
 import { HeaderImage } from "../login/header-image-view";
 import { AccountPictures } from "../pictures";
-import { OnboardingController } from "./onboarding-controller";
+import { OnboardingController, type OnboardingSnapshot } from "./onboarding-controller";
 import "./onboarding.css";
 
 const pageMoveMs = 500;
@@ -36,12 +36,11 @@ function animateScroll(el: HTMLElement, left: number, ms: number, done: () => vo
 
 export function OnboardingView() {
   const c = useController(OnboardingController);
+  const shown = useSnapshot<OnboardingSnapshot>(c);
   const pager = useRef<HTMLDivElement>(null);
   // While the arrow moves the pager, its scroll positions are not the user's choice of page.
   const moving = useRef(false);
-  const index = c.currentIndex.value;
-  const pages = c.listOnboarding;
-  const last = c.isLastPage;
+  const { index, pages, last } = shown;
   // The later pages' pictures wait until a moment after the first one is in: on a slow link they would
   // share its bandwidth while only the first is on screen.
   const [laterPictures, setLaterPictures] = useState(false);
@@ -93,7 +92,7 @@ export function OnboardingView() {
             aria-hidden={i === index ? undefined : true}
           >
             <HeaderImage
-              src={c.imageLogin.value}
+              src={shown.image}
               height={100}
               fit="contain"
               align="left"
