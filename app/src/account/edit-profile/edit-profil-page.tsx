@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
-import { Get, useController } from "../../frame/core";
+import { Get, useController, useSnapshot } from "../../frame/core";
 import type { TextController } from "../../frame/text-controller";
 import { AppColors } from "../../kit/colors";
 import { AppBarCustom, Button, CircleImage, InputText, type KeyboardType } from "../../kit/components";
 import { Shimmer } from "../../kit/placeholders";
 import { Util } from "../../kit/util";
 import { SystemBars } from "../../platform/system-bars";
-import { EDIT_PROFIL_TAG, EditProfileController } from "./edit-profile-controller";
+import { EDIT_PROFIL_TAG, EditProfileController, type EditProfileSnapshot } from "./edit-profile-controller";
 import "./upkeep.css";
 
 const CIRCLE = 115; // inside the 5-point border of the 125-point circle
@@ -34,9 +34,9 @@ function PencilIcon() {
   );
 }
 
-function PhotoCircle({ c }: { c: EditProfileController }) {
-  const preview = usePreview(c.hasNewPhoto.value ? c.newPhoto : null);
-  const view = c.photoView();
+function PhotoCircle({ c, shown }: { c: EditProfileController; shown: EditProfileSnapshot }) {
+  const preview = usePreview(shown.newPhoto);
+  const view = shown.photoView;
   let content: React.ReactNode;
   switch (view) {
     case "placeholder":
@@ -46,10 +46,10 @@ function PhotoCircle({ c }: { c: EditProfileController }) {
       content = preview ? <img src={preview} alt="Foto baru" /> : null;
       break;
     case "initials":
-      content = <span className="u-photo__initials">{Util.getInitialName(c.name.value)}</span>;
+      content = <span className="u-photo__initials">{Util.getInitialName(shown.storedName)}</span>;
       break;
     default:
-      content = <CircleImage src={c.photo.value} width={CIRCLE} height={CIRCLE} alt="Foto profil" />;
+      content = <CircleImage src={shown.photo} width={CIRCLE} height={CIRCLE} alt="Foto profil" />;
   }
   return (
     <div className="u-photo">
@@ -71,6 +71,7 @@ function PhotoCircle({ c }: { c: EditProfileController }) {
 interface TypedField {
   title: string;
   field: TextController;
+  value: string;
   error: string | undefined;
   keyboardType?: KeyboardType;
   maxLines?: number;
@@ -80,11 +81,12 @@ interface TypedField {
 /** "/edit-profil-page": name, phone, e-mail, birth place and date, address, and the profile photo. */
 export function EditProfilPage() {
   const c = useController(EditProfileController, EDIT_PROFIL_TAG);
+  const shown = useSnapshot<EditProfileSnapshot>(c, EDIT_PROFIL_TAG);
   useEffect(() => SystemBars.setStatusBarColor(AppColors.primary), []);
   const typed = (f: TypedField) => (
     <InputText
       title={f.title}
-      value={f.field.text}
+      value={f.value}
       keyboardType={f.keyboardType ?? "text"}
       maxLines={f.maxLines}
       autoComplete={f.autoComplete}
@@ -97,26 +99,39 @@ export function EditProfilPage() {
       <div className="u-bar">
         <AppBarCustom title="Edit Profil" />
       </div>
-      <PhotoCircle c={c} />
+      <PhotoCircle c={c} shown={shown} />
       <div className="u-form">
-        {typed({ title: "Nama", field: c.nameField, error: c.formKey.error("name"), autoComplete: "name" })}
+        {typed({
+          title: "Nama",
+          field: c.nameField,
+          value: shown.name,
+          error: shown.errors.name,
+          autoComplete: "name",
+        })}
         {typed({
           title: "No. Telp",
           field: c.phoneField,
-          error: c.formKey.error("phone"),
+          value: shown.phone,
+          error: shown.errors.phone,
           keyboardType: "number",
           autoComplete: "tel",
         })}
         {typed({
           title: "Email",
           field: c.emailField,
-          error: c.formKey.error("email"),
+          value: shown.email,
+          error: shown.errors.email,
           autoComplete: "email",
         })}
-        {typed({ title: "Tempat Lahir", field: c.birthPlaceField, error: c.formKey.error("birthPlace") })}
+        {typed({
+          title: "Tempat Lahir",
+          field: c.birthPlaceField,
+          value: shown.birthPlace,
+          error: shown.errors.birthPlace,
+        })}
         <InputText
           title="Tanggal Lahir"
-          value={c.birthDateField.text}
+          value={shown.birthDate}
           readOnly
           onChange={() => {}}
           onTap={() => void c.showDate()}
@@ -126,7 +141,8 @@ export function EditProfilPage() {
         {typed({
           title: "Alamat",
           field: c.addressField,
-          error: c.formKey.error("address"),
+          value: shown.address,
+          error: shown.errors.address,
           maxLines: 3,
           autoComplete: "street-address",
         })}

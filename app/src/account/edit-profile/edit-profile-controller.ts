@@ -30,6 +30,25 @@ export const BIRTH_DATE_LAST = new Date(2090, 0, 1);
 /** What the photo circle shows, in this order of preference. */
 export type PhotoView = "placeholder" | "picked" | "initials" | "network";
 
+/** What "Edit Profil" draws. */
+export interface EditProfileSnapshot {
+  /** The typed fields' texts. */
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly birthPlace: string;
+  readonly birthDate: string;
+  readonly address: string;
+  /** The field messages of the last validation. */
+  readonly errors: Readonly<Partial<Record<"name" | "phone" | "email" | "birthPlace" | "address", string>>>;
+  readonly photoView: PhotoView;
+  /** The stored user's name and photo address, for the initials and the photo shown. */
+  readonly storedName: string;
+  readonly photo: string;
+  /** The picked photo, while one is picked. */
+  readonly newPhoto: File | null;
+}
+
 /** Profile editing: the signed-in user's data and photo, sent whole to the panel backend. */
 export class EditProfileController extends Controller {
   readonly isLoading = this.obs(false);
@@ -69,6 +88,29 @@ export class EditProfileController extends Controller {
   private readonly session = new SessionManager();
   private readonly pendingValidations = new Set<ReturnType<typeof setTimeout>>();
   private closePictureDialog: (() => void) | undefined;
+
+  protected override buildSnapshot(): EditProfileSnapshot {
+    const error = (key: keyof EditProfileSnapshot["errors"]) => this.formKey.error(key);
+    return {
+      name: this.nameField.text,
+      phone: this.phoneField.text,
+      email: this.emailField.text,
+      birthPlace: this.birthPlaceField.text,
+      birthDate: this.birthDateField.text,
+      address: this.addressField.text,
+      errors: Object.freeze({
+        name: error("name"),
+        phone: error("phone"),
+        email: error("email"),
+        birthPlace: error("birthPlace"),
+        address: error("address"),
+      }),
+      photoView: this.photoView(),
+      storedName: this.name.value,
+      photo: this.photo.value,
+      newPhoto: this.hasNewPhoto.value ? this.newPhoto : null,
+    };
+  }
 
   override onReady(): void {
     void this.getSession();
