@@ -30,6 +30,14 @@ export function askToExit(): boolean {
   return false;
 }
 
+/** What the root page draws. */
+export interface RootPageSnapshot {
+  /** The tab the body and the bar show. */
+  readonly tab: number;
+  /** Whether the tab can be shown yet. */
+  readonly known: boolean;
+}
+
 /** "/root-page": the normal root page. A user without a subscription only ever sees the profile. */
 export class RootPageController extends Controller {
   readonly tabIndex = this.obs(statusBerlangganan.value === true ? 0 : PROFILE_TAB);
@@ -45,6 +53,10 @@ export class RootPageController extends Controller {
   private tabChosen = false;
 
   private unregister = () => {};
+
+  protected override buildSnapshot(): RootPageSnapshot {
+    return { tab: this.shownTab, known: this.tabKnown.value };
+  }
 
   override onInit(): void {
     this.unregister = RootTabs.register((i) => this.changeTab(i));

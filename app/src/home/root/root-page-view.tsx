@@ -1,5 +1,5 @@
-import { Get, useBackHandler, useController } from "../../frame/core";
-import { RootPageController } from "./root-page-controller";
+import { Get, useBackHandler, useController, useSnapshot } from "../../frame/core";
+import { RootPageController, type RootPageSnapshot } from "./root-page-controller";
 import { RootScaffold } from "./root-scaffold";
 
 const SIZES = { iconWidth: 18, iconHeight: 18, selectedLabel: 12 };
@@ -8,8 +8,7 @@ const SIZES = { iconWidth: 18, iconHeight: 18, selectedLabel: 12 };
 export function RootPageView() {
   const c = useController(RootPageController);
   useBackHandler(() => c.onClosed());
-  const tab = c.shownTab;
-  const known = c.tabKnown.value;
+  const { tab, known } = useSnapshot<RootPageSnapshot>(c);
   return (
     <RootScaffold
       tab={known ? tab : -1}
