@@ -4,6 +4,11 @@ import { RootTabs } from "../../kit/root-tabs";
 import { checkIsHaveNotif, processInvoiceTab } from "./hand-over";
 import { askToExit, PROFILE_TAB, setRootSystemBars } from "./root-page-controller";
 
+/** What "/navigation-root" draws. */
+export interface NavigationSnapshot {
+  readonly tab: number;
+}
+
 /** "/navigation-root": the root page opened after a payment confirmation. */
 export class NavigationController extends Controller {
   readonly tabIndex = this.obs(0);
@@ -14,6 +19,10 @@ export class NavigationController extends Controller {
   private tabChosen = false;
 
   private unregister = () => {};
+
+  protected override buildSnapshot(): NavigationSnapshot {
+    return { tab: this.tabIndex.value };
+  }
 
   override onClose(): void {
     this.unregister();
