@@ -104,6 +104,12 @@ export class PlaceAutocomplete {
   }
 }
 
+/** What "/search-map" draws. */
+export interface SearchMapSnapshot {
+  readonly text: string;
+  readonly suggestions: readonly PlaceSuggestion[];
+}
+
 /** "/search-map": type an address instead of dragging the map. */
 export class SearchMapController extends Controller {
   readonly field = new PlaceAutocomplete(
@@ -112,6 +118,13 @@ export class SearchMapController extends Controller {
     (lat, lng) => this.placePicked(lat, lng),
   );
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  // The address text lives outside this controller (the map screens share it); a change of it
+  // publishes a new snapshot.
+  private readonly stopText = this.field.text.subscribe(() => this.update());
+
+  protected override buildSnapshot(): SearchMapSnapshot {
+    return { text: this.field.text.text, suggestions: Object.freeze([...this.field.suggestions]) };
+  }
 
   override onInit(): void {
     this.updateAppbar();
@@ -119,6 +132,7 @@ export class SearchMapController extends Controller {
 
   override onClose(): void {
     clearTimeout(this.closeTimer);
+    this.stopText();
     this.field.dispose();
   }
 

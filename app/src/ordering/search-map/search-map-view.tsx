@@ -1,7 +1,7 @@
-import { useController, useObs } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { Drawable } from "../../kit/assets";
 import { BackTile, CloseIcon } from "../parts";
-import { SearchMapController } from "./search-map-controller";
+import { SearchMapController, type SearchMapSnapshot } from "./search-map-controller";
 import "../ordering.css";
 
 export { SearchMapBinding } from "./search-map-controller";
@@ -10,7 +10,7 @@ export { SearchMapBinding } from "./search-map-controller";
 export function SearchMapView() {
   const c = useController(SearchMapController);
   const field = c.field;
-  const text = useObs(field.text);
+  const { text, suggestions } = useSnapshot<SearchMapSnapshot>(c);
 
   return (
     <main className="om-search">
@@ -42,9 +42,9 @@ export function SearchMapView() {
         <img className="om-search__icon" src={Drawable.mapOutlineGray} alt="" width={24} height={24} />
       </div>
 
-      {field.suggestions.length > 0 ? (
+      {suggestions.length > 0 ? (
         <ul className="om-search__list" aria-label="Saran alamat">
-          {field.suggestions.map((s) => (
+          {suggestions.map((s) => (
             <li key={s.placeId}>
               <button type="button" className="om-search__row" onClick={() => void field.pick(s)}>
                 <img src={Drawable.mapOutlineGray} alt="" width={24} height={24} />
