@@ -28,6 +28,14 @@ export const FIND_SERVICE_START = latLng(-8.596215899999999, 115.2828265);
 
 const debugFailure = (what: string) => (e: unknown) => console.debug(what, e);
 
+/** What "/find-service-page" draws below the map. */
+export interface FindServiceSnapshot {
+  readonly address: string;
+  readonly loading: boolean;
+  readonly locationUnavailable: boolean;
+  readonly providerCount: number;
+}
+
 /** "/find-service-page": the map on which the installation point is chosen. */
 export class FindServiceController extends Controller {
   readonly session = new SessionManager();
@@ -55,6 +63,15 @@ export class FindServiceController extends Controller {
   private locating = false;
   private querying = false;
   private readonly unsubscribeAddress = this.addressText.subscribe(() => this.update([FIND_SERVICE_TAG]));
+
+  protected override buildSnapshot(): FindServiceSnapshot {
+    return {
+      address: this.addressText.text,
+      loading: this.loading,
+      locationUnavailable: this.locationUnavailable,
+      providerCount: this.providerCount,
+    };
+  }
 
   override onInit(): void {
     this.updateAppbar();

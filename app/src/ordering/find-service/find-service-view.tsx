@@ -1,11 +1,11 @@
 import { useMemo } from "react";
-import { useController, useObs } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { InputText } from "../../kit/components";
 import { Shimmer } from "../../kit/placeholders";
 import { cameraAt } from "../geo";
 import { MapView } from "../map-view";
 import { ArrowRightIcon, BackTile, FormIcon, LocationIcon, TargetIcon } from "../parts";
-import { FIND_SERVICE_TAG, FindServiceController } from "./find-service-controller";
+import { FIND_SERVICE_TAG, FindServiceController, type FindServiceSnapshot } from "./find-service-controller";
 import "../ordering.css";
 
 export { FindServiceBinding } from "./find-service-controller";
@@ -16,10 +16,11 @@ export const LOCATION_UNAVAILABLE_TEXT =
 /** "/find-service-page": drag the map under the pin to choose where the connection goes. */
 export function FindServiceView() {
   const c = useController(FindServiceController, FIND_SERVICE_TAG);
-  const address = useObs(c.addressText);
+  const shown = useSnapshot<FindServiceSnapshot>(c, FIND_SERVICE_TAG);
+  const address = shown.address;
   // The map opens where the controller stands when the page is first drawn.
   const initial = useMemo(() => cameraAt(c.position, 15), [c]);
-  const count = c.providerCount;
+  const count = shown.providerCount;
 
   return (
     <main className="om-find">
@@ -62,13 +63,13 @@ export function FindServiceView() {
           </button>
         </div>
 
-        {c.locationUnavailable ? (
+        {shown.locationUnavailable ? (
           <p className="om-find__note" role="status">
             {LOCATION_UNAVAILABLE_TEXT}
           </p>
         ) : null}
 
-        {c.loading ? (
+        {shown.loading ? (
           <Shimmer width="100%" height={70} radius={10} className="om-find__placeholder" />
         ) : count === 0 ? (
           <button

@@ -55,6 +55,16 @@ const VALIDATORS: readonly (readonly [OrderField, Validator, "always" | "newCust
   ["noIdentitas", validateRequiredField, "newCustomer"],
 ];
 
+/** What both order screens draw of their form. */
+export interface OrderFormSnapshot {
+  readonly texts: Readonly<Record<OrderField, string>>;
+  readonly errors: Readonly<Partial<Record<OrderField, string>>>;
+  readonly newCustomer: boolean;
+  /** The installation point the map strip shows; absent when there is none. */
+  readonly position: LatLng | undefined;
+  readonly missingPoint: boolean;
+}
+
 export abstract class OrderFormController extends Controller {
   readonly session = new SessionManager();
   latitude = 0;
@@ -90,6 +100,24 @@ export abstract class OrderFormController extends Controller {
   errors: Partial<Record<OrderField, string>> = {};
 
   private closePicture: (() => void) | undefined;
+  // The fields' texts publish a new snapshot whenever they change, whoever changes them.
+  private readonly stopTexts = Object.values(this.text).map((t) => t.subscribe(() => this.update()));
+
+  protected override buildSnapshot(): OrderFormSnapshot {
+    const texts = {} as Record<OrderField, string>;
+    for (const [field, t] of Object.entries(this.text)) texts[field as OrderField] = t.text;
+    return {
+      texts: Object.freeze(texts),
+      errors: Object.freeze({ ...this.errors }),
+      newCustomer: this.isNewCustomer,
+      position: this.cameraPosition ? this.position : undefined,
+      missingPoint: this.missingPoint,
+    };
+  }
+
+  override onClose(): void {
+    for (const stop of this.stopTexts) stop();
+  }
 
   /** The message of a failed save. */
   protected abstract readonly systemFailure: string;

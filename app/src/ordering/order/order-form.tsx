@@ -1,48 +1,62 @@
 // The screen parts the order form and the coverage request share.
 import type { ReactNode } from "react";
-import { useObs } from "../../frame/core";
 import { AlertContent, Button, InputText } from "../../kit/components";
 import { cameraAt } from "../geo";
 import { MapView } from "../map-view";
 import { BackTile } from "../parts";
-import { NO_POINT_MESSAGE, type OrderField, type OrderFormController } from "./order-form-controller";
+import {
+  NO_POINT_MESSAGE,
+  type OrderField,
+  type OrderFormController,
+  type OrderFormSnapshot,
+} from "./order-form-controller";
 import "../ordering.css";
 
 function Field({
   c,
+  shown,
   field,
   hint,
   keyboardType,
 }: {
   c: OrderFormController;
+  shown: OrderFormSnapshot;
   field: OrderField;
   hint: string;
   keyboardType?: "text" | "email" | "phone";
 }) {
-  const value = useObs(c.text[field]);
   return (
     <InputText
-      value={value}
+      value={shown.texts[field]}
       onChange={(v) => c.setText(field, v)}
       hint={hint}
       keyboardType={keyboardType}
-      error={c.errors[field]}
+      error={shown.errors[field]}
       name={field}
     />
   );
 }
 
-function PhotoField({ c, identity, hint }: { c: OrderFormController; identity: boolean; hint: string }) {
+function PhotoField({
+  c,
+  shown,
+  identity,
+  hint,
+}: {
+  c: OrderFormController;
+  shown: OrderFormSnapshot;
+  identity: boolean;
+  hint: string;
+}) {
   const field: OrderField = identity ? "fotoIdentitas" : "fotoRumah";
-  const value = useObs(c.text[field]);
   return (
     <div className="om-photo">
       <InputText
-        value={value}
+        value={shown.texts[field]}
         onChange={() => {}}
         hint={hint}
         readOnly
-        error={c.errors[field]}
+        error={shown.errors[field]}
         name={field}
       />
       <button
@@ -70,12 +84,12 @@ export function OrderAppBar({ c }: { c: OrderFormController }) {
 }
 
 /** The map strip of the installation point, or a clear message when there is no point. */
-export function OrderMapStrip({ c, showMissing }: { c: OrderFormController; showMissing: boolean }) {
-  if (c.cameraPosition && c.position) {
+export function OrderMapStrip({ c, shown }: { c: OrderFormController; shown: OrderFormSnapshot }) {
+  if (shown.position) {
     return (
       <div className="om-order__strip">
         <MapView
-          initial={cameraAt(c.position, 15)}
+          initial={cameraAt(shown.position, 15)}
           interactive={false}
           label="Peta lokasi pemasangan"
           onCreated={(m) => c.updateController(m)}
@@ -84,7 +98,7 @@ export function OrderMapStrip({ c, showMissing }: { c: OrderFormController; show
       </div>
     );
   }
-  if (!showMissing) return null;
+  if (!shown.missingPoint) return null;
   return (
     <div className="om-order__missing">
       <AlertContent message={NO_POINT_MESSAGE} />
@@ -93,7 +107,15 @@ export function OrderMapStrip({ c, showMissing }: { c: OrderFormController; show
 }
 
 /** The form, checked on Submit; the personal data only for someone not signed in. */
-export function OrderForm({ c, children }: { c: OrderFormController; children?: ReactNode }) {
+export function OrderForm({
+  c,
+  shown,
+  children,
+}: {
+  c: OrderFormController;
+  shown: OrderFormSnapshot;
+  children?: ReactNode;
+}) {
   return (
     <form
       className="om-order__form"
@@ -104,18 +126,18 @@ export function OrderForm({ c, children }: { c: OrderFormController; children?: 
       }}
     >
       {children}
-      <Field c={c} field="alamatPemasangan" hint="Lokasi Anda" />
-      <PhotoField c={c} identity={false} hint="Foto Lokasi Dari Depan" />
-      {c.isNewCustomer ? (
+      <Field c={c} shown={shown} field="alamatPemasangan" hint="Lokasi Anda" />
+      <PhotoField c={c} shown={shown} identity={false} hint="Foto Lokasi Dari Depan" />
+      {shown.newCustomer ? (
         <>
           <h2 className="om-order__section">Data Pribadi</h2>
-          <Field c={c} field="nama" hint="Nama" />
-          <Field c={c} field="email" hint="Email" keyboardType="email" />
-          <Field c={c} field="telp" hint="No Telp" keyboardType="phone" />
-          <Field c={c} field="password" hint="Password" />
-          <Field c={c} field="alamat" hint="Alamat" />
-          <PhotoField c={c} identity hint="Foto Indentitas" />
-          <Field c={c} field="noIdentitas" hint="No Identitas" />
+          <Field c={c} shown={shown} field="nama" hint="Nama" />
+          <Field c={c} shown={shown} field="email" hint="Email" keyboardType="email" />
+          <Field c={c} shown={shown} field="telp" hint="No Telp" keyboardType="phone" />
+          <Field c={c} shown={shown} field="password" hint="Password" />
+          <Field c={c} shown={shown} field="alamat" hint="Alamat" />
+          <PhotoField c={c} shown={shown} identity hint="Foto Indentitas" />
+          <Field c={c} shown={shown} field="noIdentitas" hint="No Identitas" />
         </>
       ) : null}
       <Button label="Submit" type="submit" width="100%" height={50} margin="16px 0 24px" />

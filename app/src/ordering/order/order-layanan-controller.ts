@@ -2,12 +2,21 @@ import { ApiService, type OrderUncover } from "../../backend/api-service";
 import { Get } from "../../frame/core";
 import { type PackageChoice, routeArgs } from "../../frame/route-args";
 import type { SaveOrderLayananResponse } from "../records";
-import { OrderFormController } from "./order-form-controller";
+import { OrderFormController, type OrderFormSnapshot } from "./order-form-controller";
+
+/** What "/orderLayanan-page" draws: the form and the chosen package. */
+export interface OrderLayananSnapshot extends OrderFormSnapshot {
+  readonly choice: Readonly<PackageChoice>;
+}
 
 /** "/orderLayanan-page": the order of one package of one provider. */
 export class OrderLayananController extends OrderFormController {
   protected readonly systemFailure = "Terjadi kesalahan pada sistem";
   choice: PackageChoice = {};
+
+  protected override buildSnapshot(): OrderLayananSnapshot {
+    return { ...super.buildSnapshot(), choice: Object.freeze({ ...this.choice }) };
+  }
 
   override onReady(): void {
     const args = routeArgs("/orderLayanan-page", this.args);

@@ -1,7 +1,7 @@
-import { useController } from "../../frame/core";
+import { useController, useSnapshot } from "../../frame/core";
 import { Drawable } from "../../kit/assets";
 import { OrderAppBar, OrderForm, OrderMapStrip } from "./order-form";
-import { OrderLayananController } from "./order-layanan-controller";
+import { OrderLayananController, type OrderLayananSnapshot } from "./order-layanan-controller";
 import "../ordering.css";
 
 export { OrderLayananBinding } from "./order-layanan-controller";
@@ -9,7 +9,8 @@ export { OrderLayananBinding } from "./order-layanan-controller";
 /** "/orderLayanan-page": the order form for one package. */
 export function OrderLayananView() {
   const c = useController(OrderLayananController);
-  const p = c.choice;
+  const shown = useSnapshot<OrderLayananSnapshot>(c);
+  const p = shown.choice;
   return (
     <main className="om-order">
       <OrderAppBar c={c} />
@@ -22,8 +23,8 @@ export function OrderLayananView() {
         </span>
         <strong className="om-order__price">{`${p.harga ?? ""}/Bln`}</strong>
       </section>
-      <OrderMapStrip c={c} showMissing={c.missingPoint} />
-      <OrderForm c={c} />
+      <OrderMapStrip c={c} shown={shown} />
+      <OrderForm c={c} shown={shown} />
     </main>
   );
 }
