@@ -1,8 +1,9 @@
 // Reading a download with progress and saving it (the invoice PDF); not needed by the first screens.
-import type { DownloadProgress } from "./api-service";
+
 import { CALL_TIMEOUT_MS } from "./call";
 import { FileSaver } from "./file-saver";
 import { http } from "./http";
+import type { DownloadProgress } from "./operation-inputs";
 
 export type Progress = { received: number; total: number };
 

@@ -22,6 +22,7 @@ import type {
 import * as ordering from "../../../contract/ordering";
 import type { ServiceResponse } from "../../../contract/services";
 import * as services from "../../../contract/services";
+import { exchange, operationOf, send, sendGuarded, sendOrThrow } from "./call";
 import type {
   DownloadProgress,
   NewComplaint,
@@ -30,8 +31,7 @@ import type {
   PaymentConfirmation,
   ProfileUpdate,
   VaPayment,
-} from "./api-service";
-import { exchange, operationOf, send, sendGuarded, sendOrThrow } from "./call";
+} from "./operation-inputs";
 
 function orderFields(o: OrderUncover) {
   return {

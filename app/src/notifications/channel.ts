@@ -2,6 +2,13 @@
 // the page (foreground messages) and by the service worker (background messages) alike.
 import type { PushMessage } from "../platform/push";
 
+/** A tap on one of the app's notifications. */
+export interface NotificationResponse {
+  payload?: string | null;
+}
+
+export type Shower = Pick<ServiceWorkerRegistration, "showNotification">;
+
 /** The channel settings (an Android channel on the phone; on the web they become the options below). */
 export const NotificationChannel = {
   id: "ranoapp_qro",

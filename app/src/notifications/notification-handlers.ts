@@ -5,8 +5,7 @@ import { Nav } from "../frame/core";
 import { RootTabs } from "../kit/root-tabs";
 import type { PushMessage } from "../platform/push";
 import { Tray } from "../platform/tray";
-import { notificationOptions } from "./channel";
-import type { NotificationResponse, Shower } from "./notification-service";
+import { type NotificationResponse, notificationOptions, type Shower } from "./channel";
 
 /** Opens `route` when the app has it and waits until the user comes back. */
 async function openAndWait(route: string): Promise<void> {

@@ -2,14 +2,9 @@
 // service worker, so it stays in the tray and its tap comes back through the worker), and a tap opens
 // the bill, the complaint or the profile that the message concerns.
 import { onWorkerMessage, Push, type PushMessage } from "../platform/push";
-import { NotificationChannel } from "./channel";
+import { NotificationChannel, type NotificationResponse, type Shower } from "./channel";
 
-/** A tap on one of the app's notifications. */
-export interface NotificationResponse {
-  payload?: string | null;
-}
-
-export type Shower = Pick<ServiceWorkerRegistration, "showNotification">;
+export type { NotificationResponse, Shower } from "./channel";
 
 /** The registration that shows notifications: the app's service worker once it is active. */
 async function activeRegistration(): Promise<Shower | undefined> {
