@@ -1,5 +1,5 @@
 import { Get, Snackbar, useBackHandler, useController, useSnapshot } from "../../frame/core";
-import { AppBarCustom, CircleImage, SafeHtml } from "../../kit/components";
+import { AppBarCustom, Button, CircleImage, SafeHtml } from "../../kit/components";
 import { WallpaperIcon } from "../../kit/components/icons";
 import { Util } from "../../kit/util";
 import { Clipboard } from "../../platform/clipboard";
@@ -145,9 +145,7 @@ export function ConfirmBankView() {
           {virtual && shown.expired ? (
             <div className="b-expired" role="alert">
               <p>{VA_EXPIRED_TEXT}</p>
-              <button type="button" className="b-expired__button" onClick={() => c.askNewNumber()}>
-                Minta nomor baru
-              </button>
+              <Button label="Minta nomor baru" width="100%" onPress={() => c.askNewNumber()} />
             </div>
           ) : null}
           <div className={virtual ? "b-info-row b-info-row--ruled" : "b-info-row"}>
