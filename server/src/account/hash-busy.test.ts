@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoUsers } from "../db/seed/ids.ts";
 import { form, signIn, startTestServer, type TestServer } from "../testing/harness.ts";
-import { HASH_THREADS, hashPassword } from "../util/password.ts";
+import { HASH_THREADS, type HashInput, hashPassword } from "../util/password.ts";
 import { Texts } from "../util/reply.ts";
 
 // Hashing threads that finish only when the test lets them: real threads finish on their own
@@ -11,19 +11,10 @@ const gate = vi.hoisted(() => ({ held: false, parked: [] as (() => void)[] }));
 vi.mock("node:worker_threads", async () => {
   const { EventEmitter } = await import("node:events");
   const { scrypt } = await import("node:crypto");
-  type Job = {
-    password: string;
-    salt: Uint8Array;
-    n: number;
-    r: number;
-    p: number;
-    keylen: number;
-    maxmem: number;
-  };
   class Worker extends EventEmitter {
     ref() {}
     unref() {}
-    postMessage(job: Job) {
+    postMessage(job: HashInput) {
       const run = () =>
         scrypt(
           job.password,

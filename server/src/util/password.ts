@@ -47,16 +47,19 @@ parentPort.on("message", (job) => {
 });
 `;
 
+/** What a hashing thread is sent for one hash. */
+export type HashInput = {
+  password: string;
+  salt: Uint8Array;
+  n: number;
+  r: number;
+  p: number;
+  keylen: number;
+  maxmem: number;
+};
+
 type Job = {
-  input: {
-    password: string;
-    salt: Uint8Array;
-    n: number;
-    r: number;
-    p: number;
-    keylen: number;
-    maxmem: number;
-  };
+  input: HashInput;
   resolve: (key: Buffer) => void;
   reject: (err: Error) => void;
 };
