@@ -1,7 +1,7 @@
 // The operator console beside the subscriber app: a transfer paid with a receipt in one browser is
 // confirmed or rejected in the console in another, and the subscriber's invoice follows; the other
 // views and their actions at phone and desktop widths.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { OpsConsole } from "./console";
 import {
   budi,
@@ -25,6 +25,15 @@ async function operator(browser: Browser, baseURL: string | undefined, token: st
   const console = new OpsConsole(await context.newPage());
   await console.signIn(token);
   return console;
+}
+
+/** Budi signed in, on the invoice tab of his Kebon Sirih service, with `invoice` ticked. */
+async function tickedOnKebonSirih(page: Page, invoice: string): Promise<Locator> {
+  await signIn(page, budi);
+  const tab = await invoiceTab(page);
+  await chooseService(page, tab, "Kebon Sirih");
+  await card(tab, invoice).getByRole("checkbox").check();
+  return tab;
 }
 
 const chip = (page: Page, label: string) =>
@@ -65,10 +74,7 @@ test("a transfer rejected in the console shows the rejection and its reason to t
   baseURL,
   server,
 }) => {
-  await signIn(page, budi);
-  const tab = await invoiceTab(page);
-  await chooseService(page, tab, "Kebon Sirih");
-  await card(tab, "INV0203").getByRole("checkbox").check();
+  const tab = await tickedOnKebonSirih(page, "INV0203");
   await payByTransfer(page, tab, "Bank BNI", "Rp 175.000");
 
   const ops = await operator(browser, baseURL, server.opsToken);
@@ -97,10 +103,7 @@ test("a virtual account settled in the console ends the subscriber's wait with t
   baseURL,
   server,
 }) => {
-  await signIn(page, budi);
-  const tab = await invoiceTab(page);
-  await chooseService(page, tab, "Kebon Sirih");
-  await card(tab, "INV0203").getByRole("checkbox").check();
+  const tab = await tickedOnKebonSirih(page, "INV0203");
   await tab.getByRole("button", { name: "Bayar Tagihan" }).click();
   await routePage(page, "/listPaymentbank-page").getByRole("button", { name: "BRI Virtual Account" }).click();
   const number = routePage(page, "/confirmPaymentbank-page").getByTestId("account-number");
