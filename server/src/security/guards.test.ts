@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DemoComplaints } from "../db/seed/complaint-order-ids.ts";
 import { DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
 import {
+  coverage,
   form,
   multipart,
   OPS,
@@ -182,19 +183,13 @@ describe("anonymous writes per address", () => {
 
   it("sign-ups through an order: 10 an hour, so registered numbers cannot be listed", async () => {
     const replies = await burst(12, (i) => {
-      const m = multipart([
-        ["nama_lengkap", "Tamu"],
-        ["telp", i % 2 ? DemoUsers.siti.phone : DemoUsers.andi.phone],
-        ["email", "tamu@example.com"],
-        ["password", "rahasia1"],
-        ["alamat_rumah", "Jalan 1"],
-        ["no_identitas", "3171"],
-        ["lat", "-6.2"],
-        ["lon", "106.8166"],
-        ["alamat_pemasangan", "Jalan 1"],
-        ["foto_rumah", { filename: "r.png", contentType: "image/png", data: PNG_1x1 }],
-        ["foto_identitas", { filename: "k.png", contentType: "image/png", data: PNG_1x1 }],
-      ]);
+      const m = coverage(
+        [
+          ["foto_rumah", { filename: "r.png", contentType: "image/png", data: PNG_1x1 }],
+          ["foto_identitas", { filename: "k.png", contentType: "image/png", data: PNG_1x1 }],
+        ],
+        i % 2 ? DemoUsers.siti.phone : DemoUsers.andi.phone,
+      );
       return s.app.inject({
         method: "POST",
         url: "/panel/api/order/save/tidak_tercover",

@@ -2,8 +2,8 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  coverage,
   type FilePartInput,
-  multipart,
   PNG_1x1,
   startTestServer,
   type TestServer,
@@ -27,22 +27,6 @@ const photo = (bytes = 0): FilePartInput => ({
   contentType: "image/png",
   data: bytes ? Buffer.concat([PNG_1x1, Buffer.alloc(bytes)]) : PNG_1x1,
 });
-
-/** A sign-up through a coverage request, as the app sends it, plus `extra` parts. */
-function coverage(extra: [string, string | FilePartInput][], phone = "081377770000") {
-  return multipart([
-    ["nama_lengkap", "Tamu"],
-    ["telp", phone],
-    ["email", "tamu@example.com"],
-    ["password", "rahasia1"],
-    ["alamat_rumah", "Jalan 1"],
-    ["no_identitas", "3171"],
-    ["lat", "-6.2"],
-    ["lon", "106.8166"],
-    ["alamat_pemasangan", "Jalan 1"],
-    ...extra,
-  ]);
-}
 
 const stored = () => {
   try {

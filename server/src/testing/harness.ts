@@ -102,3 +102,19 @@ export const PNG_1x1 = Buffer.from(
   "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db00000000049454e44ae426082",
   "hex",
 );
+
+/** A sign-up through a coverage request, as the app sends it, plus `extra` parts. */
+export function coverage(extra: [string, string | FilePartInput][], phone = "081377770000") {
+  return multipart([
+    ["nama_lengkap", "Tamu"],
+    ["telp", phone],
+    ["email", "tamu@example.com"],
+    ["password", "rahasia1"],
+    ["alamat_rumah", "Jalan 1"],
+    ["no_identitas", "3171"],
+    ["lat", "-6.2"],
+    ["lon", "106.8166"],
+    ["alamat_pemasangan", "Jalan 1"],
+    ...extra,
+  ]);
+}
