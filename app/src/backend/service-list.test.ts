@@ -11,6 +11,7 @@ const reply = (code: string) => ({ error: false, layananku: [{ f1: code }] });
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
+  ServiceList.forget();
 });
 
 describe("ServiceList ahead of the dashboard", () => {
@@ -21,6 +22,12 @@ describe("ServiceList ahead of the dashboard", () => {
     expect((await ServiceList.fetch("7"))?.layananku?.[0]?.f1).toBe("A");
     expect((await ServiceList.fetch("7"))?.layananku?.[0]?.f1).toBe("B");
     expect(api.getMyService).toHaveBeenCalledTimes(2);
+  });
+
+  it("a second send for the same user while one waits sends nothing", () => {
+    ServiceList.sendAhead("7");
+    ServiceList.sendAhead("7");
+    expect(api.getMyService).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -22,10 +22,11 @@ export const ServiceList = {
   },
 
   /**
-   * Asks for `userId`'s list now, while the next screen is still being drawn (the sign-in's reply
-   * names the user; the dashboard would only ask once it is shown).
+   * Asks for `userId`'s list now, while the next screen is still being drawn (the dashboard would
+   * only ask once it is shown). One untaken request for the user is enough.
    */
   sendAhead(userId: string): void {
+    if (ahead && ahead.userId === userId && Date.now() - ahead.at <= aheadTtlMs) return;
     const reply = ApiService.getMyService(userId);
     // Whoever takes it handles a rejection; one left untaken must not be reported as unhandled.
     reply.catch(() => {});
@@ -41,5 +42,10 @@ export const ServiceList = {
     ahead = undefined;
     if (a && a.userId === userId && Date.now() - a.at <= aheadTtlMs) return a.reply;
     return ApiService.getMyService(userId);
+  },
+
+  /** Drops a request sent ahead and not taken (tests start without one). */
+  forget(): void {
+    ahead = undefined;
   },
 };

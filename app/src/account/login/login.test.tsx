@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import { User } from "../../backend/records/account";
+import { ServiceList } from "../../backend/service-list";
 import { fcmToken, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav } from "../../frame/core";
@@ -31,6 +32,7 @@ function usePushToken(token: string | null): void {
 beforeEach(async () => {
   vi.clearAllMocks();
   await freshApp();
+  ServiceList.forget();
   AppColors.reset();
   fcmToken.value = undefined;
   statusBerlangganan.value = undefined;
