@@ -156,7 +156,7 @@ describe("a service list fetched just before", () => {
     const c = await loaded();
     await vi.waitFor(() => expect(c.selectedService?.f1).toBe("L1"));
     await settled(c);
-    expect(invoiceList.mock.calls.map((call) => call[1])).toEqual(["L2", "L1"]);
+    expect(invoiceList.mock.calls.map((call: unknown[]) => call[1])).toEqual(["L2", "L1"]);
     expect(shown(c)).toEqual(["A", "B", "C"]);
   });
 
