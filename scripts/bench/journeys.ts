@@ -5,7 +5,10 @@ import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 import { fillSignIn, tapSignIn } from "./sign-in.ts";
 
 export interface JourneyFigures {
+  /** From the tap's own event (the pointer going down on "Login") to the bill card drawn. */
   signInMs: number;
+  /** The same, counted from before the test driver's click call (its checks and round trips included). */
+  signInFromCallMs: number;
   plainFetchDrawMs: number;
   invoiceFirstRowsMs: number;
   /** The first tap, with the tab's code and controller not yet loaded. */
@@ -71,6 +74,35 @@ async function timeUntil(page: Page, selector: string, start: () => Promise<void
   return page.evaluate(() => (window as unknown as { __benchSeen: Promise<number> }).__benchSeen);
 }
 
+/**
+ * From the tap on the sign-in button (its pointer event's time, so the test driver's own checks before
+ * it do not count) to `selector` drawn; also from before the driver's call.
+ */
+async function timeFromTap(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+): Promise<{ fromTap: number; fromCall: number }> {
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const called = performance.now();
+    let tapped;
+    addEventListener("pointerdown", (e) => { tapped ??= e.timeStamp; }, { capture: true, once: true });
+    window.__benchTap = new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(sel)) return requestAnimationFrame(check);
+        const at = performance.now();
+        resolve({ fromTap: at - (tapped ?? called), fromCall: at - called });
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  await tap();
+  return page.evaluate(
+    () => (window as unknown as { __benchTap: Promise<{ fromTap: number; fromCall: number }> }).__benchTap,
+  );
+}
+
 export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigures> {
   const server = await startServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
@@ -106,7 +138,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     await fillSignIn(page, "081298765432", "demo1234");
     // The bench fills both fields at once; a person typing them takes longer than this.
     await page.waitForTimeout(1000);
-    const signInMs = await timeUntil(page, BILL_CARD, () => tapSignIn(page));
+    const signIn = await timeFromTap(page, BILL_CARD, () => tapSignIn(page));
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
     const nav = page.getByRole("navigation", { name: "Navigasi utama" });
@@ -150,7 +182,8 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       .then(() => true)
       .catch(() => false);
     return {
-      signInMs,
+      signInMs: signIn.fromTap,
+      signInFromCallMs: signIn.fromCall,
       plainFetchDrawMs,
       invoiceFirstRowsMs,
       invoiceFirstTapMs,
@@ -173,6 +206,9 @@ export function printJourneys(f: JourneyFigures): void {
   const ratio = f.signInMs / f.plainFetchDrawMs;
   console.log(
     `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ${ratio.toFixed(1)}×; goal ≤ 2×: ${met(ratio <= 2)})`,
+  );
+  console.log(
+    `    counted from before the driver's click call instead: ${f.signInFromCallMs.toFixed(0)} ms (${(f.signInFromCallMs / f.plainFetchDrawMs).toFixed(1)}×)`,
   );
   console.log(
     `  ${f.invoiceCount} invoices: Invoice tab tap → first rows   first tap ${f.invoiceFirstTapMs.toFixed(0)} ms, median ${f.invoiceFirstRowsMs.toFixed(0)} ms of ${f.invoiceRuns} (goal ≤ 150 ms from the tap: first ${met(f.invoiceFirstTapMs <= 150)}, median ${met(f.invoiceFirstRowsMs <= 150)})`,

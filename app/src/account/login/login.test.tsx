@@ -128,6 +128,22 @@ describe("sign-in", () => {
     expect(statusBerlangganan.value).toBeUndefined();
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("subscribed %s: the service list is asked for before the root page opens (%i)", async (sub, n) => {
+    let asked = -1;
+    vi.spyOn(Nav, "to").mockImplementation(async () => {
+      asked = api.getMyService.mock.calls.length;
+    });
+    api.signin.mockResolvedValue({ error: false, messages: "ok", data: { user: budi, berlangganan: sub } });
+    const c = Get.put(new LoginNewController());
+    fill(c);
+    await c.loginPressed();
+    expect(asked).toBe(n);
+    if (n) expect(api.getMyService).toHaveBeenCalledWith("1");
+  });
+
   it("a refusal shows the platform's message and leaves the session empty", async () => {
     const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
     const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
