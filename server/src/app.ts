@@ -89,7 +89,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = resolve(opts.distDir ?? "dist/app");
   const opsToken = opts.opsToken ?? DEFAULT_OPS_TOKEN;
   const db = opts.db ?? openDatabase(dataDir);
-  const csp = contentSecurityPolicy(cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env")));
+  const csp = contentSecurityPolicy(
+    cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env"), join(distDir, "index.html")),
+  );
   if (opts.seed ?? true) await runSeeds(db, { dataDir, uploadsDir });
 
   const common = {
