@@ -60,10 +60,6 @@ async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
   }, userId);
 }
 
-async function timeUntil(page: Page, selector: string, start: () => Promise<void>): Promise<number> {
-  return (await timeTap(page, selector, start)).fromCall;
-}
-
 /**
  * Time until `selector` is drawn, counted from `start()` being called and from the tap itself (the
  * next pointer-down's event time; the runner first checks the target over a few frames of its own).
