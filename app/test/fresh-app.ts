@@ -1,5 +1,6 @@
 // The clean start every screen test begins from: demo environment, empty navigator, registry, overlay
 // layer and session store.
+import { RecentServiceList } from "../src/backend/recent-service-list";
 import { SessionManager, statusBerlangganan } from "../src/backend/session-manager";
 import { Config } from "../src/base/config";
 import { setEnv } from "../src/base/env";
@@ -27,6 +28,7 @@ export async function resetApp(routes?: readonly RouteDef[]): Promise<SessionMan
   Dialogs.closeAll();
   EasyLoading.dismiss();
   statusBerlangganan.value = undefined;
+  RecentServiceList.forget();
   const session = new SessionManager();
   await session.destroyAuthToken();
   return session;

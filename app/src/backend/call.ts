@@ -8,6 +8,7 @@ import { Config } from "../base/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
 import { HttpError, http, TimeoutError } from "./http";
+import { RecentServiceList } from "./recent-service-list";
 
 export type Base = "service" | "panel";
 
@@ -133,6 +134,7 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
  * reply within the time-out throws (a `TimeoutError` for the last).
  */
 export async function exchange(op: Operation): Promise<Reply> {
+  RecentServiceList.sending(op);
   const { body, headers } = requestInit(op);
   const url = urlOf(op);
   const ctl = new AbortController();

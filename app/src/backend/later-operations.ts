@@ -32,6 +32,7 @@ import type {
   ProfileUpdate,
   VaPayment,
 } from "./operation-inputs";
+import { RecentServiceList } from "./recent-service-list";
 
 function orderFields(o: OrderUncover) {
   return {
@@ -89,8 +90,10 @@ export const laterOperations = {
     return send(account.signOut, { kdUser, token });
   },
 
-  getMyService(kdUser: string): Promise<ServiceResponse | undefined> {
-    return send(services.getMyService, { kdUser });
+  async getMyService(kdUser: string): Promise<ServiceResponse | undefined> {
+    const reply = await send(services.getMyService, { kdUser });
+    if (reply) RecentServiceList.remember(kdUser, reply);
+    return reply;
   },
 
   invoiceList(kdUser: string, kdLayanan: string): Promise<InvoiceResponse | undefined> {

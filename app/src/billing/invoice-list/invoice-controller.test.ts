@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json, JsonObject } from "../../backend/decode";
+import { RecentServiceList } from "../../backend/recent-service-list";
 import { InvoiceState, type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { spyWire } from "../../backend/test/wire-api";
 import { Get, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
+import { ServiceResponse } from "../../home/service-records";
 import { Util } from "../../kit/util";
 import { deferred, freshApp, invoiceJson, openRoute, serviceJson, USER_ID } from "../test-helpers";
 import { InvoiceController } from "./invoice-controller";
@@ -129,6 +131,57 @@ describe("loading", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(ctrl.selectedService?.f1).toBe("L2");
     expect(shown(ctrl)).toEqual(["Y"]);
+  });
+});
+
+describe("a service list fetched just before", () => {
+  const remembered = (...services: JsonObject[]) =>
+    RecentServiceList.remember(USER_ID, ServiceResponse.fromJson({ error: false, layananku: services }));
+
+  it("asks for the bills at once, then fetches the list afresh for the header", async () => {
+    remembered(serviceJson("L1", "150000"), serviceJson("L2", "0", "P2"));
+    getMyService.mockResolvedValue({ error: false, layananku: [serviceJson("L1", "0")] });
+    const c = await loaded();
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    await vi.waitFor(() => expect(getMyService).toHaveBeenCalledTimes(1));
+    expect(invoiceList.mock.invocationCallOrder[0]).toBeLessThan(getMyService.mock.invocationCallOrder[0]!);
+    await vi.waitFor(() => expect(c.hasBill).toBe(false));
+    expect(c.hasManyServices).toBe(false);
+    expect(invoiceList).toHaveBeenCalledTimes(1);
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+  });
+
+  it("reloads the bills when the fresh list leads to another service", async () => {
+    remembered(serviceJson("L2"), serviceJson("L1"));
+    const c = await loaded();
+    await vi.waitFor(() => expect(c.selectedService?.f1).toBe("L1"));
+    await settled(c);
+    expect(invoiceList.mock.calls.map((call: unknown[]) => call[1])).toEqual(["L2", "L1"]);
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+  });
+
+  it("keeps a service picked in the chooser while the fresh list was on its way", async () => {
+    remembered(serviceJson("L1"), serviceJson("L2"));
+    const fresh = deferred<Json | undefined>();
+    getMyService.mockImplementationOnce(() => fresh.promise);
+    const c = await loaded();
+    await vi.waitFor(() => expect(getMyService).toHaveBeenCalledTimes(1));
+    c.chooseService(c.serviceResponse!.layananku![1]!);
+    fresh.resolve({ error: false, layananku: [serviceJson("L1", "150000"), serviceJson("L2")] });
+    await vi.waitFor(() => expect(c.totalBill).toBe(150000));
+    await settled(c);
+    expect(c.selectedService?.f1).toBe("L2");
+    expect(shown(c)).toEqual(["Y"]);
+  });
+
+  it("shows a refusal of the fresh list as a reload would, and lists nothing", async () => {
+    remembered(serviceJson("L1"));
+    getMyService.mockResolvedValue({ error: true, message: "Layanan diblokir", layananku: [] });
+    const c = await loaded();
+    await vi.waitFor(() => expect(Util.showInfo).toHaveBeenCalledWith(tr("alert_text"), "Layanan diblokir"));
+    await settled(c);
+    expect(c.selectedService).toBeUndefined();
+    expect(shown(c)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
+import { RecentServiceList } from "../../backend/recent-service-list";
 import { type InvoiceState, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -18,6 +19,14 @@ import {
 } from "./selection";
 
 export const INVOICE_PAGE_TAG = "invoice-page";
+
+/** Resolves when the browser has a quiet moment (at most half a second on). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** One bill as the list draws it. */
 export interface InvoiceRow {
@@ -128,26 +137,73 @@ export class InvoiceController extends Controller {
       const code = await this.checkHasShortcut();
       this.userId = await this.session.getIdFromSession();
       if (stale()) return;
-      const reply = replied(await ApiService.getMyService(this.userId));
+      // The list the dashboard has just fetched lets the bills be asked for at once; a fresh copy
+      // follows once they are drawn.
+      const recent = RecentServiceList.recent(this.userId);
+      const reply = recent ?? replied(await ApiService.getMyService(this.userId));
       if (stale()) return;
-      this.serviceResponse = reply;
-      const services = this.serviceResponse.layananku;
-      if (services && this.serviceResponse.error === true) {
-        this.showServiceRefusal(this.serviceResponse.message ?? "");
-        // Nothing to list: the placeholders must not stay up.
-        this.isFiltering.value = false;
-      } else {
-        if (services) {
-          this.selectedService = code === "" ? services[0] : services.find((s) => s.f1 === code);
-        }
-        this.hasManyServices = (services?.length ?? 0) > 1;
-        void this.getInvoiceBilling(this.userId, this.selectedService?.f1 ?? "0");
-        this.countTagihan();
-      }
+      const billing = this.takeServices(reply, code);
+      if (recent && billing) void this.refreshServices(seq, code, billing);
     } catch (e) {
       if (stale()) return;
       console.debug("getMyUnpaidInvoice failed", e);
       this.isFiltering.value = false;
+      Util.showFailedResponse(() => void this.getMyUnpaidInvoice());
+    }
+    if (stale()) return;
+    this.isLoading.value = false;
+    this.update();
+  }
+
+  /** Adopts a service list reply: picks the service and starts loading its bills (that load is returned). */
+  private takeServices(reply: ServiceResponse, code: string): Promise<void> | undefined {
+    this.serviceResponse = reply;
+    const services = reply.layananku;
+    if (services && reply.error === true) {
+      this.showServiceRefusal(reply.message ?? "");
+      // Nothing to list: the placeholders must not stay up.
+      this.isFiltering.value = false;
+      return undefined;
+    }
+    if (services) {
+      this.selectedService = code === "" ? services[0] : services.find((s) => s.f1 === code);
+    }
+    this.hasManyServices = (services?.length ?? 0) > 1;
+    const billing = this.getInvoiceBilling(this.userId, this.selectedService?.f1 ?? "0");
+    this.countTagihan();
+    return billing;
+  }
+
+  /**
+   * After the bills of a remembered list are drawn: the list again, fresh. The header follows it; a
+   * different service to show (or a refusal) reloads the bills as a reload would have.
+   */
+  private async refreshServices(seq: number, code: string, billing: Promise<void>): Promise<void> {
+    const stale = () => seq !== this.reloadSeq || this.isClosed;
+    const picked = this.selectedService?.f1;
+    await billing;
+    await whenIdle();
+    if (stale()) return;
+    try {
+      const reply = replied(await ApiService.getMyService(this.userId));
+      if (stale()) return;
+      const services = reply.layananku;
+      const shown = this.selectedService?.f1;
+      // A service picked in the chooser meanwhile stays; otherwise the fresh list decides, as a reload.
+      const wanted =
+        shown !== picked ? shown : code === "" ? services?.[0]?.f1 : services?.find((s) => s.f1 === code)?.f1;
+      if ((services && reply.error === true) || wanted !== shown) {
+        this.setNullData();
+        this.takeServices(reply, code);
+      } else {
+        this.serviceResponse = reply;
+        this.selectedService = services?.find((s) => s.f1 === shown) ?? this.selectedService;
+        this.hasManyServices = (services?.length ?? 0) > 1;
+        this.countTagihan();
+      }
+    } catch (e) {
+      if (stale()) return;
+      console.debug("service list refresh failed", e);
       Util.showFailedResponse(() => void this.getMyUnpaidInvoice());
     }
     if (stale()) return;

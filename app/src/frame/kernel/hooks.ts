@@ -1,10 +1,32 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Controller } from "./controller";
 import type { BackHandler, StackEntry } from "./navigator";
 import type { Obs } from "./observable";
 import { type ControllerType, Get } from "./registry";
 
 export const RouteContext = createContext<StackEntry | null>(null);
+
+/**
+ * `read()` now, and a redraw whenever `subscribe`'s callback finds it changed. Subscribed before the
+ * first paint (the store hook of the UI runtime subscribes only after it), so an update made between
+ * drawing and painting, such as a reply already at hand, is in that first paint, not one frame later.
+ */
+function useStore<T>(subscribe: (cb: () => void) => () => void, read: () => T): T {
+  const value = read();
+  const [, setDrawCount] = useState(0);
+  const drawn = useRef(value);
+  drawn.current = value;
+  const latest = useRef(read);
+  latest.current = read;
+  useLayoutEffect(() => {
+    const check = () => {
+      if (!Object.is(latest.current(), drawn.current)) setDrawCount((n) => n + 1);
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe]);
+  return value;
+}
 
 export interface ControllerScope {
   /**
@@ -38,7 +60,7 @@ export function useController<T extends Controller>(
   // The controller counts its updates, so one made between drawing and subscribing is seen; a closed
   // controller reads as a change, so a deletion in that gap is seen too.
   const snapshot = () => (ctrl.isClosed ? -1 : ctrl._rev);
-  useSyncExternalStore(subscribe, snapshot);
+  useStore(subscribe, snapshot);
   useEffect(() => {
     ctrl._markReady();
   }, [ctrl]);
@@ -54,12 +76,12 @@ export function useController<T extends Controller>(
 export function useSnapshot<S>(ctrl: Controller, tag?: string): S {
   const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
   const read = () => ctrl.getSnapshot<S>(tag);
-  return useSyncExternalStore(subscribe, read);
+  return useStore(subscribe, read);
 }
 
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
-  return useSyncExternalStore(subscribe, () => o.value);
+  return useStore(subscribe, () => o.value);
 }
 
 /** Sets this page's back handler: return false to refuse the pop. */

@@ -436,4 +436,22 @@ describe("snapshots", () => {
     });
     expect(screen.getByText("total 7")).toBeInTheDocument();
   });
+
+  it("draws an update made between the first draw and its paint without waiting for the effects", async () => {
+    const frame = options.requestAnimationFrame;
+    // No frame comes, so no effect runs: only a subscription made before the paint sees the update.
+    options.requestAnimationFrame = () => {};
+    const box = document.createElement("div");
+    try {
+      const c = Get.put(new BillController());
+      renderNow(<Bill />, box);
+      c.total = 3;
+      c.update(["bill"]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(box.textContent).toBe("total 3");
+    } finally {
+      options.requestAnimationFrame = frame;
+      renderNow(null, box);
+    }
+  });
 });
