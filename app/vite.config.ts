@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { precompress } from "./precompress.ts";
 import { reactAliases } from "./react-aliases.ts";
 import { startPreload } from "./start-preload.ts";
+import { startShell } from "./start-shell.ts";
 import { serviceWorker } from "./sw-build.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -62,6 +63,7 @@ export default defineConfig({
   resolve: { alias: reactAliases },
   plugins: [
     serviceWorker({ entry: resolve(here, "src/sw.ts") }),
+    startShell(pkg.version),
     // A first visit goes from the splash to the onboarding pages.
     startPreload([
       resolve(here, "src/frame/start-ui.tsx"),

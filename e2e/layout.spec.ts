@@ -1,8 +1,9 @@
 // At 320 and 390 px every control stays in its row and nothing scrolls sideways, on the screens a
-// subscriber meets first: onboarding, sign-in, the bills, one bill and paying it, and the order form.
+// subscriber meets first: onboarding, sign-in, the dashboard, the bills, one bill and paying it, and the
+// order form.
 import type { Page } from "@playwright/test";
 import { encodePng } from "../server/src/util/png";
-import { budi, expect, expectRoute, openTab, root, routePage, signIn, test, top } from "./fixtures";
+import { budi, expect, expectRoute, openTab, root, routePage, signIn, siti, test, top } from "./fixtures";
 import { expectFitsPhones, expectOneLine, PHONES } from "./layout";
 
 const shots = process.env.LAYOUT_SHOTS;
@@ -129,3 +130,29 @@ test("with map pictures the credit shows and no note", async ({ page, context })
   await expect(map.getByRole("link", { name: "OpenStreetMap" })).toBeVisible();
   await expect(map.getByText("Gambar peta tidak tersedia")).toHaveCount(0);
 });
+
+for (const who of [siti, budi]) {
+  test(`the dashboard's bill placeholder is as tall as ${who.name}'s bill card`, async ({ page }) => {
+    await signIn(page, who);
+    for (const size of PHONES) {
+      await page.setViewportSize(size);
+      // The reopened dashboard's list is held until the placeholder has been measured.
+      let release = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      await page.route("**/layanan/layananku.php", async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      const bill = root(page).locator(".dash-bill");
+      await expect(bill).toHaveClass(/dash-bill--loading/);
+      const before = (await bill.boundingBox())?.height;
+      release();
+      await expect(bill).not.toHaveClass(/dash-bill--loading/);
+      expect((await bill.boundingBox())?.height, `at ${size.width} px`).toBe(before);
+      await page.unroute("**/layanan/layananku.php");
+    }
+  });
+}

@@ -5,7 +5,10 @@ import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
 import { fillSignIn, tapSignIn } from "./sign-in.ts";
 
 export interface JourneyFigures {
+  /** From the tap's own event (the pointer going down on "Login") to the bill card drawn. */
   signInMs: number;
+  /** The same, counted from before the test driver's click call (its checks and round trips included). */
+  signInFromCallMs: number;
   plainFetchDrawMs: number;
   /** Counted from the tap itself: the time of the Invoice button's pointer-down event. */
   invoiceFirstRowsMs: number;
@@ -57,10 +60,6 @@ async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
   }, userId);
 }
 
-async function timeUntil(page: Page, selector: string, start: () => Promise<void>): Promise<number> {
-  return (await timeTap(page, selector, start)).fromCall;
-}
-
 /**
  * Time until `selector` is drawn, counted from `start()` being called and from the tap itself (the
  * next pointer-down's event time; the runner first checks the target over a few frames of its own).
@@ -89,6 +88,35 @@ async function timeTap(
   await start();
   return page.evaluate(
     () => (window as unknown as { __benchSeen: Promise<{ fromCall: number; fromTap: number }> }).__benchSeen,
+  );
+}
+
+/**
+ * From the tap on the sign-in button (its pointer event's time, so the test driver's own checks before
+ * it do not count) to `selector` drawn; also from before the driver's call.
+ */
+async function timeFromTap(
+  page: Page,
+  selector: string,
+  tap: () => Promise<void>,
+): Promise<{ fromTap: number; fromCall: number }> {
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const called = performance.now();
+    let tapped;
+    addEventListener("pointerdown", (e) => { tapped ??= e.timeStamp; }, { capture: true, once: true });
+    window.__benchTap = new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(sel)) return requestAnimationFrame(check);
+        const at = performance.now();
+        resolve({ fromTap: at - (tapped ?? called), fromCall: at - called });
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  await tap();
+  return page.evaluate(
+    () => (window as unknown as { __benchTap: Promise<{ fromTap: number; fromCall: number }> }).__benchTap,
   );
 }
 
@@ -127,7 +155,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     await fillSignIn(page, "081298765432", "demo1234");
     // The bench fills both fields at once; a person typing them takes longer than this.
     await page.waitForTimeout(1000);
-    const signInMs = await timeUntil(page, BILL_CARD, () => tapSignIn(page));
+    const signIn = await timeFromTap(page, BILL_CARD, () => tapSignIn(page));
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
     const nav = page.getByRole("navigation", { name: "Navigasi utama" });
@@ -173,7 +201,8 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       .then(() => true)
       .catch(() => false);
     return {
-      signInMs,
+      signInMs: signIn.fromTap,
+      signInFromCallMs: signIn.fromCall,
       plainFetchDrawMs,
       invoiceFirstRowsMs,
       invoiceFirstTapMs,
@@ -198,6 +227,9 @@ export function printJourneys(f: JourneyFigures): void {
   const ratio = f.signInMs / f.plainFetchDrawMs;
   console.log(
     `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ${ratio.toFixed(1)}×; goal ≤ 2×: ${met(ratio <= 2)})`,
+  );
+  console.log(
+    `    counted from before the driver's click call instead: ${f.signInFromCallMs.toFixed(0)} ms (${(f.signInFromCallMs / f.plainFetchDrawMs).toFixed(1)}×)`,
   );
   console.log(
     `  ${f.invoiceCount} invoices: Invoice tab tap → first rows   first tap ${f.invoiceFirstTapMs.toFixed(0)} ms, median ${f.invoiceFirstRowsMs.toFixed(0)} ms of ${f.invoiceRuns} (goal ≤ 150 ms from the tap: first ${met(f.invoiceFirstTapMs <= 150)}, median ${met(f.invoiceFirstRowsMs <= 150)})`,

@@ -4,6 +4,11 @@ import type { ServiceResponse } from "../home/service-records";
 import { ApiService } from "./api-service";
 import { SessionManager } from "./session-manager";
 
+/** How long a list asked for ahead stays good for the first screen that wants it. */
+export const aheadTtlMs = 10_000;
+
+let ahead: { userId: string; at: number; reply: Promise<ServiceResponse | undefined> } | undefined;
+
 export const ServiceList = {
   /** The decoded service list; undefined on any failure (the caller says so). */
   async load(session = new SessionManager()): Promise<ServiceResponse | undefined> {
@@ -14,5 +19,33 @@ export const ServiceList = {
       console.debug("service list not loaded:", e);
       return undefined;
     }
+  },
+
+  /**
+   * Asks for `userId`'s list now, while the next screen is still being drawn (the dashboard would
+   * only ask once it is shown). One untaken request for the user is enough.
+   */
+  sendAhead(userId: string): void {
+    if (ahead && ahead.userId === userId && Date.now() - ahead.at <= aheadTtlMs) return;
+    const reply = ApiService.getMyService(userId);
+    // Whoever takes it handles a rejection; one left untaken must not be reported as unhandled.
+    reply.catch(() => {});
+    ahead = { userId, at: Date.now(), reply };
+  },
+
+  /**
+   * `ApiService.getMyService`, answered by the request sent ahead when that was for the same user and
+   * is recent. It is taken once: a reload asks again.
+   */
+  fetch(userId: string): Promise<ServiceResponse | undefined> {
+    const a = ahead;
+    ahead = undefined;
+    if (a && a.userId === userId && Date.now() - a.at <= aheadTtlMs) return a.reply;
+    return ApiService.getMyService(userId);
+  },
+
+  /** Drops a request sent ahead and not taken (tests start without one). */
+  forget(): void {
+    ahead = undefined;
   },
 };

@@ -8,7 +8,7 @@ import { field } from "../util/fields.ts";
 import { uploadUrl } from "../util/files.ts";
 import { refusal, Texts } from "../util/reply.ts";
 import { parseUserId } from "../util/session.ts";
-import { sql } from "../util/sql.ts";
+import { rows } from "../util/sql.ts";
 import { LIVE_SERVICE } from "./records.ts";
 
 type ServiceJoinRow = {
@@ -35,20 +35,19 @@ export const ServiceTexts = {
   none: "Anda belum berlangganan layanan",
 } as const;
 
+const LIVE_SERVICES = `SELECT s.id, s.provider_id, s.customer_no, s.install_address, s.lat, s.lon, s.price,
+    s.status, s.billing_day, s.start_date, s.package_id, k.name AS package_name, k.speed_mbps,
+    p.name AS provider_name, p.logo_file AS provider_logo, u.name AS user_name
+  FROM services s
+  JOIN packages k ON k.id = s.package_id
+  JOIN providers p ON p.id = s.provider_id
+  JOIN users u ON u.id = s.user_id
+  WHERE s.user_id = ? AND s.${LIVE_SERVICE}
+  ORDER BY s.start_date, s.id`;
+
 /** The user's live services, oldest first, with their provider and package. */
 export function liveServicesOf(db: Database, userId: number): ServiceJoinRow[] {
-  return sql(
-    db,
-    `SELECT s.id, s.provider_id, s.customer_no, s.install_address, s.lat, s.lon, s.price, s.status,
-              s.billing_day, s.start_date, s.package_id, k.name AS package_name, k.speed_mbps,
-              p.name AS provider_name, p.logo_file AS provider_logo, u.name AS user_name
-         FROM services s
-         JOIN packages k ON k.id = s.package_id
-         JOIN providers p ON p.id = s.provider_id
-         JOIN users u ON u.id = s.user_id
-        WHERE s.user_id = ? AND s.${LIVE_SERVICE}
-        ORDER BY s.start_date, s.id`,
-  ).all(userId) as ServiceJoinRow[];
+  return rows<ServiceJoinRow>(db, LIVE_SERVICES, userId);
 }
 
 /**

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { LIVE_SERVICE } from "../account/records.ts";
 import { Refusal } from "../util/reply.ts";
-import { sql } from "../util/sql.ts";
+import { rows, sql } from "../util/sql.ts";
 
 // Data access and the payment transactions of the billing side. Every write that moves money runs
 // in one transaction and re-checks the bills inside it; the schema's triggers refuse anything that
@@ -175,8 +175,10 @@ const SERVICE_SQL = `SELECT s.id, s.user_id, s.provider_id, s.customer_no, s.ins
   JOIN packages pk ON pk.id = s.package_id
   JOIN users u ON u.id = s.user_id`;
 
+const SERVICE_BY_ID = `${SERVICE_SQL} WHERE s.id = ?`;
+
 export function getService(db: Database, serviceId: number): ServiceRow | undefined {
-  return sql(db, `${SERVICE_SQL} WHERE s.id = ?`).get(serviceId) as ServiceRow | undefined;
+  return rows<ServiceRow>(db, SERVICE_BY_ID, serviceId)[0];
 }
 
 export function userExists(db: Database, userId: number): boolean {
@@ -228,12 +230,12 @@ const OPEN_INVOICES_OF_USER = invoiceSql(
 
 /** The invoice list of a service, newest month first (a service has one bill a month). */
 export function invoicesOfService(db: Database, serviceId: number): InvoiceRow[] {
-  return sql(db, SERVICE_INVOICES).all({ service: serviceId, now: nowIso() }) as InvoiceRow[];
+  return rows<InvoiceRow>(db, SERVICE_INVOICES, { service: serviceId, now: nowIso() });
 }
 
 /** The bills still to pay of every live service of a user, by service, newest first. */
 export function openInvoicesOfUser(db: Database, userId: number): InvoiceRow[] {
-  return sql(db, OPEN_INVOICES_OF_USER).all({ user: userId, now: nowIso() }) as InvoiceRow[];
+  return rows<InvoiceRow>(db, OPEN_INVOICES_OF_USER, { user: userId, now: nowIso() });
 }
 
 export function billByCode(db: Database, code: string): BillRow | undefined {

@@ -10,7 +10,7 @@ import { resolveUpload, sniffImage } from "./files.ts";
 import { jakartaDate, jakartaDateTime, longDate, monthYear } from "./local-time.ts";
 import { hashPassword, verifyPassword } from "./password.ts";
 import { normalizePhone } from "./phone.ts";
-import { sql } from "./sql.ts";
+import { rows, sql } from "./sql.ts";
 
 describe("password hashing", () => {
   it("verifies the right password only, with a fresh salt per hash", async () => {
@@ -171,6 +171,19 @@ describe("sql", () => {
     expect(sql(a, text).get()).toEqual({ n: 7 });
     a.close();
     b.close();
+  });
+
+  it("gives the same rows as the driver's objects, named parameters and nulls included", () => {
+    const db = new Sqlite(":memory:");
+    db.exec(
+      "CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, at TEXT); INSERT INTO t VALUES (1, 'a', NULL), (2, 'b', 'x')",
+    );
+    const text = "SELECT id, name AS label, at FROM t WHERE id >= @from ORDER BY id DESC";
+    expect(rows(db, text, { from: 1 })).toEqual(sql(db, text).all({ from: 1 }));
+    expect(rows(db, text, { from: 3 })).toEqual([]);
+    // The plain statement of the same text still answers objects.
+    expect(sql(db, text).get({ from: 2 })).toEqual({ id: 2, label: "b", at: "x" });
+    db.close();
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { FailureTexts } from "../../backend/failure-text";
 import { User } from "../../backend/records/account";
+import { ServiceList } from "../../backend/service-list";
 import { fcmToken, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { wireOf } from "../../backend/test/wire-api";
 import { Dialogs, EasyLoading, Get, Nav } from "../../frame/core";
@@ -31,6 +32,7 @@ function usePushToken(token: string | null): void {
 beforeEach(async () => {
   vi.clearAllMocks();
   await freshApp();
+  ServiceList.forget();
   AppColors.reset();
   fcmToken.value = undefined;
   statusBerlangganan.value = undefined;
@@ -126,6 +128,22 @@ describe("sign-in", () => {
     await c.loginPressed();
     expect(await session.getSessionBerlanggan()).toBe(false);
     expect(statusBerlangganan.value).toBeUndefined();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("subscribed %s: the service list is asked for before the root page opens (%i)", async (sub, n) => {
+    let asked = -1;
+    vi.spyOn(Nav, "to").mockImplementation(async () => {
+      asked = api.getMyService.mock.calls.length;
+    });
+    api.signin.mockResolvedValue({ error: false, messages: "ok", data: { user: budi, berlangganan: sub } });
+    const c = Get.put(new LoginNewController());
+    fill(c);
+    await c.loginPressed();
+    expect(asked).toBe(n);
+    if (n) expect(api.getMyService).toHaveBeenCalledWith("1");
   });
 
   it("a refusal shows the platform's message and leaves the session empty", async () => {

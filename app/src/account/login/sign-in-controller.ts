@@ -1,6 +1,7 @@
-import { ApiService } from "../../backend/api-service";
+import { ApiService, loadOperations } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
+import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -75,13 +76,16 @@ export abstract class SignInController extends Controller {
     this.restartValidation();
   }
   private restartValidation(): void {
-    // What the tap needs comes while the user types: the push token, and the root page's code
-    // (not while the screen's own pictures are still on their way). A visitor who only looks at
+    // What the tap needs comes while the user types: the push token, the root page's code and the
+    // code of the dashboard's request (not while the screen's own pictures are still on their way). A visitor who only looks at
     // the screen asks for no token.
     if (!this.typed) {
       this.typed = true;
       this.tokenAhead = this.session.generateToken();
-      whenIdle(() => Nav.preload("/root-page"), 500);
+      whenIdle(() => {
+        Nav.preload("/root-page");
+        void loadOperations().catch(() => {});
+      }, 500);
     }
     clearTimeout(this.validationTimer);
     this.validationTimer = setTimeout(() => {
@@ -159,6 +163,8 @@ export abstract class SignInController extends Controller {
         void settled();
         throw new DecodeError("data.user.f1", "a user with an id", "nothing");
       }
+      // The dashboard's list leaves now, not once the root page is drawn.
+      if (reply.data?.berlangganan === true) ServiceList.sendAhead(id);
       stored.push(
         this.session.setSession(user),
         this.session.setSessionUserId(id),

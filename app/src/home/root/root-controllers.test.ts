@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServiceList } from "../../backend/service-list";
 import {
   InvoiceState,
   Notifikasi,
@@ -15,10 +16,12 @@ import { PROFILE_TAB, RootPageController } from "./root-page-controller";
 
 let session: SessionManager;
 let to: ReturnType<typeof vi.spyOn>;
+let ahead: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   session = await freshApp();
   to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+  ahead = vi.spyOn(ServiceList, "sendAhead").mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -88,6 +91,26 @@ describe("RootPageController start", () => {
     expect(c.tabIndex.value).toBe(0);
     expect(await session.getModeOpenOrder()).toBeUndefined();
   });
+
+  it.each([
+    [true, undefined, 0, ["7"]],
+    [false, undefined, PROFILE_TAB, []],
+    [true, { order_id: "1" }, PROFILE_TAB, []],
+  ])(
+    "subscribed %s, args %o: tab %i known before the page is shown, list asked ahead for %o",
+    async (sub, args, tab, asked) => {
+      await signIn(session, sub);
+      const c = new RootPageController();
+      c.args = args;
+      Get.put(c);
+      await settle();
+      expect(ahead.mock.calls.flat()).toEqual(asked);
+      if (sub && !args) expect([c.tabKnown.value, c.shownTab]).toEqual([true, tab]);
+      c._markReady();
+      await settle();
+      expect([c.tabKnown.value, c.shownTab]).toEqual([true, tab]);
+    },
+  );
 
   it("a stored invoice state opens the Invoice tab", async () => {
     await signIn(session, true);

@@ -1,3 +1,4 @@
+import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller } from "../../frame/core";
 import { routeArgs } from "../../frame/route-args";
@@ -58,9 +59,29 @@ export class RootPageController extends Controller {
     return { tab: this.shownTab, known: this.tabKnown.value };
   }
 
+  /** The stored subscription flag, read as the page is created. */
+  private flagRead: Promise<boolean | undefined> | undefined;
+
   override onInit(): void {
     this.unregister = RootTabs.register((i) => this.changeTab(i));
     setRootSystemBars();
+    this.flagRead = this.readFlag();
+  }
+
+  /**
+   * The store answers from memory, so a subscriber's tab and bar are known before the page is first
+   * painted, and the dashboard's list is asked for while the page draws.
+   */
+  private async readFlag(): Promise<boolean | undefined> {
+    const subscribed = await this.session.getSessionBerlanggan();
+    // Back from an order the page opens on the profile whatever the flag (its start decides).
+    if (subscribed === true && !this.isClosed && !routeArgs("/root-page", this.args).afterOrder) {
+      statusBerlangganan.value = true;
+      this.tabIndex.value = 0;
+      this.tabKnown.value = true;
+      ServiceList.sendAhead(await this.session.getIdFromSession());
+    }
+    return subscribed;
   }
 
   override onClose(): void {
@@ -78,7 +99,7 @@ export class RootPageController extends Controller {
       await this.openProfileOnOrder();
       return;
     }
-    const subscribed = await this.session.getSessionBerlanggan();
+    const subscribed = await (this.flagRead ?? this.session.getSessionBerlanggan());
     statusBerlangganan.value = subscribed;
     if (subscribed === true) {
       console.debug("change to service page");

@@ -11,6 +11,7 @@ it("asks for the invoices as the Invoice button is pressed, not for a tab withou
   render(
     <RootScaffold
       tab={-1}
+      barTab={0}
       onSelect={onSelect}
       sizes={{ iconWidth: 24, iconHeight: 24, selectedLabel: 12 }}
     />,

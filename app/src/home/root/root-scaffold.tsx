@@ -101,7 +101,7 @@ export function RootScaffold({
 }: {
   /** The tab whose screen the body shows; -1 shows none yet. */
   tab: number;
-  /** The tab the bar marks as selected. */
+  /** The tab the bar marks as selected; -1 draws the bar without its items yet. */
   barTab?: number;
   onSelect: (i: number) => void;
   sizes: BarSizes;
@@ -113,39 +113,41 @@ export function RootScaffold({
       <div className="root-page__body" data-tab={ROOT_PAGES[tab]?.title}>
         {page instanceof LazyTab ? <LazyTabView key={page.title} tab={page} /> : Page ? <Page /> : null}
       </div>
+      {/* Until the tab is known the bar keeps its place empty: items drawn unmarked and then marked
+          would move their labels (a layout shift); items that appear move nothing. */}
       <nav className="root-bar" aria-label="Navigasi utama">
-        {ROOT_PAGES.map((p, i) => {
-          const selected = i === barTab;
-          const lazy = p.pages instanceof LazyTab ? p.pages : undefined;
-          return (
-            <button
-              key={p.title}
-              type="button"
-              className={selected ? "root-bar__item root-bar__item--selected" : "root-bar__item"}
-              aria-current={selected ? "page" : undefined}
-              onClick={() => onSelect(i)}
-              onPointerDown={lazy && i !== tab ? () => lazy.press() : undefined}
-              style={{ minHeight: sizes.itemHeight }}
-            >
-              <span
-                className="root-bar__icon"
-                aria-hidden="true"
-                style={{
-                  width: sizes.iconWidth,
-                  height: sizes.iconHeight,
-                  maskImage: `url(/${p.icon})`,
-                  WebkitMaskImage: `url(/${p.icon})`,
-                }}
-              />
-              <span
-                className="root-bar__label"
-                style={selected ? { fontSize: sizes.selectedLabel } : undefined}
-              >
-                {p.label}
-              </span>
-            </button>
-          );
-        })}
+        {barTab < 0
+          ? null
+          : ROOT_PAGES.map((p, i) => {
+              const selected = i === barTab;
+              return (
+                <button
+                  key={p.title}
+                  type="button"
+                  className={selected ? "root-bar__item root-bar__item--selected" : "root-bar__item"}
+                  aria-current={selected ? "page" : undefined}
+                  onClick={() => onSelect(i)}
+                  style={{ minHeight: sizes.itemHeight }}
+                >
+                  <span
+                    className="root-bar__icon"
+                    aria-hidden="true"
+                    style={{
+                      width: sizes.iconWidth,
+                      height: sizes.iconHeight,
+                      maskImage: `url(/${p.icon})`,
+                      WebkitMaskImage: `url(/${p.icon})`,
+                    }}
+                  />
+                  <span
+                    className="root-bar__label"
+                    style={selected ? { fontSize: sizes.selectedLabel } : undefined}
+                  >
+                    {p.label}
+                  </span>
+                </button>
+              );
+            })}
       </nav>
     </div>
   );

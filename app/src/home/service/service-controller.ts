@@ -1,7 +1,7 @@
-import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
 import { RequestFailure } from "../../backend/http";
 import { ComplaintRequest } from "../../backend/request";
+import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Config } from "../../base/config";
 import type { ComplaintItem, ComplaintResponse } from "../../complaints/records";
@@ -125,7 +125,7 @@ export class ServiceController extends Controller {
       const userId = await this.session.getIdFromSession();
       const subscribed = await this.session.getSessionBerlanggan();
       if (subscribed === true) {
-        const response = replied(await ApiService.getMyService(userId));
+        const response = replied(await ServiceList.fetch(userId));
         if (this.isClosed) return;
         if (response.error === undefined) throw new Error('service list reply without "error"');
         this.serviceResponse = response;

@@ -56,9 +56,13 @@ export function CardPaidStatusDashboard() {
   return (
     <div className="dash-bill dash-bill--loading" aria-hidden="true">
       <span className="dash-bill__label">{tr("total_bill")}</span>
-      <ShimmerLine fraction={2.5} height={20} />
+      <span className="dash-bill__total dash-bill__value-load">
+        <ShimmerLine fraction={2.5} height={20} />
+      </span>
       <span className="dash-bill__label">{tr("total_invoice")}</span>
-      <ShimmerLine fraction={6} height={20} />
+      <span className="dash-bill__count dash-bill__value-load">
+        <ShimmerLine fraction={6} height={20} />
+      </span>
       <button type="button" className="dash-bill__pay" tabIndex={-1}>
         {tr("pay")}
       </button>
