@@ -120,6 +120,7 @@ export function RootScaffold({
           ? null
           : ROOT_PAGES.map((p, i) => {
               const selected = i === barTab;
+              const lazy = p.pages instanceof LazyTab ? p.pages : undefined;
               return (
                 <button
                   key={p.title}
@@ -127,6 +128,7 @@ export function RootScaffold({
                   className={selected ? "root-bar__item root-bar__item--selected" : "root-bar__item"}
                   aria-current={selected ? "page" : undefined}
                   onClick={() => onSelect(i)}
+                  onPointerDown={lazy && i !== tab ? () => lazy.press() : undefined}
                   style={{ minHeight: sizes.itemHeight }}
                 >
                   <span
