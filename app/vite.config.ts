@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { precompress } from "./precompress.ts";
 import { reactAliases } from "./react-aliases.ts";
 import { startPreload } from "./start-preload.ts";
+import { startShell } from "./start-shell.ts";
 import { serviceWorker } from "./sw-build.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -22,11 +23,15 @@ type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]
 
 /** The entry's own modules: the environment and the splash screen's first requests, without the UI runtime. */
 const BOOT_ROOT = resolve(here, "src/main_qro.tsx");
-/** What a cold start draws first (the frame, the splash, then sign-in). */
+/**
+ * What a cold start draws first (the frame, the splash, then sign-in or, on a first visit, onboarding).
+ * One file: on HTTP/1.1 every further file of the start costs a connection of its own.
+ */
 const START_ROOTS = [
   "src/frame/start-ui.tsx",
   "src/account/splash/splash-page.tsx",
   "src/account/login/login-new-view.tsx",
+  "src/account/onboarding/onboarding-view.tsx",
 ].map((p) => resolve(here, p));
 
 /** Modules `roots` import statically, transitively. */
@@ -64,6 +69,7 @@ export default defineConfig({
   resolve: { alias: reactAliases },
   plugins: [
     serviceWorker({ entry: resolve(here, "src/sw.ts") }),
+    startShell(pkg.version),
     // A first visit goes from the splash to the onboarding pages.
     startPreload([
       resolve(here, "src/frame/start-ui.tsx"),

@@ -1,6 +1,7 @@
 import { StartChecks } from "./account/splash/start-checks";
 import { Config } from "./base/config";
 import { ConfigError, loadEnv } from "./base/env";
+import { dropStartShell } from "./frame/start-shell";
 import { applyTheme } from "./frame/theme";
 
 // React, the frame and the first screens. Their files are preloaded by the page; only the steps that
@@ -12,6 +13,7 @@ ui.catch(() => {});
 /** Without the code that draws, only the page's own plain notice can be shown. */
 function showUnloadable(): void {
   if (document.getElementById("root")?.childElementCount) return;
+  dropStartShell();
   document.getElementById("unloadable")?.removeAttribute("hidden");
 }
 

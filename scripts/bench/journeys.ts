@@ -10,9 +10,13 @@ export interface JourneyFigures {
   /** The same, counted from before the test driver's click call (its checks and round trips included). */
   signInFromCallMs: number;
   plainFetchDrawMs: number;
+  /** Counted from the tap itself: the time of the Invoice button's pointer-down event. */
   invoiceFirstRowsMs: number;
-  /** The first tap, with the tab's code and controller not yet loaded. */
+  /** The first tap, with the tab's controller not yet made (its code may not be loaded either). */
   invoiceFirstTapMs: number;
+  /** The same taps counted from the runner's click call (its own checks before the tap included). */
+  invoiceFromClickCallMs: number;
+  invoiceFirstFromClickCallMs: number;
   /** From the end of the invoice list's reply to the first rows drawn: decoding and drawing. */
   invoiceDrawAfterReplyMs: number;
   invoiceDrawAfterReplyRange: [number, number];
@@ -56,22 +60,35 @@ async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
   }, userId);
 }
 
-async function timeUntil(page: Page, selector: string, start: () => Promise<void>): Promise<number> {
+/**
+ * Time until `selector` is drawn, counted from `start()` being called and from the tap itself (the
+ * next pointer-down's event time; the runner first checks the target over a few frames of its own).
+ */
+async function timeTap(
+  page: Page,
+  selector: string,
+  start: () => Promise<void>,
+): Promise<{ fromCall: number; fromTap: number }> {
   // A string, so the runner's name-keeping helpers are not needed inside the page.
   await page.evaluate(`(() => {
     const sel = ${JSON.stringify(selector)};
+    window.__benchTapAt = undefined;
+    addEventListener("pointerdown", (e) => { window.__benchTapAt = e.timeStamp; }, { capture: true, once: true });
     window.__benchSeen = new Promise((resolve) => {
       const t0 = performance.now();
       const check = () => {
         if (!document.querySelector(sel)) return requestAnimationFrame(check);
         window.__benchSeenAt = performance.now();
-        resolve(window.__benchSeenAt - t0);
+        const tap = window.__benchTapAt ?? t0;
+        resolve({ fromCall: window.__benchSeenAt - t0, fromTap: window.__benchSeenAt - tap });
       };
       requestAnimationFrame(check);
     });
   })()`);
   await start();
-  return page.evaluate(() => (window as unknown as { __benchSeen: Promise<number> }).__benchSeen);
+  return page.evaluate(
+    () => (window as unknown as { __benchSeen: Promise<{ fromCall: number; fromTap: number }> }).__benchSeen,
+  );
 }
 
 /**
@@ -145,14 +162,14 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     const invoiceTab = nav.getByRole("button", { name: "Invoice" });
     // Single runs move by half their value on a shared machine: the median of a few, each a fresh
     // load of the tab (leaving it drops its controller).
-    const runs: { total: number; afterReply: number }[] = [];
+    const runs: { total: number; fromCall: number; afterReply: number }[] = [];
     for (let i = 0; i < INVOICE_RUNS; i++) {
       if (i > 0) {
         await nav.getByRole("button", { name: "Layananku" }).click();
         await page.locator(BILL_CARD).first().waitFor();
         await page.waitForTimeout(500);
       }
-      const total = await timeUntil(page, ".b-invoice-row", () => invoiceTab.click());
+      const { fromTap: total, fromCall } = await timeTap(page, ".b-invoice-row", () => invoiceTab.click());
       await page.locator(".b-invoice-row").first().waitFor();
       const afterReply = await page.evaluate(() => {
         const seenAt = (window as unknown as { __benchSeenAt: number }).__benchSeenAt;
@@ -162,10 +179,12 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
           .at(-1) as PerformanceResourceTiming | undefined;
         return reply ? seenAt - reply.responseEnd : Number.NaN;
       });
-      runs.push({ total, afterReply });
+      runs.push({ total, fromCall, afterReply });
     }
     const invoiceFirstRowsMs = median(runs.map((r) => r.total));
     const invoiceFirstTapMs = runs[0]?.total ?? Number.NaN;
+    const invoiceFromClickCallMs = median(runs.map((r) => r.fromCall));
+    const invoiceFirstFromClickCallMs = runs[0]?.fromCall ?? Number.NaN;
     const afterReply = runs.map((r) => r.afterReply);
     const invoiceDrawAfterReplyMs = median(afterReply);
     const invoiceDrawAfterReplyRange: [number, number] = [Math.min(...afterReply), Math.max(...afterReply)];
@@ -187,6 +206,8 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       plainFetchDrawMs,
       invoiceFirstRowsMs,
       invoiceFirstTapMs,
+      invoiceFromClickCallMs,
+      invoiceFirstFromClickCallMs,
       invoiceDrawAfterReplyMs,
       invoiceDrawAfterReplyRange,
       invoiceRuns: INVOICE_RUNS,
@@ -212,6 +233,9 @@ export function printJourneys(f: JourneyFigures): void {
   );
   console.log(
     `  ${f.invoiceCount} invoices: Invoice tab tap → first rows   first tap ${f.invoiceFirstTapMs.toFixed(0)} ms, median ${f.invoiceFirstRowsMs.toFixed(0)} ms of ${f.invoiceRuns} (goal ≤ 150 ms from the tap: first ${met(f.invoiceFirstTapMs <= 150)}, median ${met(f.invoiceFirstRowsMs <= 150)})`,
+  );
+  console.log(
+    `    counted from the runner's click call instead: first ${f.invoiceFirstFromClickCallMs.toFixed(0)} ms, median ${f.invoiceFromClickCallMs.toFixed(0)} ms`,
   );
   console.log(
     `    of which after the list's reply ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}); ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"}`,

@@ -30,6 +30,7 @@ import {
 } from "./security/upload-bounds.ts";
 import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
 import { registerContract } from "./util/contract.ts";
+import { brotliCompressFitted } from "./util/fitted-brotli.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Refusal, refusalBody, Texts } from "./util/reply.ts";
@@ -88,7 +89,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = resolve(opts.distDir ?? "dist/app");
   const opsToken = opts.opsToken ?? DEFAULT_OPS_TOKEN;
   const db = opts.db ?? openDatabase(dataDir);
-  const csp = contentSecurityPolicy(cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env")));
+  const csp = contentSecurityPolicy(
+    cspSettingsFrom(opts.env ?? process.env, join(distDir, ".env"), join(distDir, "index.html")),
+  );
   if (opts.seed ?? true) await runSeeds(db, { dataDir, uploadsDir });
 
   const common = {
@@ -139,24 +142,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   // Operator API: one guard for every /ops/ route whoever registers it. The console's page itself
   // holds nothing: it asks for the token and sends it with every call.
-  app.addHook("onRequest", async (request, reply) => {
-    if (!isOpsPath(pathOf(request)) || isConsolePage(request.method, pathOf(request))) return;
+  app.addHook("onRequest", (request, reply, done) => {
+    if (!isOpsPath(pathOf(request)) || isConsolePage(request.method, pathOf(request))) return done();
     const given = request.headers["x-ops-token"];
     if (typeof given !== "string" || !safeEqual(given, opsToken)) {
-      return reply.code(401).send({ error: true, message: "Token operator tidak valid" });
-    }
+      reply.code(401).send({ error: true, message: "Token operator tidak valid" });
+    } else done();
   });
 
   // Operator fault switch (delays, failures, dropped connections, broken JSON); after the guard.
   registerFaults(app);
 
-  app.addHook("onSend", async (request, reply, payload) => {
+  app.addHook("onSend", (request, reply, payload, done) => {
     applySecurityHeaders(request, reply, csp);
     const path = pathOf(request);
     if (isOpsPath(path) || path.startsWith("/service/") || path.startsWith("/panel/api/")) {
       if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
@@ -192,7 +195,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
   // Registered after the app shell, so it covers only the routes below: the build's files come with
   // their own compressed copies. Brotli at quality 2 with a 64 KB window packs a 1,000-bill list
-  // (135 KB) to 7 KB in under half a millisecond, tighter and faster than gzip; a 1 KB reply in 25 µs.
+  // (135 KB) to 7 KB in under half a millisecond, tighter and faster than gzip. A buffered reply is
+  // packed in one call whose encoder is fitted to its size (a 1.5 KB reply in about 15 µs).
   await app.register(compress, {
     threshold: 1024,
     encodings: ["br", "gzip"],
@@ -200,6 +204,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     brotliOptions: {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
     },
+    zlib: { brotliCompressSync: brotliCompressFitted },
   });
 
   await app.register(crashSink, { ctx });

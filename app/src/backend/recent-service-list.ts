@@ -20,6 +20,7 @@ const READS: ReadonlySet<string> = new Set([
 ]);
 
 let last: { userId: string; reply: ServiceResponse; at: number } | undefined;
+let changes = 0;
 
 export const RecentServiceList = {
   /** A good reply for `userId`, just received. */
@@ -36,12 +37,18 @@ export const RecentServiceList = {
 
   forget(): void {
     last = undefined;
+    changes++;
+  },
+
+  /** Counts the calls sent that may have changed bills: equal counts, nothing changed in between. */
+  get changes(): number {
+    return changes;
   },
 
   /** Called for every exchange: one that is not a plain read forgets the list. */
   sending(op: Pick<Operation, "method" | "path">): void {
     if (op.method === "GET") return;
     const path = op.path.split("?")[0] ?? "";
-    if (!READS.has(path)) last = undefined;
+    if (!READS.has(path)) RecentServiceList.forget();
   },
 };

@@ -1,27 +1,13 @@
 // Reader of the ".env" file packed with the app: one KEY=VALUE per line, no defaults.
+import { parseEnv } from "./env-text";
+
+export { parseEnv };
 
 export class ConfigError extends Error {
   override name = "ConfigError";
 }
 
 export type EnvValues = Readonly<Record<string, string>>;
-
-export function parseEnv(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === "" || line.startsWith("#")) continue;
-    const eq = line.indexOf("=");
-    if (eq <= 0) continue;
-    const key = line.slice(0, eq).trim();
-    let value = line.slice(eq + 1).trim();
-    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
-      value = value.slice(1, -1);
-    }
-    out[key] = value;
-  }
-  return out;
-}
 
 let loaded: EnvValues | null = null;
 

@@ -2,6 +2,7 @@
 // preloads its files) but does not wait for it before sending the splash screen's first requests.
 import { createRoot } from "react-dom/client";
 import "./app.css";
+import { dropStartShell } from "./start-shell";
 
 export { NotificationService } from "../notifications/notification-service";
 export { NotificationPermission } from "../platform/permissions";
@@ -41,6 +42,7 @@ function StartupError() {
 export function showStartupError(detail: string): void {
   console.error("[start-up]", detail);
   mount().render(<StartupError />);
+  dropStartShell();
 }
 
 export function runApp(): void {

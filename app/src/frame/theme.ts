@@ -1,4 +1,7 @@
 import { Config } from "../base/config";
+import { cssColor, themeSwatch } from "../base/css-color";
+
+export { cssColor, themeSwatch };
 
 /** Text roles of the theme: colour, size (px) and weight. */
 export const textTheme = {
@@ -10,16 +13,6 @@ export const textTheme = {
   labelLarge: { color: "#ffffff", size: 14, weight: 600 },
   bodySmall: { color: "#ffffff", size: 16, weight: 700 },
 } as const;
-
-/** The theme's swatch uses one colour for every shade. */
-export const themeSwatch = "#2B6995";
-
-/** Normalises a "#RRGGBB", "RRGGBB", "#AARRGGBB" or "0xAARRGGBB" text to "#RRGGBB"; null when unreadable. */
-export function cssColor(text: string): string | null {
-  let hex = text.trim().replace(/^#/, "").replace(/^0x/i, "");
-  if (hex.length === 8) hex = hex.slice(2);
-  return /^[0-9a-fA-F]{6}$/.test(hex) ? `#${hex.toUpperCase()}` : null;
-}
 
 export function applyTheme(root: HTMLElement = document.documentElement): void {
   const primary = cssColor(Config.color) ?? themeSwatch;

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoProviders, DemoServices, DemoUsers } from "../db/seed/ids.ts";
 import { UploadTexts } from "../security/upload-bounds.ts";
@@ -140,6 +141,21 @@ describe("wire format", () => {
     expect(bills.every((b) => b.f7 === "Belum Bayar" || b.f7 === "Ditolak")).toBe(true);
     const logo = await s.app.inject({ method: "GET", url: `/panel/uploadgambar/${item.f4}` });
     expect(logo.statusCode).toBe(200);
+  });
+
+  it("service list of two services goes packed to a client that takes it, unpacking to the same JSON", async () => {
+    const { cookie } = await signIn(s.app);
+    const plain = await post("/service/layanan/layananku.php", { kdUser: "1" }, cookie);
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const packed = await s.app.inject({
+      method: "POST",
+      url: "/service/layanan/layananku.php",
+      ...form({ kdUser: "1" }),
+      headers: { ...form({ kdUser: "1" }).headers, cookie, "accept-encoding": "gzip, deflate, br" },
+    });
+    expect(packed.headers["content-encoding"]).toBe("br");
+    expect(Number(packed.headers["content-length"])).toBe(packed.rawPayload.length);
+    expect(brotliDecompressSync(packed.rawPayload).toString("utf8")).toBe(plain.body);
   });
 
   it("service list of a user without a service is a refusal", async () => {

@@ -173,9 +173,13 @@ async function act(fault: Fault, request: FastifyRequest, reply: FastifyReply): 
 export function registerFaults(app: FastifyInstance): FaultSwitch {
   const faults = new FaultSwitch();
 
-  app.addHook("onRequest", async (request, reply) => {
+  // A callback, so the requests no fault hits (nearly all) pay no promise for the check.
+  app.addHook("onRequest", (request, reply, done) => {
     const fault = faults.take(pathOfUrl(request.url));
-    if (fault && (await act(fault, request, reply))) return reply;
+    if (!fault) return done();
+    act(fault, request, reply).then((answered) => {
+      if (!answered) done();
+    }, done);
   });
 
   app.get("/ops/faults", async () => ({ error: false, faults: faults.list() }));

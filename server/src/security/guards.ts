@@ -105,15 +105,17 @@ export const ANONYMOUS_LIMITS: readonly AnonymousLimit[] = [
 /** Registers the guards; call before the routes. */
 export function registerGuards(app: FastifyInstance, ctx: Ctx, env: NodeJS.ProcessEnv): void {
   const allowed = allowedOrigins(env);
-  app.addHook("onRequest", async (request, reply) => {
-    if (isForeignWrite(request, allowed)) return refuseEarly(reply, 403, GuardTexts.crossSite);
+  // Every request passes these, so they are plain callbacks: no promise and no extra tick each.
+  app.addHook("onRequest", (request, reply, done) => {
+    if (isForeignWrite(request, allowed)) refuseEarly(reply, 403, GuardTexts.crossSite);
+    else done();
   });
 
-  app.addHook("preHandler", async (request, reply) => {
-    if (!carriesNul(request.query) && !carriesNul(request.body)) return;
+  app.addHook("preHandler", (request, reply, done) => {
+    if (!carriesNul(request.query) && !carriesNul(request.body)) return done();
     // The operator API answers malformed input with 400; the app's backends refuse with 200.
     const status = pathOf(request).startsWith("/ops/") ? 400 : 200;
-    return refuseEarly(reply, status, GuardTexts.nulText);
+    refuseEarly(reply, status, GuardTexts.nulText);
   });
 
   const limiters = new Map<string, { limit: AnonymousLimit; limiter: AttemptLimiter }>();
@@ -124,25 +126,26 @@ export function registerGuards(app: FastifyInstance, ctx: Ctx, env: NodeJS.Proce
     });
   }
   const held = new WeakMap<FastifyRequest, () => void>();
-  app.addHook("preHandler", async (request, reply) => {
+  app.addHook("preHandler", (request, reply, done) => {
     const entry = limiters.get(`${request.method} ${request.routeOptions.url}`);
-    if (!entry || (entry.limit.applies && !entry.limit.applies(request))) return;
+    if (!entry || (entry.limit.applies && !entry.limit.applies(request))) return done();
     const address = clientAddress(request);
     if (entry.limiter.reserve(address)) {
       const { counts } = entry.limit;
       if (counts) held.set(request, () => entry.limiter.release(address));
-      return;
+      return done();
     }
     // The app shows a refusal of its own backends only with status 200.
     const status = request.url.startsWith("/panel/") ? 200 : 429;
-    return refuseEarly(reply, status, GuardTexts.tooMany);
+    refuseEarly(reply, status, GuardTexts.tooMany);
   });
-  app.addHook("onSend", async (request, _reply, payload) => {
+  app.addHook("onSend", (request, _reply, payload, done) => {
     const release = held.get(request);
-    if (!release) return payload;
-    held.delete(request);
-    const entry = limiters.get(`${request.method} ${request.routeOptions.url}`);
-    if (!entry?.limit.counts?.(typeof payload === "string" ? payload : "")) release();
-    return payload;
+    if (release) {
+      held.delete(request);
+      const entry = limiters.get(`${request.method} ${request.routeOptions.url}`);
+      if (!entry?.limit.counts?.(typeof payload === "string" ? payload : "")) release();
+    }
+    done(null, payload);
   });
 }

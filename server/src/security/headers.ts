@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
@@ -57,10 +58,25 @@ export type CspSettings = {
   firebase?: boolean;
   /** Extra origins the app may call (crash reporter, another platform's backends). */
   connect?: readonly string[];
+  /** Hashes ("sha256-…") of the style blocks the app's page carries itself. */
+  styleHashes?: readonly string[];
 };
 
-/** The settings the policy depends on, from the server's environment and the app's .env file. */
-export function cspSettingsFrom(env: NodeJS.ProcessEnv, envFile?: string): CspSettings {
+/** The CSP hash of each `<style>` block of a page, as the browser computes it over the block's text. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    (m) =>
+      `'sha256-${createHash("sha256")
+        .update(m[1] ?? "", "utf8")
+        .digest("base64")}'`,
+  );
+}
+
+/**
+ * The settings the policy depends on, from the server's environment, the app's .env file and the app's
+ * page (`pageFile`: only its own style blocks are allowed beside the style sheets).
+ */
+export function cspSettingsFrom(env: NodeJS.ProcessEnv, envFile?: string, pageFile?: string): CspSettings {
   const connect: string[] = [];
   const sentry = originOf(env.ORVANE_SENTRY_DSN);
   if (sentry) connect.push(sentry);
@@ -71,7 +87,16 @@ export function cspSettingsFrom(env: NodeJS.ProcessEnv, envFile?: string): CspSe
       // an unreadable .env is reported by the app itself; the policy stays same-origin
     }
   }
+  let styleHashes: string[] = [];
+  if (pageFile && existsSync(pageFile)) {
+    try {
+      styleHashes = inlineStyleHashes(readFileSync(pageFile, "utf8"));
+    } catch {
+      // no page to serve, nothing to allow
+    }
+  }
   return {
+    styleHashes,
     google: (env.ORVANE_GOOGLE_API_KEY ?? "").trim() !== "",
     firebase: (env.ORVANE_FIREBASE_CONFIG ?? "").trim() !== "",
     connect,
@@ -86,7 +111,7 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...(settings.styleHashes ?? [])].join(" "),
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     `connect-src ${[...connect].join(" ")}`,

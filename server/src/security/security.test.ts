@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -227,6 +228,22 @@ describe("security headers and the content policy", () => {
       await t.close();
     }
     expect(envFileOrigins("API_BASE=javascript:alert(1)\nBASE_PANEL=ftp://x/\nAPI_BASE_BETA=")).toEqual([]);
+  });
+
+  it("allows the app page's own style blocks by their hash, nothing else inline", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "orvane-csp-"));
+    const css = ".splash{display:flex}";
+    writeFileSync(join(dist, "index.html"), `<!doctype html><style>${css}</style><title>shell</title>`);
+    const t = await startTestServer({ distDir: dist });
+    try {
+      const res = await t.app.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
+      const hash = createHash("sha256").update(css).digest("base64");
+      const csp = String(res.headers["content-security-policy"]);
+      expect(csp).toContain(`style-src 'self' 'sha256-${hash}';`);
+      expect(csp).not.toContain("unsafe-");
+    } finally {
+      await t.close();
+    }
   });
 
   it("keeps a stricter policy on uploads and on the payment gateway page", async () => {

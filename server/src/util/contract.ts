@@ -1,8 +1,4 @@
-import type {
-  FastifyInstance,
-  preSerializationAsyncHookHandler,
-  preValidationAsyncHookHandler,
-} from "fastify";
+import type { FastifyInstance, preSerializationHookHandler, preValidationAsyncHookHandler } from "fastify";
 import * as account from "../../../contract/account.ts";
 import * as billing from "../../../contract/billing.ts";
 import * as complaints from "../../../contract/complaints.ts";
@@ -66,16 +62,18 @@ export function registerContract(app: FastifyInstance): void {
     }
     const reader = e.reply;
     if (!reader) return;
-    const checkReply: preSerializationAsyncHookHandler = async (request, reply, payload) => {
-      if (reply.statusCode !== 200) return payload;
+    const checkReply: preSerializationHookHandler<unknown> = (request, reply, payload, done) => {
+      if (reply.statusCode !== 200) return done(null, payload);
       try {
         reader.fromJson(payload);
       } catch (err) {
-        if (!(err instanceof DecodeError)) throw err;
+        if (!(err instanceof DecodeError)) return done(err as Error);
         request.log.error({ err, url: request.url }, "reply the app cannot read");
-        throw new Error(`Reply of ${request.method} ${request.url} does not fit its record: ${err.message}`);
+        return done(
+          new Error(`Reply of ${request.method} ${request.url} does not fit its record: ${err.message}`),
+        );
       }
-      return payload;
+      done(null, payload);
     };
     route.preSerialization = [...listOf(route.preSerialization), checkReply];
   });

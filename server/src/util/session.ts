@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from "node:crypto";
+import crypto, { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { sql } from "./sql.ts";
+import { rows, sql } from "./sql.ts";
 
 // Session cookie set by the sign-in. The app's requests are same-origin, so the browser sends it
 // with every call; the endpoints compare `request.userId` with the user id field of the request.
@@ -14,8 +14,14 @@ const DAY_MS = 86_400_000;
 /** Last-seen is a coarse figure; writing it on every read would make every read a write. */
 const LAST_SEEN_STEP_MS = 60_000;
 
+// The one-shot form skips building a Hash object, a few microseconds on every signed-in request.
+const sha256Hex: (text: string) => string =
+  typeof crypto.hash === "function"
+    ? (text) => crypto.hash("sha256", text, "hex")
+    : (text) => crypto.createHash("sha256").update(text).digest("hex");
+
 function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return sha256Hex(token);
 }
 
 function tokenOf(request: FastifyRequest): string | undefined {
@@ -34,18 +40,17 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, value: s
   });
 }
 
+// Joined with its user: the session of an account the provider removed is no session.
+const LIVE_SESSION = `SELECT s.user_id, s.expires_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
+  WHERE s.token_hash = ?`;
+
 /** The user id of the request's live session, or undefined. */
 function lookUp(db: Database, request: FastifyRequest): number | undefined {
   const token = tokenOf(request);
   if (!token) return undefined;
   const now = Date.now();
   const hash = hashToken(token);
-  // Joined with its user: the session of an account the provider removed is no session.
-  const row = sql(
-    db,
-    `SELECT s.user_id, s.expires_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ?`,
-  ).get(hash) as { user_id: number; expires_at: number; last_seen_at: number } | undefined;
+  const row = rows<{ user_id: number; expires_at: number; last_seen_at: number }>(db, LIVE_SESSION, hash)[0];
   if (!row || row.expires_at <= now) return undefined;
   if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) {
     sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hash);
@@ -56,8 +61,9 @@ function lookUp(db: Database, request: FastifyRequest): number | undefined {
 /** Every route reads the signed-in user from `request.userId`, looked up once before its handler. */
 export function registerSessions(app: FastifyInstance, db: Database): void {
   app.decorateRequest("userId", undefined);
-  app.addHook("preHandler", async (request) => {
+  app.addHook("preHandler", (request, _reply, done) => {
     request.userId = lookUp(db, request);
+    done();
   });
 }
 

@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { fillStartShell } from "../../../start-shell";
 import { Get } from "../../frame/core";
 import { Global } from "../../frame/global";
 import { AppColors } from "../../kit/colors";
@@ -66,4 +69,29 @@ it("adds ' Pro' to the name while ordering is on", () => {
   StartValues.fiturOrder = true;
   render(<SplashPage />);
   expect(screen.getByRole("heading")).toHaveTextContent(/^Orvane Customer Pro$/);
+});
+
+/** Tags, classes, the picture's attributes and the texts of a splash, in document order. */
+function outline(el: Element): string[] {
+  return [el, ...el.querySelectorAll("*")].map((e) =>
+    [e.tagName, e.className, ...["src", "alt", "width", "height", "role"].map((a) => e.getAttribute(a) ?? "")]
+      .concat(e.children.length === 0 ? [e.textContent ?? ""] : [])
+      .join("|"),
+  );
+}
+
+it("draws the very splash the page drew before the scripts, then removes the page's own", () => {
+  const app = resolve(import.meta.dirname, "../../..");
+  const page = fillStartShell(
+    readFileSync(resolve(app, "index.html"), "utf8"),
+    readFileSync(resolve(app, "public/.env"), "utf8"),
+    "1.0.0",
+  );
+  const body = new DOMParser().parseFromString(page, "text/html").getElementById("start-shell");
+  expect(body).not.toBeNull();
+  document.body.append(document.importNode(body as HTMLElement, true));
+  const shell = outline(document.querySelector("#start-shell .splash") as Element);
+  const { container } = render(<SplashPage />);
+  expect(outline(container.querySelector(".splash") as Element)).toEqual(shell);
+  expect(document.getElementById("start-shell")).toBeNull();
 });

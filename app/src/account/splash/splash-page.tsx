@@ -1,12 +1,13 @@
+import { useLayoutEffect } from "react";
 import { Config } from "../../base/config";
 import { Get, useController, useSnapshot } from "../../frame/core";
 import { Global } from "../../frame/global";
+import { dropStartShell } from "../../frame/start-shell";
 import { tr } from "../../frame/translations";
 import { Button, ButtonOutline } from "../../kit/components/buttons";
 import { LoginController } from "../login/login-controller";
 import { SplashController, type SplashSnapshot, splashTag } from "./splash-controller";
 import { StartValues } from "./start-values";
-import "./splash.css";
 
 export const CHECK_FAILED_TEXT = "Gagal memeriksa aplikasi. Periksa koneksi internet Anda, lalu coba lagi.";
 
@@ -24,13 +25,15 @@ export function SplashPage() {
   const loading = shown.loading;
   const status = loading ? "" : statusText(shown);
   const optional = shown.hasUpdate && !shown.forceUpdate;
+  // This splash now covers the same place as the page's own one (its styles live in the page too).
+  useLayoutEffect(dropStartShell, []);
   return (
     <main className="splash">
       <div className="splash__center">
         <img className="splash__logo" src={`/${Config.pathSplash}`} alt="Logo" width={40} height={40} />
         <h1 className="splash__name">
-          {Config.nameApp}
-          {StartValues.fiturOrder === true ? " Pro" : ""}
+          <span>{Config.nameApp}</span>
+          {StartValues.fiturOrder === true ? <span className="splash__suffix"> Pro</span> : null}
         </h1>
         <div className="splash__state" aria-live="polite">
           {loading ? (

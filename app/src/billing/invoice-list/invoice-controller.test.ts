@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import type { Json, JsonObject } from "../../backend/decode";
+import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { RecentServiceList } from "../../backend/recent-service-list";
 import { InvoiceState, type SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { spyWire } from "../../backend/test/wire-api";
@@ -149,6 +150,15 @@ describe("a service list fetched just before", () => {
     expect(c.hasManyServices).toBe(false);
     expect(invoiceList).toHaveBeenCalledTimes(1);
     expect(shown(c)).toEqual(["A", "B", "C"]);
+  });
+
+  it("takes the bills asked for as the tab's button was pressed instead of asking again", async () => {
+    remembered(serviceJson("L1"), serviceJson("L2"));
+    await InvoicePrefetch.start(session);
+    expect(invoiceList).toHaveBeenCalledTimes(1);
+    const c = await loaded();
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    expect(invoiceList).toHaveBeenCalledTimes(1);
   });
 
   it("reloads the bills when the fresh list leads to another service", async () => {

@@ -1,5 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
+import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { RecentServiceList } from "../../backend/recent-service-list";
 import { type InvoiceState, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Nav } from "../../frame/core";
@@ -236,7 +237,8 @@ export class InvoiceController extends Controller {
     // Read beside the request: awaited after the reply, the store would let a frame pass before the rows.
     const state = this.session.readInvoiceStateAhead();
     try {
-      const reply = replied(await ApiService.invoiceList(userId, kdLayanan));
+      const asked = InvoicePrefetch.take(userId, kdLayanan) ?? ApiService.invoiceList(userId, kdLayanan);
+      const reply = replied(await asked);
       if (seq !== this.billingSeq || this.isClosed) return;
       this.invoiceResponse = reply;
       if (this.invoiceResponse.error !== true) this.invoices = this.invoiceResponse.billing;

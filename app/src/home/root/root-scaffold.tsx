@@ -1,5 +1,6 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
 import { type ComponentType, useEffect, useState } from "react";
+import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
 import { RootTabPages } from "../../frame/root-tab-pages";
@@ -32,12 +33,20 @@ class LazyTab {
   constructor(
     readonly title: string,
     load: () => Promise<ComponentType>,
+    /** What the tab can ask for while its button is pressed, before it is shown. */
+    private readonly warm?: () => unknown,
   ) {
     this.fetch = loadOnce(async () => {
       this.page = await load();
       return this.page;
     });
     afterStart(() => void this.fetch().catch(() => {}));
+  }
+
+  /** Its button is pressed: the code and the first data are asked for before the tap completes. */
+  press(): void {
+    void this.fetch().catch(() => {});
+    this.warm?.();
   }
 }
 
@@ -59,7 +68,7 @@ function LazyTabView({ tab }: { tab: LazyTab }) {
 }
 
 const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], RootTabPages.complaints);
-const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], RootTabPages.invoices);
+const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], RootTabPages.invoices, () => InvoicePrefetch.start());
 const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], RootTabPages.profile);
 
 export interface RootPageEntry {
@@ -123,6 +132,7 @@ export function RootScaffold({
           ? null
           : ROOT_PAGES.map((p, i) => {
               const selected = i === barTab;
+              const lazy = p.pages instanceof LazyTab ? p.pages : undefined;
               return (
                 <button
                   key={p.title}
@@ -130,6 +140,7 @@ export function RootScaffold({
                   className={selected ? "root-bar__item root-bar__item--selected" : "root-bar__item"}
                   aria-current={selected ? "page" : undefined}
                   onClick={() => onSelect(i)}
+                  onPointerDown={lazy && i !== tab ? () => lazy.press() : undefined}
                   style={{ minHeight: sizes.itemHeight }}
                 >
                   <span

@@ -1,0 +1,39 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { expect, it } from "vitest";
+import { fillStartShell } from "./start-shell.ts";
+
+const page = readFileSync(resolve(import.meta.dirname, "index.html"), "utf8");
+const env = (over: Record<string, string>) =>
+  Object.entries({
+    APP_NAME: "Orvane Customer",
+    LOGO_SPLASH: "assets/drawable/logo_splash.png",
+    COLOR: "#2B6995",
+    ...over,
+  })
+    .map(([k, v]) => `${k}=${v}`)
+    .join("\n");
+
+it("fills the page's splash from the packed environment, escaped", () => {
+  const html = fillStartShell(
+    page,
+    env({ APP_NAME: `Net "A&B" <x>`, LOGO_SPLASH: "/logo.png", COLOR: "0xFF1A2B3C" }),
+    "2.3.4",
+  );
+  expect(html).not.toMatch(/%SHELL_/);
+  expect(html).toContain("<span>Net &#34;A&#38;B&#34; &#60;x&#62;</span>");
+  expect(html).toContain('src="/logo.png"');
+  expect(html).toContain("--primary: #1A2B3C;");
+  expect(html).toContain('<p class="splash__version">2.3.4</p>');
+});
+
+it.each([
+  ["no file", undefined],
+  ["no name", env({ APP_NAME: "" })],
+  ["no logo", "APP_NAME=X\nCOLOR=#2B6995"],
+])("without a usable file (%s) the page has no splash of its own", (_n, text) => {
+  const html = fillStartShell(page, text, "1.0.0");
+  expect(html).not.toContain('id="start-shell"');
+  expect(html).toContain('<div id="root"></div>');
+  expect(html).toContain('<main id="unloadable"');
+});
