@@ -1,9 +1,10 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
 import { RootTabPages } from "../../frame/root-tab-pages";
+import { ROOT_TAB } from "../../kit/root-tabs";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
@@ -106,6 +107,11 @@ export function RootScaffold({
   onSelect: (i: number) => void;
   sizes: BarSizes;
 }) {
+  // While the dashboard is shown, the Invoice tab's code and bills follow each service list it receives.
+  useLayoutEffect(
+    () => (tab === ROOT_TAB.services ? InvoicePrefetch.followLists(() => InvoiceView.press()) : undefined),
+    [tab],
+  );
   const page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
   const Page = page instanceof LazyTab ? undefined : page;
   return (
