@@ -15,6 +15,8 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
 };
 
 const UI_RUNTIME = /node_modules[\\/]preact[\\/]/;
+/** The lazily loaded files whose imports are all fetched at once with them (see `modulePreload`). */
+const SIGNED_IN_START = /\/(root-page-view|later-operations)-[\w-]+\.js$/;
 
 /** The part of the bundler's chunking context the start group reads. */
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
@@ -92,9 +94,13 @@ export default defineConfig({
     // the service worker's cache after the first visit, and the start file does not carry a list of
     // every screen's files.
     // Every browser the app supports knows modulepreload: no polyfill in the entry.
+    // The exceptions are what a signed-in start draws and asks for first: the root page with the
+    // dashboard, and the code of the dashboard's request. Their imports reach six files deep, each
+    // level a round trip on a slow link before the dashboard can draw.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+      resolveDependencies: (file, deps) =>
+        SIGNED_IN_START.test(file) ? deps : deps.filter((d) => d.endsWith(".css")),
     },
     rollupOptions: {
       // Debug messages are for development; the built app is smaller without them.

@@ -1,5 +1,6 @@
 // The clean start every screen test begins from: demo environment, empty navigator, registry, overlay
 // layer and session store.
+import { InvoicePrefetch } from "../src/backend/invoice-prefetch";
 import { RecentServiceList } from "../src/backend/recent-service-list";
 import { SessionManager, statusBerlangganan } from "../src/backend/session-manager";
 import { Config } from "../src/base/config";
@@ -29,6 +30,7 @@ export async function resetApp(routes?: readonly RouteDef[]): Promise<SessionMan
   EasyLoading.dismiss();
   statusBerlangganan.value = undefined;
   RecentServiceList.forget();
+  InvoicePrefetch.forget();
   const session = new SessionManager();
   await session.destroyAuthToken();
   return session;
