@@ -1,8 +1,8 @@
 // The bills the Invoice tab will open on, asked for ahead: while the dashboard is idle after its
 // service list arrived, and again as the tab's button is pressed when that one is no longer fit. The
 // tab takes the reply only for the same user and service, within half a minute, and when neither a
-// call that may change bills nor a newer service list (a refresh) has come since; it then checks the
-// bills again once they are drawn.
+// call that may change bills nor a newer service list (a refresh) has come since; unless the reply was
+// asked for just before, it asks again once the bills are drawn (the operator may have acted meanwhile).
 import type { InvoiceResponse } from "../../../contract/billing";
 import { whenIdle } from "../platform/after-start";
 import { ApiService } from "./api-service";
@@ -58,9 +58,17 @@ export const InvoicePrefetch = {
    * browser is idle. (The list may have come just before.)
    */
   followLists(warm: () => unknown = () => InvoicePrefetch.start()): () => void {
-    const later = () => whenIdle(() => void warm(), 1000);
+    let following = true;
+    const later = () =>
+      whenIdle(() => {
+        if (following) void warm();
+      }, 1000);
     later();
-    return RecentServiceList.onNewList(later);
+    const stop = RecentServiceList.onNewList(later);
+    return () => {
+      following = false;
+      stop();
+    };
   },
 
   /**

@@ -178,6 +178,14 @@ describe("a service list fetched just before", () => {
     expect(invoiceList).toHaveBeenCalledTimes(2);
   });
 
+  it("says so when the second look fails, and keeps the bills drawn", async () => {
+    await askedAhead(5000);
+    invoiceList.mockResolvedValueOnce(undefined);
+    const c = await loaded();
+    await vi.waitFor(() => expect(Util.showFailedResponse).toHaveBeenCalledTimes(1));
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+  });
+
   it("keeps the ticks when the second look finds the same bills", async () => {
     await askedAhead(5000);
     const c = await loaded();

@@ -21,8 +21,11 @@ import {
 
 export const INVOICE_PAGE_TAG = "invoice-page";
 
-/** Bills asked for ahead longer ago than this are asked for again once drawn. */
-const RECHECK_AFTER_MS = 2000;
+/**
+ * Bills asked for ahead longer ago than this (not at the tap itself) are asked for again once drawn:
+ * the operator may have confirmed or rejected a payment meanwhile.
+ */
+const RECHECK_AFTER_MS = 1000;
 
 const BILL_KEYS = ["f1", "f2", "f3", "f4", "f5", "f6", "f7", "f8"] as const;
 
@@ -275,14 +278,17 @@ export class InvoiceController extends Controller {
   private async recheckBills(seq: number, userId: string, kdLayanan: string): Promise<void> {
     await whenIdle();
     if (seq !== this.billingSeq || this.isClosed) return;
-    let reply: InvoiceResponse | undefined;
+    let reply: InvoiceResponse;
     try {
-      reply = await ApiService.invoiceList(userId, kdLayanan);
+      reply = replied(await ApiService.invoiceList(userId, kdLayanan));
     } catch (e) {
+      if (seq !== this.billingSeq || this.isClosed) return;
+      // The bills shown may be out of date: say so, with the way to load them again.
       console.debug("invoice recheck failed", e);
+      Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan));
+      return;
     }
-    // The bills drawn came from a good reply: a failed check leaves them.
-    if (!reply || seq !== this.billingSeq || this.isClosed) return;
+    if (seq !== this.billingSeq || this.isClosed) return;
     const bills = reply.error === true ? undefined : reply.billing;
     if (sameBills(bills, this.invoices)) return;
     this.invoiceResponse = reply;
