@@ -15,17 +15,23 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
 };
 
 const UI_RUNTIME = /node_modules[\\/]preact[\\/]/;
+/** The lazily loaded files whose imports are all fetched at once with them (see `modulePreload`). */
+const SIGNED_IN_START = /\/(root-page-view|later-operations)-[\w-]+\.js$/;
 
 /** The part of the bundler's chunking context the start group reads. */
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The entry's own modules: the environment and the splash screen's first requests, without the UI runtime. */
 const BOOT_ROOT = resolve(here, "src/main_qro.tsx");
-/** What a cold start draws first (the frame, the splash, then sign-in). */
+/**
+ * What a cold start draws first (the frame, the splash, then sign-in or, on a first visit, onboarding).
+ * One file: on HTTP/1.1 every further file of the start costs a connection of its own.
+ */
 const START_ROOTS = [
   "src/frame/start-ui.tsx",
   "src/account/splash/splash-page.tsx",
   "src/account/login/login-new-view.tsx",
+  "src/account/onboarding/onboarding-view.tsx",
 ].map((p) => resolve(here, p));
 
 /** Modules `roots` import statically, transitively. */
@@ -88,9 +94,13 @@ export default defineConfig({
     // the service worker's cache after the first visit, and the start file does not carry a list of
     // every screen's files.
     // Every browser the app supports knows modulepreload: no polyfill in the entry.
+    // The exceptions are what a signed-in start draws and asks for first: the root page with the
+    // dashboard, and the code of the dashboard's request. Their imports reach six files deep, each
+    // level a round trip on a slow link before the dashboard can draw.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith(".css")),
+      resolveDependencies: (file, deps) =>
+        SIGNED_IN_START.test(file) ? deps : deps.filter((d) => d.endsWith(".css")),
     },
     rollupOptions: {
       // Debug messages are for development; the built app is smaller without them.

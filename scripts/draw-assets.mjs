@@ -585,7 +585,8 @@ mkdirSync(drawable, { recursive: true });
 mkdirSync(icons, { recursive: true });
 const pngs = {
   // Shown at 40–60 px: 192 px is sharp on a 3× screen.
-  [`${drawable}/logo_splash.png`]: () => logoSplash().resized(192, 192),
+  // Shown 40 × 40: three device pixels per unit are enough.
+  [`${drawable}/logo_splash.png`]: () => logoSplash().resized(120, 120),
   [`${drawable}/background_profile_subnet3.png`]: backgroundProfile,
   [`${drawable}/map_outline_gray.png`]: () => mapOutline(GREY),
   [`${drawable}/map_outline.png`]: () => mapOutline(WHITE),

@@ -26,10 +26,19 @@ export interface HeaderImageProps {
   /** Size of the grey block shown until the address is known; the whole box when absent. */
   placeholder?: { width: number; height: number };
   align?: "left" | "center";
+  /** Asked for only once its screen has been drawn, so a larger picture of that screen comes first. */
+  afterFirstDraw?: boolean;
 }
 
 /** The provider's header picture with its placeholder and its error icon; its box never changes size. */
-export function HeaderImage({ src, height, fit, placeholder, align = "center" }: HeaderImageProps) {
+export function HeaderImage({
+  src,
+  height,
+  fit,
+  placeholder,
+  align = "center",
+  afterFirstDraw,
+}: HeaderImageProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const failed = failedSrc === src;
@@ -50,6 +59,7 @@ export function HeaderImage({ src, height, fit, placeholder, align = "center" }:
           height={height}
           style={{ objectFit: fit }}
           decoding="async"
+          loading={afterFirstDraw ? "lazy" : undefined}
           onError={() => setFailedSrc(src)}
         />
       )}

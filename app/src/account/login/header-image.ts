@@ -7,16 +7,13 @@ export const defaultHeaderImage = (): string => `${Settings.assetHost}asset_app/
 let early: Promise<string> | undefined;
 
 /**
- * Asks for the address while the splash runs and starts fetching the picture, so the first sign-in or
- * onboarding screen draws it without two more round trips; that screen takes this answer.
+ * Asks for the address while the splash runs, so the first sign-in or onboarding screen has it without
+ * a round trip; that screen takes this answer. The picture itself is left to the screen: fetched during
+ * the splash it would share the link with the start files.
  */
 export function prefetchHeaderImage(): void {
   if (early) return;
   early = lookUp();
-  void early.then((url) => {
-    const img = new Image();
-    img.src = url;
-  });
 }
 
 /** Address of the header image of the sign-in and onboarding screens; never fails. */

@@ -97,6 +97,7 @@ export function OnboardingView() {
               fit="contain"
               align="left"
               placeholder={{ width: 150, height: 80 }}
+              afterFirstDraw
             />
             {i === 0 || laterPictures || i === index ? (
               <img

@@ -166,6 +166,20 @@ describe("next screen", () => {
     expect(StartValues.fiturOrder).toBe(fiturOrder);
   });
 
+  it.each([true, false])(
+    "signed in %s: the root page's code is asked for before the checks reply",
+    async (signedIn) => {
+      if (signedIn) await new SessionManager().setSession(User.fromJson({ f1: "7" }));
+      const preload = vi.spyOn(Nav, "preload").mockImplementation(() => {});
+      api.checkMaintenance.mockReturnValue(new Promise(() => {}));
+      fakeMonitor("other");
+      start();
+      // The store's first read runs on IndexedDB tasks.
+      for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
+      expect(preload.mock.calls).toEqual(signedIn ? [["/root-page"]] : []);
+    },
+  );
+
   it("opens the next screen once even when two check chains finish", async () => {
     const monitor = fakeMonitor("other");
     const c = start();

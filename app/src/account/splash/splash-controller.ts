@@ -86,6 +86,13 @@ export class SplashController extends Controller {
 
   override onInit(): void {
     void this.initConnectivity();
+    // Signed in: the root page's code comes while the checks are on their way.
+    void this.session
+      .getIdFromSession()
+      .then((id) => {
+        if (id !== "") Nav.preload("/root-page");
+      })
+      .catch(() => {});
     SystemBars.setStatusBarColor(cssColor(Config.color) ?? themeSwatch);
     SystemBars.setNavigationBarColor("#FFFFFF");
     this.stopListening = Connectivity.monitor.onConnectivityChanged((r) => {
