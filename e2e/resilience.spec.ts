@@ -98,6 +98,13 @@ interface Screen {
   path: string;
   /** The client's own time-out, when it has one: a slow reply then fails like the others. */
   clientTimeout?: number;
+  /** Asked for while the step before is shown (the Invoice tab's bills): the fault goes on before it. */
+  askedAhead?: boolean;
+  /**
+   * Drawn first from a copy received just before (the Invoice tab's service list), then fetched: a
+   * slow reply shows no loading, and a failed one is said over what is drawn.
+   */
+  drawnFromRecent?: boolean;
   /** Brings the app to the step just before the screen loads (no fault yet). */
   arrange(page: Page, ops: Ops): Promise<void>;
   /** Makes the screen load (the fault is on). */
@@ -194,6 +201,8 @@ const SCREENS: Screen[] = [
   ).map(([name, path]) => ({
     name,
     path,
+    askedAhead: path.endsWith("billingku.php"),
+    drawnFromRecent: path.endsWith("layananku.php"),
     arrange: onDashboard,
     open: (page: Page) => openTab(page, "Invoice"),
     failed: expectFailedResponse,
@@ -338,12 +347,13 @@ for (const screen of SCREENS) {
     const slowWithoutTimeout = fault.mode === "delay" && screen.clientTimeout === undefined;
     test(`${screen.name} — ${fault.name}`, async ({ page, ops }) => {
       test.setTimeout(90_000);
+      if (screen.askedAhead) await addFault(ops, screen.path, fault, screen.clientTimeout);
       await screen.arrange(page, ops);
-      await addFault(ops, screen.path, fault, screen.clientTimeout);
+      if (!screen.askedAhead) await addFault(ops, screen.path, fault, screen.clientTimeout);
       await screen.open(page);
       if (slowWithoutTimeout) {
         // No time-out on this call: the screen waits, showing it does, and then works.
-        await expectLoadingShown(page, screen);
+        if (!screen.drawnFromRecent) await expectLoadingShown(page, screen);
         await screen.works(page);
         await expectSettled(page);
         return;

@@ -17,7 +17,7 @@ export interface JourneyFigures {
   /** The same taps counted from the runner's click call (its own checks before the tap included). */
   invoiceFromClickCallMs: number;
   invoiceFirstFromClickCallMs: number;
-  /** From the end of the invoice list's reply to the first rows drawn: decoding and drawing. */
+  /** From the end of the invoice list's reply (or the tap, if the reply was in before) to the first rows drawn. */
   invoiceDrawAfterReplyMs: number;
   invoiceDrawAfterReplyRange: [number, number];
   invoiceRuns: number;
@@ -171,13 +171,13 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       }
       const { fromTap: total, fromCall } = await timeTap(page, ".b-invoice-row", () => invoiceTab.click());
       await page.locator(".b-invoice-row").first().waitFor();
+      // From the end of the last invoice reply before the rows, or from the tap when it was in before.
       const afterReply = await page.evaluate(() => {
-        const seenAt = (window as unknown as { __benchSeenAt: number }).__benchSeenAt;
-        const reply = performance
-          .getEntriesByType("resource")
-          .filter((e) => e.name.includes("/billing/billingku.php"))
-          .at(-1) as PerformanceResourceTiming | undefined;
-        return reply ? seenAt - reply.responseEnd : Number.NaN;
+        const w = window as unknown as { __benchSeenAt: number; __benchTapAt?: number };
+        const reply = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes("/billing/billingku.php") && e.responseEnd <= w.__benchSeenAt)
+          .at(-1);
+        return reply ? w.__benchSeenAt - Math.max(reply.responseEnd, w.__benchTapAt ?? 0) : Number.NaN;
       });
       runs.push({ total, fromCall, afterReply });
     }
@@ -238,6 +238,6 @@ export function printJourneys(f: JourneyFigures): void {
     `    counted from the runner's click call instead: first ${f.invoiceFirstFromClickCallMs.toFixed(0)} ms, median ${f.invoiceFromClickCallMs.toFixed(0)} ms`,
   );
   console.log(
-    `    of which after the list's reply ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}); ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"}`,
+    `    of which after the list's reply (or the tap, when it was in before) ${f.invoiceDrawAfterReplyMs.toFixed(0)} ms (${f.invoiceDrawAfterReplyRange.map((x) => x.toFixed(0)).join("–")}); ${f.invoiceRowsDrawn} rows drawn; order rule ${f.orderRuleHolds ? "holds" : "NOT shown"}`,
   );
 }

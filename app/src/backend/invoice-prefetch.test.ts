@@ -24,16 +24,20 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
 describe("InvoicePrefetch", () => {
-  it("asks for the first service's bills and hands the reply over once, for that user and service", async () => {
+  it("asks for the first service's bills once while they are fit, and hands them over once, to the same user and service", async () => {
     RecentServiceList.remember("7", services("L1", "L2"));
     await InvoicePrefetch.start(session);
-    expect(invoiceList).toHaveBeenCalledExactlyOnceWith("7", "L1");
-    expect(InvoicePrefetch.take("7", "L2")).toBeUndefined();
     await InvoicePrefetch.start(session);
+    expect(invoiceList).toHaveBeenCalledExactlyOnceWith("7", "L1");
     expect(InvoicePrefetch.take("8", "L1")).toBeUndefined();
     await InvoicePrefetch.start(session);
-    expect((await InvoicePrefetch.take("7", "L1"))?.error).toBe(false);
+    expect(InvoicePrefetch.take("7", "L2")).toBeUndefined();
+    await InvoicePrefetch.start(session);
+    expect(invoiceList).toHaveBeenCalledTimes(3);
+    expect((await InvoicePrefetch.take("7", "L1")?.reply)?.error).toBe(false);
     expect(InvoicePrefetch.take("7", "L1")).toBeUndefined();
   });
 
@@ -54,13 +58,32 @@ describe("InvoicePrefetch", () => {
     expect(invoiceList).not.toHaveBeenCalled();
   });
 
-  it("is not used once something that may change bills was sent, or when it is old", async () => {
+  it.each([
+    [
+      "a call that may change bills",
+      () => RecentServiceList.sending({ method: "POST", path: "layanan/billing/set_bank.php" }),
+    ],
+    ["a newer service list (a refresh)", () => RecentServiceList.remember("7", services("L1"))],
+  ])("is not handed over after %s", async (_, after) => {
     RecentServiceList.remember("7", services("L1"));
     await InvoicePrefetch.start(session);
-    RecentServiceList.sending({ method: "POST", path: "layanan/billing/set_bank.php" });
+    after();
     expect(InvoicePrefetch.take("7", "L1")).toBeUndefined();
+  });
+
+  it("is not handed over half a minute after it was asked for", async () => {
     RecentServiceList.remember("7", services("L1"));
     await InvoicePrefetch.start(session);
     expect(InvoicePrefetch.take("7", "L1", Date.now() + INVOICE_PREFETCH_MS)).toBeUndefined();
+  });
+
+  it("follows each service list received until undone", async () => {
+    const stop = InvoicePrefetch.followLists();
+    RecentServiceList.remember("7", services("L1"));
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
+    stop();
+    RecentServiceList.remember("7", services("L1"));
+    await settle();
+    expect(invoiceList).toHaveBeenCalledTimes(1);
   });
 });

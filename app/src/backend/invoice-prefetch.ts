@@ -1,27 +1,39 @@
-// The bills the Invoice tab will open on, asked for as its button is pressed: the request then runs
-// while the tab's code loads and its first frame is drawn. Only with a service list fetched just
-// before (it names the service); the tab takes the reply only for the same user and service, soon
-// after, and when nothing that may change bills has been sent since.
+// The bills the Invoice tab will open on, asked for ahead: while the dashboard is idle after its
+// service list arrived, and again as the tab's button is pressed when that one is no longer fit. The
+// tab takes the reply only for the same user and service, within half a minute, and when neither a
+// call that may change bills nor a newer service list (a refresh) has come since; unless the reply was
+// asked for just before, it asks again once the bills are drawn (the operator may have acted meanwhile).
 import type { InvoiceResponse } from "../../../contract/billing";
+import { whenIdle } from "../platform/after-start";
 import { ApiService } from "./api-service";
 import { RecentServiceList } from "./recent-service-list";
 import { SessionManager } from "./session-manager";
 
-/** How long after the press the tab may take the reply. */
-export const INVOICE_PREFETCH_MS = 5000;
+/** How long after it was asked for the tab may take the reply. */
+export const INVOICE_PREFETCH_MS = 30_000;
 
-let pending:
-  | {
-      userId: string;
-      kdLayanan: string;
-      at: number;
-      changes: number;
-      reply: Promise<InvoiceResponse | undefined>;
-    }
-  | undefined;
+interface Pending {
+  userId: string;
+  kdLayanan: string;
+  at: number;
+  generation: number;
+  reply: Promise<InvoiceResponse | undefined>;
+}
+
+let pending: Pending | undefined;
+
+function usable(p: Pending | undefined, userId: string, kdLayanan: string, now: number): p is Pending {
+  if (!p || p.userId !== userId || p.kdLayanan !== kdLayanan) return false;
+  if (p.generation !== RecentServiceList.generation) return false;
+  const age = now - p.at;
+  return age >= 0 && age < INVOICE_PREFETCH_MS;
+}
 
 export const InvoicePrefetch = {
-  /** Asks for the bills of the service the tab will pick, when a recent service list tells which. */
+  /**
+   * Asks for the bills of the service the tab will pick, when a recent service list tells which and
+   * no fit reply is pending already.
+   */
   async start(session = new SessionManager()): Promise<void> {
     try {
       const userId = await session.getIdFromSession();
@@ -29,29 +41,48 @@ export const InvoicePrefetch = {
       const services = RecentServiceList.recent(userId)?.layananku;
       const service = code === "" ? services?.[0] : services?.find((s) => s.f1 === code);
       if (service?.f1 === undefined) return;
-      const at = Date.now();
-      const changes = RecentServiceList.changes;
+      const now = Date.now();
+      if (usable(pending, userId, service.f1, now)) return;
+      const generation = RecentServiceList.generation;
       const reply = ApiService.invoiceList(userId, service.f1);
       // Taken later, if at all: a failure must not count as unhandled meanwhile.
       reply.catch(() => {});
-      pending = { userId, kdLayanan: service.f1, at, changes, reply };
+      pending = { userId, kdLayanan: service.f1, at: now, generation, reply };
     } catch (e) {
       console.debug("invoice prefetch not started:", e);
     }
   },
 
-  /** The reply asked for ahead for `userId` and `kdLayanan`, once; undefined when there is none fit to use. */
+  /**
+   * Until the undo: now and after each service list received, `warm` (by default `start`) when the
+   * browser is idle. (The list may have come just before.)
+   */
+  followLists(warm: () => unknown = () => InvoicePrefetch.start()): () => void {
+    let following = true;
+    const later = () =>
+      whenIdle(() => {
+        if (following) void warm();
+      }, 1000);
+    later();
+    const stop = RecentServiceList.onNewList(later);
+    return () => {
+      following = false;
+      stop();
+    };
+  },
+
+  /**
+   * The reply asked for ahead for `userId` and `kdLayanan`, once, with when it was asked for;
+   * undefined when there is none fit to use.
+   */
   take(
     userId: string,
     kdLayanan: string,
     now = Date.now(),
-  ): Promise<InvoiceResponse | undefined> | undefined {
+  ): { reply: Promise<InvoiceResponse | undefined>; at: number } | undefined {
     const p = pending;
     pending = undefined;
-    if (!p || p.userId !== userId || p.kdLayanan !== kdLayanan) return undefined;
-    if (p.changes !== RecentServiceList.changes) return undefined;
-    const age = now - p.at;
-    return age >= 0 && age < INVOICE_PREFETCH_MS ? p.reply : undefined;
+    return usable(p, userId, kdLayanan, now) ? { reply: p.reply, at: p.at } : undefined;
   },
 
   forget(): void {

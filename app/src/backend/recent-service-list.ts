@@ -20,12 +20,22 @@ const READS: ReadonlySet<string> = new Set([
 ]);
 
 let last: { userId: string; reply: ServiceResponse; at: number } | undefined;
-let changes = 0;
+let generation = 0;
+const listeners = new Set<() => void>();
 
 export const RecentServiceList = {
   /** A good reply for `userId`, just received. */
   remember(userId: string, reply: ServiceResponse, now = Date.now()): void {
-    if (reply.error === false && reply.layananku !== undefined) last = { userId, reply, at: now };
+    if (reply.error !== false || reply.layananku === undefined) return;
+    last = { userId, reply, at: now };
+    generation++;
+    for (const listener of listeners) listener();
+  },
+
+  /** `listener` runs after each good list received; returns the undo. */
+  onNewList(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   /** The list received for `userId` in the last minute, if nothing has been sent since that changes it. */
@@ -37,12 +47,15 @@ export const RecentServiceList = {
 
   forget(): void {
     last = undefined;
-    changes++;
+    generation++;
   },
 
-  /** Counts the calls sent that may have changed bills: equal counts, nothing changed in between. */
-  get changes(): number {
-    return changes;
+  /**
+   * Counts what may have put data fetched before it out of date: a call that may change bills, or a
+   * newer list (a refresh). Data fetched at the same count is as fresh as the list.
+   */
+  get generation(): number {
+    return generation;
   },
 
   /** Called for every exchange: one that is not a plain read forgets the list. */

@@ -161,6 +161,40 @@ describe("a service list fetched just before", () => {
     expect(invoiceList).toHaveBeenCalledTimes(1);
   });
 
+  /** The list fetched and the bills asked for ahead `ago` ms before the tab opens. */
+  async function askedAhead(ago: number): Promise<void> {
+    const clock = vi.spyOn(Date, "now").mockReturnValue(Date.now() - ago);
+    remembered(serviceJson("L1"));
+    await InvoicePrefetch.start(session);
+    clock.mockRestore();
+  }
+
+  it("asks again for bills asked for a while before, once drawn, and shows what changed", async () => {
+    await askedAhead(5000);
+    const changed = bills.L1!.map((b) => (b.f1 === "B" ? { ...b, f7: "Menunggu Konfirmasi" } : b));
+    invoiceList.mockResolvedValueOnce({ layanan, error: false, billing: changed });
+    const c = await loaded();
+    await vi.waitFor(() => expect(shown(c)).toEqual(["A", "C"]));
+    expect(invoiceList).toHaveBeenCalledTimes(2);
+  });
+
+  it("says so when the second look fails, and keeps the bills drawn", async () => {
+    await askedAhead(5000);
+    invoiceList.mockResolvedValueOnce(undefined);
+    const c = await loaded();
+    await vi.waitFor(() => expect(Util.showFailedResponse).toHaveBeenCalledTimes(1));
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+  });
+
+  it("keeps the ticks when the second look finds the same bills", async () => {
+    await askedAhead(5000);
+    const c = await loaded();
+    c.onCheckedOne(byCode(c, "C"), true);
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(c.selectedInvoices.map((i) => i.f1)).toEqual(["C"]);
+  });
+
   it("reloads the bills when the fresh list leads to another service", async () => {
     remembered(serviceJson("L2"), serviceJson("L1"));
     const c = await loaded();

@@ -21,6 +21,24 @@ import {
 
 export const INVOICE_PAGE_TAG = "invoice-page";
 
+/**
+ * Bills asked for ahead longer ago than this (not at the tap itself) are asked for again once drawn:
+ * the operator may have confirmed or rejected a payment meanwhile.
+ */
+const RECHECK_AFTER_MS = 1000;
+
+const BILL_KEYS = ["f1", "f2", "f3", "f4", "f5", "f6", "f7", "f8"] as const;
+
+/** Whether two bill lists say the same, bill by bill. */
+export function sameBills(
+  a: readonly InvoiceItem[] | undefined,
+  b: readonly InvoiceItem[] | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.length !== b.length) return false;
+  return a.every((x, i) => BILL_KEYS.every((k) => x[k] === b[i]?.[k]));
+}
+
 /** Resolves when the browser has a quiet moment (at most half a second on). */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -236,12 +254,16 @@ export class InvoiceController extends Controller {
     this.isFiltering.value = true;
     // Read beside the request: awaited after the reply, the store would let a frame pass before the rows.
     const state = this.session.readInvoiceStateAhead();
+    const ahead = InvoicePrefetch.take(userId, kdLayanan);
     try {
-      const asked = InvoicePrefetch.take(userId, kdLayanan) ?? ApiService.invoiceList(userId, kdLayanan);
-      const reply = replied(await asked);
+      // A reply asked for ahead that failed is no answer yet: ask now.
+      const early = ahead ? await ahead.reply.catch(() => undefined) : undefined;
+      const reply = replied(early ?? (await ApiService.invoiceList(userId, kdLayanan)));
       if (seq !== this.billingSeq || this.isClosed) return;
       this.invoiceResponse = reply;
       if (this.invoiceResponse.error !== true) this.invoices = this.invoiceResponse.billing;
+      if (early && Date.now() - (ahead?.at ?? 0) > RECHECK_AFTER_MS)
+        void this.recheckBills(seq, userId, kdLayanan);
     } catch (e) {
       if (seq !== this.billingSeq || this.isClosed) return;
       console.debug("invoiceList failed", e);
@@ -250,6 +272,28 @@ export class InvoiceController extends Controller {
     void this.filterItem(state.current());
     this.isLoading.value = false;
     this.update();
+  }
+
+  /** Bills asked for a while before the tab opened: once they are drawn, asked for again; a change is shown. */
+  private async recheckBills(seq: number, userId: string, kdLayanan: string): Promise<void> {
+    await whenIdle();
+    if (seq !== this.billingSeq || this.isClosed) return;
+    let reply: InvoiceResponse;
+    try {
+      reply = replied(await ApiService.invoiceList(userId, kdLayanan));
+    } catch (e) {
+      if (seq !== this.billingSeq || this.isClosed) return;
+      // The bills shown may be out of date: say so, with the way to load them again.
+      console.debug("invoice recheck failed", e);
+      Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan));
+      return;
+    }
+    if (seq !== this.billingSeq || this.isClosed) return;
+    const bills = reply.error === true ? undefined : reply.billing;
+    if (sameBills(bills, this.invoices)) return;
+    this.invoiceResponse = reply;
+    this.invoices = bills;
+    await this.filterItem();
   }
 
   /** `stateRead`: the invoice state already being read; otherwise it is read now. */

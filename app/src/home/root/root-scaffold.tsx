@@ -1,13 +1,25 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
 import { RootTabPages } from "../../frame/root-tab-pages";
+import { ROOT_TAB } from "../../kit/root-tabs";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
 import "../home.css";
+import icBilling from "../../../public/assets/drawable/ic_billing.svg?raw";
+import icKomplain from "../../../public/assets/drawable/ic_komplain.svg?raw";
+import icLayananku from "../../../public/assets/drawable/ic_layananku.svg?raw";
+import icProfile from "../../../public/assets/drawable/ic_profile.svg?raw";
+
+/**
+ * A tab's drawing ("assets/drawable/ic_….svg", packed with this code) in the tab's own colour. Drawn
+ * inline: as pictures (CSS masks) each one was fetched and read as a document of its own while the
+ * root page first drew.
+ */
+const tabIcon = (svg: string) => svg.replaceAll("#8a8a8a", "currentColor");
 
 /**
  * A tab whose code is fetched when it is first shown (or once the root page has settled), so the
@@ -64,6 +76,7 @@ export interface RootPageEntry {
   title: string;
   pages: ComponentType | LazyTab;
   label: string;
+  /** The tab's drawing, as SVG text. */
   icon: string;
 }
 
@@ -73,16 +86,16 @@ export const ROOT_PAGES: readonly RootPageEntry[] = [
     title: ROOT_TAB_TITLES[0],
     pages: ServiceView,
     label: "Layananku",
-    icon: "assets/drawable/ic_layananku.svg",
+    icon: tabIcon(icLayananku),
   },
   {
     title: ROOT_TAB_TITLES[1],
     pages: ComplaintView,
     label: "Komplain",
-    icon: "assets/drawable/ic_komplain.svg",
+    icon: tabIcon(icKomplain),
   },
-  { title: ROOT_TAB_TITLES[2], pages: InvoiceView, label: "Invoice", icon: "assets/drawable/ic_billing.svg" },
-  { title: ROOT_TAB_TITLES[3], pages: ProfileView, label: "Profile", icon: "assets/drawable/ic_profile.svg" },
+  { title: ROOT_TAB_TITLES[2], pages: InvoiceView, label: "Invoice", icon: tabIcon(icBilling) },
+  { title: ROOT_TAB_TITLES[3], pages: ProfileView, label: "Profile", icon: tabIcon(icProfile) },
 ];
 
 export interface BarSizes {
@@ -106,6 +119,11 @@ export function RootScaffold({
   onSelect: (i: number) => void;
   sizes: BarSizes;
 }) {
+  // While the dashboard is shown, the Invoice tab's code and bills follow each service list it receives.
+  useLayoutEffect(
+    () => (tab === ROOT_TAB.services ? InvoicePrefetch.followLists(() => InvoiceView.press()) : undefined),
+    [tab],
+  );
   const page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
   const Page = page instanceof LazyTab ? undefined : page;
   return (
@@ -134,12 +152,9 @@ export function RootScaffold({
                   <span
                     className="root-bar__icon"
                     aria-hidden="true"
-                    style={{
-                      width: sizes.iconWidth,
-                      height: sizes.iconHeight,
-                      maskImage: `url(/${p.icon})`,
-                      WebkitMaskImage: `url(/${p.icon})`,
-                    }}
+                    style={{ width: sizes.iconWidth, height: sizes.iconHeight }}
+                    // biome-ignore lint/security/noDangerouslySetInnerHtml: a drawing packed with the app, not backend text
+                    dangerouslySetInnerHTML={{ __html: p.icon }}
                   />
                   <span
                     className="root-bar__label"
