@@ -618,7 +618,10 @@ for (const name of webps) {
   if (only && !name.includes(only)) continue;
   const png = `${drawable}/${name}.png`;
   const quantised = await sharp(png).png({ palette: true, colours: 32, effort: 10, dither: 0.5 }).toBuffer();
-  writeFileSync(`${drawable}/${name}.webp`, await sharp(quantised).webp({ lossless: true, effort: 6 }).toBuffer());
+  writeFileSync(
+    `${drawable}/${name}.webp`,
+    await sharp(quantised).webp({ lossless: true, effort: 6 }).toBuffer(),
+  );
   console.log("wrote", `app/public/assets/drawable/${name}.webp`);
 }
 for (const [name, text] of Object.entries(svgs)) {
