@@ -610,10 +610,10 @@ for (const [file, draw] of Object.entries(pngs)) {
   writeFileSync(file, draw().png());
   console.log("wrote", file.slice(root.length + 1));
 }
-// The onboarding's first picture is the largest element of a first visit's first screen: its bytes
-// are on the start's critical path. Fewer colours (invisible on these flat drawings) in lossless WebP
-// take a third of the PNG's size.
-const webps = ["hands_phone", "undraw_online_discussion", "undraw_couple_love"];
+// The splash logo and the onboarding's first picture come in before a first visit's first screen is
+// complete: their bytes are on the start's critical path. Fewer colours (invisible on these flat
+// drawings) in lossless WebP take a third to a half of the PNG's size.
+const webps = ["logo_splash", "hands_phone", "undraw_online_discussion", "undraw_couple_love"];
 for (const name of webps) {
   if (only && !name.includes(only)) continue;
   const png = `${drawable}/${name}.png`;
