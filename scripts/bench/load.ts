@@ -15,7 +15,13 @@ const CLIENT_THREADS = 4;
 type Target = { url: string; body: string; headers?: Record<string, string> };
 type Run = { rps: number; p50: number; p99: number; errors: number; non2xx: number };
 
-async function hammer(t: Target, connections: number, seconds: number): Promise<Run> {
+/** `workers`: client threads; by default enough that the client is not the limit at 100 connections. */
+async function hammer(
+  t: Target,
+  connections: number,
+  seconds: number,
+  workers = Math.min(CLIENT_THREADS, connections),
+): Promise<Run> {
   const r = await autocannon({
     url: t.url,
     method: "POST",
@@ -23,7 +29,7 @@ async function hammer(t: Target, connections: number, seconds: number): Promise<
     headers: { "content-type": "application/x-www-form-urlencoded", ...ACCEPT, ...t.headers },
     connections,
     duration: seconds,
-    workers: Math.min(CLIENT_THREADS, connections),
+    workers,
   });
   return {
     rps: r.requests.average,
@@ -147,13 +153,14 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
     };
     // Sign-ins at full rate: nine connections per number stays under its attempt limit, and 18 in
     // flight keep every hashing thread busy with a queue behind it. Budi is left out, so the list
-    // measured beside them keeps its session.
+    // measured beside them keeps its session. One client thread per number is plenty for a few
+    // hundred sign-ins a second; more would only compete with the server for the cores.
     const signInTargets = ["081298765432", "081311112222"].map((phone) => ({
       url: `${server.url}/panel/api/authenticate/login`,
       body: form({ telp: phone, pass: "demo1234", token: "" }),
     }));
-    const storm = async () => {
-      const runs = await Promise.all(signInTargets.map((t) => hammer(t, 9, seconds)));
+    const storm = async (length = seconds) => {
+      const runs = await Promise.all(signInTargets.map((t) => hammer(t, 9, length, 1)));
       return {
         rps: runs.reduce((n, r) => n + r.rps, 0),
         p50: Math.max(...runs.map((r) => r.p50)),
@@ -184,11 +191,16 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
       // One request at a time: the time to build (and compress) the long reply.
       builds.push((await hammer(long, 1, 3)).p50);
       signIns.push(await storm());
-      // The other routes' p99 at a moderate load, alone and beside the sign-ins.
+      // The other routes' p99 at a moderate load, alone and beside the sign-ins, by the same client
+      // (one thread: ten connections need no more). The two alternate in short turns, so a change
+      // in what else the machine runs falls on both sides alike.
       const fresh = list(await signIn(server, "081234567890"));
-      quiet.push((await hammer(fresh, 10, seconds)).p99);
-      const [, beside] = await Promise.all([storm(), hammer(fresh, 10, seconds)]);
-      loaded.push(beside.p99);
+      const turn = Math.max(1, Math.round(seconds / 2));
+      for (let i = 0; i < 2; i++) {
+        quiet.push((await hammer(fresh, 10, turn, 1)).p99);
+        const [, beside] = await Promise.all([storm(turn), hammer(fresh, 10, turn, 1)]);
+        loaded.push(beside.p99);
+      }
       // Every measured reply was a real answer, not a refusal of a lost session.
       await expectRows(list(budi), 2);
       await expectRows(fresh, 2);
@@ -239,6 +251,6 @@ export function printLoad(f: LoadFigures): void {
   );
   const ratio = f.stormP99 / Math.max(f.quietP99, 1);
   console.log(
-    `  service list p99 at 10 connections: quiet ${f.quietP99} ms, beside the sign-ins ${f.stormP99} ms → ${ratio.toFixed(2)}× (goal ≤ 2×: ${ratio <= 2 ? "met" : "NOT met"})`,
+    `  service list p99 at 10 connections (median of ${f.rounds * 2} turns each): quiet ${f.quietP99} ms, beside the sign-ins ${f.stormP99} ms → ${ratio.toFixed(2)}× (goal ≤ 2×: ${ratio <= 2 ? "met" : "NOT met"})`,
   );
 }

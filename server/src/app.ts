@@ -196,9 +196,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   // Registered after the app shell, so it covers only the routes below: the build's files come with
   // their own compressed copies. Brotli at quality 2 with a 64 KB window packs a 1,000-bill list
   // (135 KB) to 7 KB in under half a millisecond, tighter and faster than gzip. A buffered reply is
-  // packed in one call whose encoder is fitted to its size (a 1.5 KB reply in about 15 µs).
+  // packed in one call whose encoder is fitted to its size (a 1.5 KB reply in about 15 µs); the
+  // plugin's stream path for larger ones cost as much of the event loop in stream plumbing as the
+  // packing itself and made the long list a millisecond or two slower, so it is kept for streams.
   await app.register(compress, {
     threshold: 1024,
+    syncThreshold: 256 * 1024,
     encodings: ["br", "gzip"],
     globalDecompression: false,
     brotliOptions: {
