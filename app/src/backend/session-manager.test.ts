@@ -172,6 +172,21 @@ describe("SessionManager", () => {
     expect([await s.getKdKomplain(), await s.getSessionUserId()]).toEqual(["b", "u2"]);
   });
 
+  it("a new session is stored in one transaction, so a restart finds all of it or none", async () => {
+    await s.getKdKomplain();
+    const tx = vi.spyOn(IDBDatabase.prototype, "transaction");
+    await s.startSession(user, "v1", true);
+    const writes = tx.mock.calls.filter((c) => c[1] === "readwrite").length;
+    tx.mockRestore();
+    expect(writes).toBe(1);
+    reloadSession();
+    expect([await s.getIdFromSession(), await s.getSessionUserId(), await s.getSessionBerlanggan()]).toEqual([
+      "v1",
+      "v1",
+      true,
+    ]);
+  });
+
   it("a write that fails once is stored on the second try, with the key's latest value", async () => {
     const put = vi.spyOn(IDBObjectStore.prototype, "put");
     put.mockImplementationOnce(() => {

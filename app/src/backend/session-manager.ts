@@ -8,7 +8,7 @@
 // on one store in the order they were created, so the writes land in the order they were made.
 // The service worker writes the same store: its message key is always read from IndexedDB, and the
 // memory copy is read again when the page comes back to the foreground.
-import { clear, del, entries, get, set } from "idb-keyval";
+import { clear, delMany, entries, get, setMany } from "idb-keyval";
 import { record, text as textField } from "../../../contract/record";
 import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
@@ -98,8 +98,19 @@ function withMirror<T>(op: (m: Mirror) => T | PromiseLike<T>): Promise<T> {
 }
 
 /** Writes the memory copy of `keys` to IndexedDB (set or deleted). */
+/** One transaction for the keys set and one for those removed: a change lands whole or not at all. */
 async function store(m: Mirror, keys: readonly string[]): Promise<void> {
-  await Promise.all(keys.map((k) => (m.has(k) ? set(k, m.get(k), sessionStore) : del(k, sessionStore))));
+  const kept = keys.filter((k) => m.has(k));
+  const gone = keys.filter((k) => !m.has(k));
+  await Promise.all([
+    kept.length > 0
+      ? setMany(
+          kept.map((k) => [k, m.get(k)]),
+          sessionStore,
+        )
+      : undefined,
+    gone.length > 0 ? delMany(gone, sessionStore) : undefined,
+  ]);
 }
 
 /**
@@ -173,6 +184,18 @@ function masked(token: string): string {
 }
 
 export class SessionManager {
+  /**
+   * A new session: the user, their id and the subscription flag, stored together, so a restart
+   * finds either all three or none (a restart in between used to find a user without the flag).
+   */
+  startSession(user: User, id: string, subscribed: boolean): Promise<void> {
+    return change([K.userItem, K.userId, K.berlangganan], (m) => {
+      m.set(K.userItem, JSON.stringify(user.toJson()));
+      m.set(K.userId, id);
+      m.set(K.berlangganan, subscribed);
+    });
+  }
+
   setSession(user: User): Promise<void> {
     return write(K.userItem, JSON.stringify(user.toJson()));
   }

@@ -91,12 +91,7 @@ describe("sign-in", () => {
     const c = Get.put(make());
     fill(c);
     const writes: string[] = [];
-    for (const m of [
-      "destroyAuthToken",
-      "setSession",
-      "setSessionUserId",
-      "setSessionBerlanganan",
-    ] as const) {
+    for (const m of ["destroyAuthToken", "startSession"] as const) {
       const orig = SessionManager.prototype[m] as (...a: unknown[]) => Promise<void>;
       vi.spyOn(SessionManager.prototype, m).mockImplementation(function (
         this: SessionManager,
@@ -108,7 +103,7 @@ describe("sign-in", () => {
     }
     await c.loginPressed();
     expect(api.signin).toHaveBeenCalledWith("081234567890", "demo1234", "device-token-1");
-    expect(writes).toEqual(["destroyAuthToken", "setSession", "setSessionUserId", "setSessionBerlanganan"]);
+    expect(writes).toEqual(["destroyAuthToken", "startSession"]);
     expect(await session.getIdFromSession()).toBe("1");
     expect(await session.getSessionUserId()).toBe("1");
     expect(await session.getSessionBerlanggan()).toBe(true);

@@ -165,11 +165,7 @@ export abstract class SignInController extends Controller {
       }
       // The dashboard's list leaves now, not once the root page is drawn.
       if (reply.data?.berlangganan === true) ServiceList.sendAhead(id);
-      stored.push(
-        this.session.setSession(user),
-        this.session.setSessionUserId(id),
-        this.session.setSessionBerlanganan(reply.data?.berlangganan ?? false),
-      );
+      stored.push(this.session.startSession(user, id, reply.data?.berlangganan ?? false));
       void settled();
       statusBerlangganan.value = reply.data?.berlangganan;
       this.openRootPage();
