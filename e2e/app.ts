@@ -77,6 +77,35 @@ export async function signIn(page: Page, who: Who, url = "/"): Promise<void> {
   await toSignIn(page, url);
   await submitSignIn(page, who);
   await expectRoute(page, "/root-page");
+  await sessionStored(page);
+}
+
+/**
+ * Waits until the new session is in IndexedDB: the app opens the root page while it is still being
+ * written, and a journey that restarts the app next must find it stored.
+ */
+export async function sessionStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () =>
+      // Opening a database that is not there would make an empty one without the app's store.
+      (await indexedDB.databases()).some((d) => d.name === "orvane") &&
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("orvane");
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          try {
+            const get = db.transaction("session").objectStore("session").get("berlangganan");
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+          } catch {
+            resolve(false);
+          } finally {
+            db.close();
+          }
+        };
+      }),
+  );
 }
 
 // ---- Bills ----
