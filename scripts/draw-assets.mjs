@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { encodeRgba } from "../server/src/util/png.ts";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -608,6 +609,20 @@ for (const [file, draw] of Object.entries(pngs)) {
   if (only && !file.includes(only)) continue;
   writeFileSync(file, draw().png());
   console.log("wrote", file.slice(root.length + 1));
+}
+// The splash logo and the onboarding's first picture come in before a first visit's first screen is
+// complete: their bytes are on the start's critical path. Fewer colours (invisible on these flat
+// drawings) in lossless WebP take a third to a half of the PNG's size.
+const webps = ["logo_splash", "hands_phone", "undraw_online_discussion", "undraw_couple_love"];
+for (const name of webps) {
+  if (only && !name.includes(only)) continue;
+  const png = `${drawable}/${name}.png`;
+  const quantised = await sharp(png).png({ palette: true, colours: 32, effort: 10, dither: 0.5 }).toBuffer();
+  writeFileSync(
+    `${drawable}/${name}.webp`,
+    await sharp(quantised).webp({ lossless: true, effort: 6 }).toBuffer(),
+  );
+  console.log("wrote", `app/public/assets/drawable/${name}.webp`);
 }
 for (const [name, text] of Object.entries(svgs)) {
   if (only && !name.includes(only)) continue;

@@ -62,7 +62,7 @@ async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
 
 /**
  * Time until `selector` is drawn, counted from `start()` being called and from the tap itself (the
- * next pointer-down's event time; the runner first checks the target over a few frames of its own).
+ * next pointer-down's event time, so the test driver's own checks of the target before it do not count).
  */
 async function timeTap(
   page: Page,
@@ -88,35 +88,6 @@ async function timeTap(
   await start();
   return page.evaluate(
     () => (window as unknown as { __benchSeen: Promise<{ fromCall: number; fromTap: number }> }).__benchSeen,
-  );
-}
-
-/**
- * From the tap on the sign-in button (its pointer event's time, so the test driver's own checks before
- * it do not count) to `selector` drawn; also from before the driver's call.
- */
-async function timeFromTap(
-  page: Page,
-  selector: string,
-  tap: () => Promise<void>,
-): Promise<{ fromTap: number; fromCall: number }> {
-  await page.evaluate(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const called = performance.now();
-    let tapped;
-    addEventListener("pointerdown", (e) => { tapped ??= e.timeStamp; }, { capture: true, once: true });
-    window.__benchTap = new Promise((resolve) => {
-      const check = () => {
-        if (!document.querySelector(sel)) return requestAnimationFrame(check);
-        const at = performance.now();
-        resolve({ fromTap: at - (tapped ?? called), fromCall: at - called });
-      };
-      requestAnimationFrame(check);
-    });
-  })()`);
-  await tap();
-  return page.evaluate(
-    () => (window as unknown as { __benchTap: Promise<{ fromTap: number; fromCall: number }> }).__benchTap,
   );
 }
 
@@ -155,7 +126,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     await fillSignIn(page, "081298765432", "demo1234");
     // The bench fills both fields at once; a person typing them takes longer than this.
     await page.waitForTimeout(1000);
-    const signIn = await timeFromTap(page, BILL_CARD, () => tapSignIn(page));
+    const signIn = await timeTap(page, BILL_CARD, () => tapSignIn(page));
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
     const nav = page.getByRole("navigation", { name: "Navigasi utama" });

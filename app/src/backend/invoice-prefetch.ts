@@ -54,8 +54,8 @@ export const InvoicePrefetch = {
   },
 
   /**
-   * Until the undo: now and after each service list received, `warm` (by default `start`) when the
-   * browser is idle. (The list may have come just before.)
+   * Until the undo: after each service list received (and now, when one came just before), `warm` (by
+   * default `start`) when the browser is idle.
    */
   followLists(warm: () => unknown = () => InvoicePrefetch.start()): () => void {
     let following = true;
@@ -63,7 +63,8 @@ export const InvoicePrefetch = {
       whenIdle(() => {
         if (following) void warm();
       }, 1000);
-    later();
+    // A list that came just before, while another tab was shown: not waited for again.
+    if (RecentServiceList.hasRecent()) later();
     const stop = RecentServiceList.onNewList(later);
     return () => {
       following = false;

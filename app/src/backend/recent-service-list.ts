@@ -45,6 +45,11 @@ export const RecentServiceList = {
     return age >= 0 && age < RECENT_SERVICE_LIST_MS ? last.reply : undefined;
   },
 
+  /** Whether any list was received in the last minute (and not forgotten since). */
+  hasRecent(now = Date.now()): boolean {
+    return last !== undefined && RecentServiceList.recent(last.userId, now) !== undefined;
+  },
+
   forget(): void {
     last = undefined;
     generation++;

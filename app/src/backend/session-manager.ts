@@ -8,27 +8,15 @@
 // on one store in the order they were created, so the writes land in the order they were made.
 // The service worker writes the same store: its message key is always read from IndexedDB, and the
 // memory copy is read again when the page comes back to the foreground.
-import { clear, createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import { clear, del, entries, get, set } from "idb-keyval";
 import { record, text as textField } from "../../../contract/record";
 import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
 import { User } from "./records/account";
+import { SessionKeys, sessionStore } from "./session-store";
 
-export const SESSION_DB = "orvane";
-export const SESSION_STORE = "session";
-export const sessionStore: UseStore = createStore(SESSION_DB, SESSION_STORE);
+export { SESSION_DB, SESSION_STORE, SessionKeys, sessionStore } from "./session-store";
 
-export const SessionKeys = {
-  userItem: "userItem",
-  userId: "userId",
-  berlangganan: "berlangganan",
-  modeOpenOrder: "ModeOpenOrder",
-  komplainShortcut: "komplainShortcut",
-  invoiceShortcut: "invoiceShortcut",
-  invoiceNotifShortcut: "InvoiceNotifShortcut",
-  komplainNotifShortcut: "komplainNotifShortcut",
-  notifyBg: "notifyBg",
-} as const;
 const K = SessionKeys;
 
 /** The bank-transfer payment that waits for confirmation; "status" "1" opens the "Menunggu" filter. */

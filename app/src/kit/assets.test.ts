@@ -31,6 +31,9 @@ describe("pictures delivered with the app", () => {
       "hands_phone.png",
       "undraw_couple_love.png",
       "undraw_online_discussion.png",
+      "hands_phone.webp",
+      "undraw_couple_love.webp",
+      "undraw_online_discussion.webp",
     ].map((f) => `assets/drawable/${f}`),
     splash ?? "LOGO_SPLASH missing",
     ...manifest.icons.map((i) => i.src.replace(/^\//, "")),
@@ -39,6 +42,7 @@ describe("pictures delivered with the app", () => {
     expect(existsSync(file)).toBe(true);
     const bytes = readFileSync(file);
     if (path.endsWith(".png")) expect(bytes.subarray(0, 8).equals(PNG)).toBe(true);
+    else if (path.endsWith(".webp")) expect(bytes.toString("latin1", 8, 12)).toBe("WEBP");
     else expect(bytes.toString("utf8")).toMatch(/^<svg [^>]*viewBox=/);
   });
 

@@ -36,7 +36,7 @@ describe("OnboardingController", () => {
       text1: "Metode Pembayaran",
       text2: expect.any(String),
       text3: expect.any(String),
-      image: "assets/drawable/undraw_couple_love.png",
+      image: "assets/drawable/undraw_couple_love.webp",
     });
   });
 

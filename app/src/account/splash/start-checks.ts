@@ -1,8 +1,9 @@
 // The splash screen's two start-up checks, sent as soon as the environment is known instead of after
 // the first screen is drawn, and side by side: on a slow link each round trip is felt.
+import { get } from "idb-keyval";
 import { ApiService } from "../../backend/api-service";
 import type { CheckMaintenanceResponse, VersionResponse } from "../../backend/records/account";
-import { SessionManager } from "../../backend/session-manager";
+import { SessionKeys, sessionStore } from "../../backend/session-store";
 import { Config } from "../../base/config";
 import { prefetchHeaderImage } from "../login/header-image";
 import { onboardingPictures } from "../onboarding/onboarding-pictures";
@@ -33,11 +34,11 @@ export const StartChecks = {
       new Image().src = `/${Config.pathSplash}`;
     } catch {}
     // Nobody signed in: the next screen is onboarding or sign-in, both headed by the header picture;
-    // onboarding's first picture is its largest element.
-    void new SessionManager()
-      .getIdFromSession()
-      .then((id) => {
-        if (id !== "") return;
+    // onboarding's first picture is its largest element. Read from the store itself: the session
+    // manager (and the push code it brings) would hold this file, and so the checks, back.
+    void get<string>(SessionKeys.userItem, sessionStore)
+      .then((stored) => {
+        if (stored !== undefined) return;
         prefetchHeaderImage();
         new Image().src = `/${onboardingPictures[0]}`;
       })

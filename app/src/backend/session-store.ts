@@ -1,0 +1,19 @@
+// Where the session lives in IndexedDB, apart from the session manager: the start-up's first requests
+// read it without waiting for the manager and what it brings with it.
+import { createStore, type UseStore } from "idb-keyval";
+
+export const SESSION_DB = "orvane";
+export const SESSION_STORE = "session";
+export const sessionStore: UseStore = createStore(SESSION_DB, SESSION_STORE);
+
+export const SessionKeys = {
+  userItem: "userItem",
+  userId: "userId",
+  berlangganan: "berlangganan",
+  modeOpenOrder: "ModeOpenOrder",
+  komplainShortcut: "komplainShortcut",
+  invoiceShortcut: "invoiceShortcut",
+  invoiceNotifShortcut: "InvoiceNotifShortcut",
+  komplainNotifShortcut: "komplainNotifShortcut",
+  notifyBg: "notifyBg",
+} as const;
