@@ -16,7 +16,7 @@ export const demoEnv = {
   BASE_PANEL_BETA: "/panel/",
   BASE_PANEL_DEBUG: "/panel/",
   APP_NAME: "Orvane Customer",
-  LOGO_SPLASH: "assets/drawable/logo_splash.png",
+  LOGO_SPLASH: "assets/drawable/logo_splash.webp",
   COLOR: "#2B6995",
 };
 

@@ -95,7 +95,7 @@ describe("provider list", () => {
     await act(() => settle());
 
     const first = screen.getByRole("button", { name: /Orvane Net/ });
-    expect(first.querySelector("img")).toHaveAttribute("src", "/assets/drawable/logo_splash.png");
+    expect(first.querySelector("img")).toHaveAttribute("src", "/assets/drawable/logo_splash.webp");
     expect(first).toHaveTextContent("850 m dari lokasi anda");
     expect(first).toHaveTextContent("Start From : Rp 150.000/10 Mbps");
     await userEvent.click(first);

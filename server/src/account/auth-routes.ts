@@ -105,6 +105,24 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
   });
   const resetPerAddress = new AttemptLimiter(db, "reset-address", PER_ADDRESS);
 
+  // A sign-in's writes go in two transactions, before and after the password check, rather than
+  // one commit each: under a burst of sign-ins those commits were the event loop's largest share.
+  const reserveLogin = db.transaction((address: string, key: string): string | undefined => {
+    if (!loginPerAddress.reserve(address)) return AuthTexts.loginAddressLocked;
+    if (loginPerPhone.reserve(key)) return undefined;
+    loginPerAddress.release(address);
+    return AuthTexts.loginLocked;
+  });
+  const giveBackLogin = db.transaction((address: string, key: string) => {
+    loginPerAddress.release(address);
+    loginPerPhone.release(key);
+  });
+  const clearLogin = db.transaction((address: string, key: string, then?: () => void) => {
+    loginPerAddress.release(address);
+    loginPerPhone.reset(key);
+    then?.();
+  });
+
   // --- Sign-in (panel) -------------------------------------------------------------------------
   app.post("/panel/api/authenticate/login", async (request, reply) => {
     const body = request.body;
@@ -113,11 +131,8 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
     const token = fieldTrim(body, "token");
     const key = phone ?? fieldTrim(body, "telp").slice(0, 64);
     const address = clientAddress(request);
-    if (!loginPerAddress.reserve(address)) return refusal(AuthTexts.loginAddressLocked, "messages");
-    if (!loginPerPhone.reserve(key)) {
-      loginPerAddress.release(address);
-      return refusal(AuthTexts.loginLocked, "messages");
-    }
+    const refused = reserveLogin(address, key);
+    if (refused) return refusal(refused, "messages");
 
     const user = phone ? getUserByPhone(db, phone) : undefined;
     let ok: boolean;
@@ -125,24 +140,25 @@ export const accountAuthRoutes: RouteModule = async (app, { db, uploadsDir }) =>
       ok = await verifyPassword(pass, user?.password_hash);
     } catch (err) {
       // Not checked (the hashing threads were busy): not an attempt.
-      loginPerAddress.release(address);
-      loginPerPhone.release(key);
+      giveBackLogin(address, key);
       throw err;
     }
     if (!user || !ok || pass.length === 0) return refusal(AuthTexts.loginFailed, "messages");
-    loginPerAddress.release(address);
-    loginPerPhone.reset(key);
-    if (user.account_status !== "aktif") return refusal(AuthTexts.accountInactive, "messages");
-
-    if (token && token.length <= 4096) {
-      sql(
-        db,
-        `INSERT INTO push_tokens (token, user_id) VALUES (?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
-           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
-      ).run(token, user.id);
+    if (user.account_status !== "aktif") {
+      clearLogin(address, key);
+      return refusal(AuthTexts.accountInactive, "messages");
     }
-    startSession(db, request, reply, user.id);
+    clearLogin(address, key, () => {
+      if (token && token.length <= 4096) {
+        sql(
+          db,
+          `INSERT INTO push_tokens (token, user_id) VALUES (?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id,
+             updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now')`,
+        ).run(token, user.id);
+      }
+      startSession(db, request, reply, user.id);
+    });
     return { error: false, messages: AuthTexts.loginOk, data: authData(db, user) };
   });
 
