@@ -610,10 +610,17 @@ for (const [file, draw] of Object.entries(pngs)) {
   writeFileSync(file, draw().png());
   console.log("wrote", file.slice(root.length + 1));
 }
-// The splash logo and the onboarding's first picture come in before a first visit's first screen is
-// complete: their bytes are on the start's critical path. Fewer colours (invisible on these flat
-// drawings) in lossless WebP take a third to a half of the PNG's size.
-const webps = ["logo_splash", "hands_phone", "undraw_online_discussion", "undraw_couple_love"];
+// The splash logo, the onboarding's first picture and the headers' backdrop (the dashboard's largest
+// element) come in before a first screen is complete: their bytes are on the start's critical path.
+// Fewer colours (invisible on these flat drawings) in lossless WebP take a third to a half of the
+// PNG's size.
+const webps = [
+  "logo_splash",
+  "hands_phone",
+  "undraw_online_discussion",
+  "undraw_couple_love",
+  "background_profile_subnet3",
+];
 for (const name of webps) {
   if (only && !name.includes(only)) continue;
   const png = `${drawable}/${name}.png`;

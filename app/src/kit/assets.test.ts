@@ -34,6 +34,7 @@ describe("pictures delivered with the app", () => {
       "hands_phone.webp",
       "undraw_couple_love.webp",
       "undraw_online_discussion.webp",
+      "background_profile_subnet3.webp",
     ].map((f) => `assets/drawable/${f}`),
     splash ?? "LOGO_SPLASH missing",
     ...manifest.icons.map((i) => i.src.replace(/^\//, "")),
