@@ -3,7 +3,6 @@
 // copy of the same list (it still fetches one afterwards). Anything sent that may change bills or the
 // user forgets it, so a payment is never followed by the totals from before it.
 import type { ServiceResponse } from "../../../contract/services";
-import type { Operation } from "./call";
 
 /** How long a remembered list may stand in for a fresh one. */
 export const RECENT_SERVICE_LIST_MS = 60_000;
@@ -64,7 +63,7 @@ export const RecentServiceList = {
   },
 
   /** Called for every exchange: one that is not a plain read forgets the list. */
-  sending(op: Pick<Operation, "method" | "path">): void {
+  sending(op: { method: "GET" | "POST"; path: string }): void {
     if (op.method === "GET") return;
     const path = op.path.split("?")[0] ?? "";
     if (!READS.has(path)) RecentServiceList.forget();
