@@ -11,6 +11,7 @@ import {
   sessionStore,
   statusBerlangganan,
 } from "./session-manager";
+import { signedInHint } from "./session-store";
 
 const s = new SessionManager();
 const user = User.fromJson(Object.fromEntries(USER_KEYS.map((k, i) => [k, `v${i + 1}`])));
@@ -185,6 +186,13 @@ describe("SessionManager", () => {
       "v1",
       true,
     ]);
+  });
+
+  it("keeps the start-up's signed-in hint in step with the session", async () => {
+    await s.startSession(user, "v1", true);
+    expect(signedInHint()).toBe(true);
+    await s.destroyAuthToken();
+    expect(signedInHint()).toBe(false);
   });
 
   it("a write that fails once is stored on the second try, with the key's latest value", async () => {

@@ -13,7 +13,7 @@ import { record, text as textField } from "../../../contract/record";
 import { Push } from "../platform/push";
 import { asObject, fromJsonText, type JsonObject, str, toJson } from "./decode";
 import { User } from "./records/account";
-import { SessionKeys, sessionStore } from "./session-store";
+import { SessionKeys, sessionStore, setSignedInHint } from "./session-store";
 
 export { SESSION_DB, SESSION_STORE, SessionKeys, sessionStore } from "./session-store";
 
@@ -189,6 +189,7 @@ export class SessionManager {
    * finds either all three or none (a restart in between used to find a user without the flag).
    */
   startSession(user: User, id: string, subscribed: boolean): Promise<void> {
+    setSignedInHint(true);
     return change([K.userItem, K.userId, K.berlangganan], (m) => {
       m.set(K.userItem, JSON.stringify(user.toJson()));
       m.set(K.userId, id);
@@ -319,6 +320,7 @@ export class SessionManager {
 
   /** Removes every key of the store (sign-out, a new sign-in, an account the backend no longer knows). */
   destroyAuthToken(): Promise<void> {
+    setSignedInHint(false);
     return withMirror((m) => {
       m.clear();
       return clear(sessionStore).catch(() => clear(sessionStore));

@@ -17,3 +17,25 @@ export const SessionKeys = {
   komplainNotifShortcut: "komplainNotifShortcut",
   notifyBg: "notifyBg",
 } as const;
+
+/**
+ * A hint beside the store, readable at once (IndexedDB takes a while to open on a cold start): "1"
+ * while someone is signed in, so the start-up can ask for the root page's files ahead. Only ever a
+ * hint: who is signed in is the store's to say.
+ */
+export const SIGNED_IN_HINT = "orvane.signedIn";
+
+export function setSignedInHint(on: boolean): void {
+  try {
+    if (on) localStorage.setItem(SIGNED_IN_HINT, "1");
+    else localStorage.removeItem(SIGNED_IN_HINT);
+  } catch {}
+}
+
+export function signedInHint(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) === "1";
+  } catch {
+    return false;
+  }
+}

@@ -1,4 +1,5 @@
 import type { RouteDef } from "./core";
+import { rootPageCode } from "./root-page-code";
 
 // Every screen, reached only by its route name. Each screen's code is fetched when first opened.
 const routes: readonly RouteDef[] = [
@@ -175,7 +176,7 @@ const routes: readonly RouteDef[] = [
     name: "/root-page",
     root: true,
     load: () =>
-      import("../home/root/root-page-view").then((m) => ({
+      rootPageCode().then((m) => ({
         page: m.RootPageView,
         binding: m.RootPageBinding,
       })),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
+import { SIGNED_IN_HINT } from "../../backend/session-store";
 import { wireOf } from "../../backend/test/wire-api";
+import { rootPageCode } from "../../frame/root-page-code";
 import { prefetchHeaderImage } from "../login/header-image";
 import { StartChecks } from "./start-checks";
 
@@ -9,6 +11,7 @@ vi.mock("../../backend/api-service", () => import("../../backend/test/wire-api")
 // The visitor's picture prefetch runs on after begin() returns; the real one would draw an Image once
 // the test file's window is gone.
 vi.mock("../login/header-image", () => ({ prefetchHeaderImage: vi.fn() }));
+vi.mock("../../frame/root-page-code", () => ({ rootPageCode: vi.fn(async () => ({})) }));
 const api = wireOf(ApiService);
 
 beforeEach(() => {
@@ -17,7 +20,10 @@ beforeEach(() => {
   api.checkMaintenance.mockImplementation(async () => ({ messages: `m${++n}` }));
   api.checkVersion.mockImplementation(async () => ({ message: `v${++n}` }));
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+});
 
 describe("StartChecks", () => {
   it("sends both checks at once and hands their replies to the first chain", async () => {
@@ -31,6 +37,14 @@ describe("StartChecks", () => {
     expect(api.checkVersion).toHaveBeenCalledTimes(1);
     // Nobody is signed in: the sign-in header picture is asked for too.
     await vi.waitFor(() => expect(prefetchHeaderImage).toHaveBeenCalledTimes(1));
+  });
+
+  it("on a signed-in start asks for the root page's code instead of the visitor's pictures", async () => {
+    localStorage.setItem(SIGNED_IN_HINT, "1");
+    StartChecks.begin();
+    expect(rootPageCode).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefetchHeaderImage).not.toHaveBeenCalled();
   });
 
   it("asks afresh in every later chain, never handing on an old version reply", async () => {

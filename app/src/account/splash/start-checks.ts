@@ -3,8 +3,10 @@
 import { get } from "idb-keyval";
 import { ApiService } from "../../backend/api-service";
 import type { CheckMaintenanceResponse, VersionResponse } from "../../backend/records/account";
-import { SessionKeys, sessionStore } from "../../backend/session-store";
+import { SessionKeys, sessionStore, signedInHint } from "../../backend/session-store";
 import { Config } from "../../base/config";
+import { rootPageCode } from "../../frame/root-page-code";
+import { Drawable } from "../../kit/assets";
 import { prefetchHeaderImage } from "../login/header-image";
 import { onboardingPictures } from "../onboarding/onboarding-pictures";
 
@@ -22,6 +24,12 @@ function kept<T>(reply: Promise<T>): Promise<T> {
   return reply;
 }
 
+function askForRootPage(): void {
+  // A failure here is the route's own to say when the root page is opened.
+  rootPageCode().catch(() => {});
+  new Image().src = Drawable.backgroundProfile;
+}
+
 export const StartChecks = {
   /** Sends both checks now (once); the splash takes the replies when it asks. */
   begin(): void {
@@ -33,12 +41,18 @@ export const StartChecks = {
     try {
       new Image().src = `/${Config.pathSplash}`;
     } catch {}
-    // Nobody signed in: the next screen is onboarding or sign-in, both headed by the header picture;
-    // onboarding's first picture is its largest element. Read from the store itself: the session
-    // manager (and the push code it brings) would hold this file, and so the checks, back.
+    // Signed in: the root page, whose code would otherwise be asked for only once the checks' replies
+    // are in, and the dashboard's backdrop, its largest element. Nobody signed in: the next screen is
+    // onboarding or sign-in, both headed by the header picture; onboarding's first picture is its
+    // largest element. The store itself is read without the session manager (the push code it brings
+    // would hold this file, and so the checks, back).
+    if (signedInHint()) {
+      askForRootPage();
+      return;
+    }
     void get<string>(SessionKeys.userItem, sessionStore)
       .then((stored) => {
-        if (stored !== undefined) return;
+        if (stored !== undefined) return askForRootPage();
         prefetchHeaderImage();
         new Image().src = `/${onboardingPictures[0]}`;
       })
