@@ -9,6 +9,7 @@ import type { ServiceItem, ServiceResponse } from "../../home/service-records";
 import { showServiceChooser } from "../../kit/components/service-chooser";
 import { RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
+import { whenIdle } from "../../platform/after-start";
 import type { InvoiceItem, InvoiceResponse } from "../records";
 import {
   canTick,
@@ -40,12 +41,7 @@ export function sameBills(
 }
 
 /** Resolves when the browser has a quiet moment (at most half a second on). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
+const quietMoment = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, 500));
 
 /** One bill as the list draws it. */
 export interface InvoiceRow {
@@ -201,7 +197,7 @@ export class InvoiceController extends Controller {
     const stale = () => seq !== this.reloadSeq || this.isClosed;
     const picked = this.selectedService?.f1;
     await billing;
-    await whenIdle();
+    await quietMoment();
     if (stale()) return;
     try {
       const reply = replied(await ApiService.getMyService(this.userId));
@@ -276,7 +272,7 @@ export class InvoiceController extends Controller {
 
   /** Bills asked for a while before the tab opened: once they are drawn, asked for again; a change is shown. */
   private async recheckBills(seq: number, userId: string, kdLayanan: string): Promise<void> {
-    await whenIdle();
+    await quietMoment();
     if (seq !== this.billingSeq || this.isClosed) return;
     let reply: InvoiceResponse;
     try {
