@@ -9,6 +9,11 @@ export const aheadTtlMs = 10_000;
 
 let ahead: { userId: string; at: number; reply: Promise<ServiceResponse | undefined> } | undefined;
 
+/** The request sent ahead, when it is for `userId` and still recent enough to stand in. */
+function aheadFor(userId: string): typeof ahead {
+  return ahead && ahead.userId === userId && Date.now() - ahead.at <= aheadTtlMs ? ahead : undefined;
+}
+
 export const ServiceList = {
   /** The decoded service list; undefined on any failure (the caller says so). */
   async load(session = new SessionManager()): Promise<ServiceResponse | undefined> {
@@ -26,7 +31,7 @@ export const ServiceList = {
    * only ask once it is shown). One untaken request for the user is enough.
    */
   sendAhead(userId: string): void {
-    if (ahead && ahead.userId === userId && Date.now() - ahead.at <= aheadTtlMs) return;
+    if (aheadFor(userId)) return;
     const reply = ApiService.getMyService(userId);
     // Whoever takes it handles a rejection; one left untaken must not be reported as unhandled.
     reply.catch(() => {});
@@ -38,10 +43,9 @@ export const ServiceList = {
    * is recent. It is taken once: a reload asks again.
    */
   fetch(userId: string): Promise<ServiceResponse | undefined> {
-    const a = ahead;
+    const a = aheadFor(userId);
     ahead = undefined;
-    if (a && a.userId === userId && Date.now() - a.at <= aheadTtlMs) return a.reply;
-    return ApiService.getMyService(userId);
+    return a ? a.reply : ApiService.getMyService(userId);
   },
 
   /** Drops a request sent ahead and not taken (tests start without one). */
