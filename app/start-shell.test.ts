@@ -48,8 +48,8 @@ it.each([
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
   expect(scripts).toHaveLength(sends ? 1 : 0);
   if (!sends) return;
-  // In the head, before the module entry, and holding the addresses of the app's own checks.
-  expect(html.indexOf("<script>")).toBeLessThan(html.indexOf("</head>"));
+  // After the page's own files and splash, and holding the addresses of the app's own checks.
+  expect(html.indexOf("<script>")).toBeGreaterThan(html.indexOf('id="start-shell"'));
   expect(scripts[0]).toContain('"POST","/panel/api/global/maintenance"');
   expect(scripts[0]).toContain('"GET","/service/global/android.php"');
 });

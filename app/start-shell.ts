@@ -25,7 +25,9 @@ const SENT_AHEAD = /[ \t]*<!-- %SENT_AHEAD% -->\n/;
  * overlaps the start files' download; the app takes their replies only when its own environment gives
  * the same requests (sent-ahead.ts). When nobody seems signed in (the session store's hint), the next
  * screen's header address and the first onboarding picture are asked for too. Nothing without the
- * bases in the file: the app then says what is missing. Offline, nothing is sent (the splash says so).
+ * bases in the file: the app then says what is missing. Offline, nothing is sent (the splash says so),
+ * nor over HTTP/1.1: there each request takes one of the browser's few connections to the host, which
+ * the start files need.
  */
 export function sentAheadScript(env: Readonly<Record<string, string>>): string | undefined {
   const keys = baseKeys(env.MODE ?? "");
@@ -43,7 +45,9 @@ export function sentAheadScript(env: Readonly<Record<string, string>>): string |
   // No address can close the script element.
   const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
   return (
-    `<script>(function(){try{if(navigator.onLine===false)return;var s=window.${SENT_AHEAD_GLOBAL}={},v=1;` +
+    `<script>(function(){try{var n=performance.getEntriesByType("navigation")[0];` +
+    `if(navigator.onLine===false||/^http\\/1/.test(n&&n.nextHopProtocol))return;` +
+    `var s=window.${SENT_AHEAD_GLOBAL}={},v=1;` +
     `try{v=localStorage.getItem(${json(SIGNED_IN_HINT)})!=="1"}catch(e){};` +
     `${json(list)}.forEach(function(r){if(r[4]&&!v)return;var c=new AbortController(),p=fetch(r[2],{method:r[1],` +
     `headers:{"Content-Type":r[3]},signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +

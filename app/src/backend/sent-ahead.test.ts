@@ -35,7 +35,10 @@ const envAt = (origin: string, mode = "PROD") => ({
 });
 
 /** Runs the page's script as a browser would while reading the page; the pictures it asks for. */
-function runPageScript(env: Record<string, string>, opts: { online?: boolean; hint?: string } = {}) {
+function runPageScript(
+  env: Record<string, string>,
+  opts: { online?: boolean; hint?: string; protocol?: string } = {},
+) {
   const html = sentAheadScript(env);
   if (!html) throw new Error("no script for this environment");
   const pictures: string[] = [];
@@ -46,8 +49,9 @@ function runPageScript(env: Record<string, string>, opts: { online?: boolean; hi
       pictures.push(url);
     }
   }
-  const run = new Function("window", "navigator", "localStorage", "Image", html.slice(8, -9));
-  run(win, { onLine: opts.online ?? true }, storage, Image);
+  const performance = { getEntriesByType: () => [{ nextHopProtocol: opts.protocol ?? "h2" }] };
+  const run = new Function("window", "navigator", "localStorage", "Image", "performance", html.slice(8, -9));
+  run(win, { onLine: opts.online ?? true }, storage, Image, performance);
   (globalThis as Record<string, unknown>)[SENT_AHEAD_GLOBAL] = win[SENT_AHEAD_GLOBAL];
   return pictures;
 }
@@ -97,6 +101,8 @@ describe("requests the page sends ahead", () => {
   it.each([
     ["signed in, the checks only", { hint: "1" }, 1],
     ["offline, nothing", { online: false }, 0],
+    // Each request would take one of the few connections the start files need.
+    ["over HTTP/1.1, nothing", { protocol: "http/1.1" }, 0],
   ])("%s: the page sends no visitor's request", async (_n, opts, checks) => {
     const pictures = runPageScript(envAt(server.origin), opts);
     await settled();
