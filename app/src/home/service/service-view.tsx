@@ -157,6 +157,9 @@ function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }
   );
 }
 
+/** How long the dashboard's first load may take before its placeholders are drawn. */
+export const placeholderAfterMs = 200;
+
 /** The "Layananku" tab. */
 export function ServiceView() {
   // When the complaint tab drops the dashboard controller, this draws with a fresh one.
@@ -165,11 +168,11 @@ export function ServiceView() {
   const { loading, complaintsLoading } = shown;
   const second = shown.appNameSecond;
   // The first paint is the frame and the backdrop (the page's largest element) alone. The content
-  // follows once that paint is out: with its data when the list is in by then (as after a sign-in,
-  // whose list was asked for ahead), else as placeholders that the data replaces.
+  // follows with its data as soon as the list is in (after a sign-in or a reopen it was asked for
+  // ahead, and is usually in within a frame or two); placeholders are drawn only when it takes longer.
   const [placeholderDue, setPlaceholderDue] = useState(false);
   useEffect(() => {
-    const t = setTimeout(() => setPlaceholderDue(true));
+    const t = setTimeout(() => setPlaceholderDue(true), placeholderAfterMs);
     return () => clearTimeout(t);
   }, []);
   return (
@@ -249,10 +252,12 @@ export function ServiceView() {
 
             {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
             {complaintsLoading ? (
-              <div key="placeholder" className="dash-bleed">
-                {/* Below the bill card only the first cards are in view on a phone. */}
-                <ListComponentItem count={3} />
-              </div>
+              placeholderDue ? (
+                <div key="placeholder" className="dash-bleed">
+                  {/* Below the bill card only the first cards are in view on a phone. */}
+                  <ListComponentItem count={3} />
+                </div>
+              ) : null
             ) : shown.complaints.length > 0 ? (
               <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
                 {shown.complaints.map((item, i) => (
