@@ -35,6 +35,7 @@ import { packedMemo } from "./util/packed-memo.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Refusal, refusalBody, Texts } from "./util/reply.ts";
+import { ReplyCache } from "./util/reply-cache.ts";
 import { registerSessions } from "./util/session.ts";
 
 export type ServerOptions = {
@@ -122,6 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opsToken,
     uploadsDir,
     publicBase: configuredBase(opts.publicBase ?? (opts.env ?? process.env).ORVANE_PUBLIC_BASE),
+    replies: new ReplyCache(db),
   };
   app.decorate("ctx", ctx);
 
