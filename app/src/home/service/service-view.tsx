@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { Config } from "../../base/config";
 import { Dialogs, Get, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -163,6 +164,14 @@ export function ServiceView() {
   const shown = useSnapshot<DashboardSnapshot>(c, SERVICE_PAGE_TAG);
   const { loading, complaintsLoading } = shown;
   const second = shown.appNameSecond;
+  // The first paint is the frame and the backdrop (the page's largest element) alone. The content
+  // follows once that paint is out: with its data when the list is in by then (as after a sign-in,
+  // whose list was asked for ahead), else as placeholders that the data replaces.
+  const [placeholderDue, setPlaceholderDue] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setPlaceholderDue(true));
+    return () => clearTimeout(t);
+  }, []);
   return (
     <PullToRefresh className="service-page" onRefresh={() => c.getService()}>
       <div
@@ -170,92 +179,102 @@ export function ServiceView() {
         style={{ backgroundImage: `url(${Drawable.backgroundProfile})` }}
       />
       <div className="service-page__content" aria-busy={loading}>
-        {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
+        {loading && !placeholderDue ? null : (
+          <>
+            {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
             slot's element for this one and move it, which the browser counts as a layout shift. */}
-        {loading ? (
-          <LogoHeaderLoad key="brand" />
-        ) : (
-          <div key="brand" className="dash-brand">
-            <span className="dash-brand__logo">
-              <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
-            </span>
-            <h1 className="dash-brand__name">
-              <span>{shown.appNameFirst}</span>
-              {second !== "" ? <span>{second}</span> : null}
-            </h1>
-          </div>
-        )}
+            {loading ? (
+              <LogoHeaderLoad key="brand" />
+            ) : (
+              <div key="brand" className="dash-brand">
+                <span className="dash-brand__logo">
+                  <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
+                </span>
+                <h1 className="dash-brand__name">
+                  <span>{shown.appNameFirst}</span>
+                  {second !== "" ? <span>{second}</span> : null}
+                </h1>
+              </div>
+            )}
 
-        {loading ? (
-          <SubHeaderDashboard key="greeting" />
-        ) : (
-          <div key="greeting" className="dash-greeting">
-            <div className="dash-greeting__text">
-              <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
-              <span className="dash-greeting__name" data-testid="user-name">
-                {shown.userName}
-              </span>
-              <span className="dash-greeting__phone">
-                <img src={Drawable.iconCall} alt="" width={14} height={14} />
-                <span>{shown.userPhone}</span>
-              </span>
+            {loading ? (
+              <SubHeaderDashboard key="greeting" />
+            ) : (
+              <div key="greeting" className="dash-greeting">
+                <div className="dash-greeting__text">
+                  <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
+                  <span className="dash-greeting__name" data-testid="user-name">
+                    {shown.userName}
+                  </span>
+                  <span className="dash-greeting__phone">
+                    <img src={Drawable.iconCall} alt="" width={14} height={14} />
+                    <span>{shown.userPhone}</span>
+                  </span>
+                </div>
+                <Avatar name={shown.userName} photo={shown.userPhoto} />
+              </div>
+            )}
+
+            {loading ? (
+              <div key="service" className="dash-service-slot">
+                <ServiceHeader margin="0" />
+              </div>
+            ) : (
+              <button
+                key="service"
+                type="button"
+                className="dash-service"
+                data-testid="selected-service"
+                onClick={() => openServiceChooser(c, shown)}
+                aria-haspopup={shown.hasManyServices ? "dialog" : undefined}
+                disabled={!shown.hasManyServices}
+              >
+                {serviceCard(shown.service, false, "-")}
+                {shown.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
+              </button>
+            )}
+
+            {loading ? (
+              <CardPaidStatusDashboard key="bill" />
+            ) : (
+              <BillCard key="bill" c={c} s={shown.service} />
+            )}
+
+            <div className="dash-complaints__head">
+              <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
+              <button type="button" className="dash-complaints__all" onClick={() => c.showAllComplaints()}>
+                {tr("show_all")}
+              </button>
             </div>
-            <Avatar name={shown.userName} photo={shown.userPhoto} />
-          </div>
-        )}
 
-        {loading ? (
-          <div key="service" className="dash-service-slot">
-            <ServiceHeader margin="0" />
-          </div>
-        ) : (
-          <button
-            key="service"
-            type="button"
-            className="dash-service"
-            data-testid="selected-service"
-            onClick={() => openServiceChooser(c, shown)}
-            aria-haspopup={shown.hasManyServices ? "dialog" : undefined}
-            disabled={!shown.hasManyServices}
-          >
-            {serviceCard(shown.service, false, "-")}
-            {shown.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
-          </button>
-        )}
-
-        {loading ? <CardPaidStatusDashboard key="bill" /> : <BillCard key="bill" c={c} s={shown.service} />}
-
-        <div className="dash-complaints__head">
-          <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
-          <button type="button" className="dash-complaints__all" onClick={() => c.showAllComplaints()}>
-            {tr("show_all")}
-          </button>
-        </div>
-
-        {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
-        {complaintsLoading ? (
-          <div key="placeholder" className="dash-bleed">
-            <ListComponentItem />
-          </div>
-        ) : shown.complaints.length > 0 ? (
-          <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
-            {shown.complaints.map((item, i) => (
-              <CardItemComplaint
-                // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
-                key={`${item.f4 ?? ""}-${i}`}
-                item={item}
-                screen="dashboard"
-                onTap={() => void c.openComplaint(item)}
-              />
-            ))}
-          </div>
-        ) : (
-          <div key="empty" className="dash-complaints__empty">
-            <NoContent
-              message={tr("empty_complaint")}
-              topSpace={Math.max(1, Math.round(window.innerHeight / 22))}
-            />
-          </div>
+            {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
+            {complaintsLoading ? (
+              <div key="placeholder" className="dash-bleed">
+                {/* Below the bill card only the first cards are in view on a phone. */}
+                <ListComponentItem count={3} />
+              </div>
+            ) : shown.complaints.length > 0 ? (
+              <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
+                {shown.complaints.map((item, i) => (
+                  <CardItemComplaint
+                    // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
+                    key={`${item.f4 ?? ""}-${i}`}
+                    item={item}
+                    screen="dashboard"
+                    onTap={() => void c.openComplaint(item)}
+                  />
+                ))}
+              </div>
+            ) : (
+              <div key="empty" className="dash-complaints__empty">
+                <NoContent
+                  message={tr("empty_complaint")}
+                  // From the stylesheet: reading the window's height while drawing forces a style pass.
+                  topSpace="max(1px, calc(var(--screen-h) / 22))"
+                />
+              </div>
+            )}
+          </>
         )}
       </div>
     </PullToRefresh>
