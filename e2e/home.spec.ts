@@ -160,6 +160,28 @@ changing.describe("journeys that change the demo data", () => {
   });
 
   changing(
+    "the Invoice tab drawn ahead under the dashboard shows a bill the provider added meanwhile",
+    async ({ page, ops }) => {
+      await signIn(page, siti);
+      await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
+      // Drawn ahead, hidden: no bill yet.
+      const ahead = root(page).locator('.root-page__tab--ahead [data-screen="invoice"]');
+      await expect(ahead.getByText("Belum ada tagihan")).toBeAttached({ timeout: 15_000 });
+      await expect(ahead).toBeHidden();
+      await ops.post("billing/bills", {
+        kdLayanan: "1003",
+        period: "1990-01",
+        amount: "175000",
+        code: "NEW9001",
+      });
+      await bar(page).getByRole("button", { name: "Invoice" }).click();
+      const tab = root(page).locator('[data-screen="invoice"]');
+      await expect(tab.locator('[data-invoice="NEW9001"]')).toContainText("Rp 175.000");
+      await expect(tab.getByText("Belum ada tagihan")).toHaveCount(0);
+    },
+  );
+
+  changing(
     "an account removed by the provider: the next dashboard load tells the user and ends the session",
     async ({ page, server }) => {
       await signIn(page, siti);
