@@ -35,7 +35,10 @@ function watchPlaceholders(): { seen: boolean } {
 }
 
 const billCard = () => document.querySelector(".dash-bill");
-const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const step = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 beforeEach(async () => {
   vi.clearAllMocks();
