@@ -157,6 +157,40 @@ function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }
   );
 }
 
+/**
+ * One letter in each of the content's type styles, hidden: drawn while the list is on its way, so the
+ * browser makes those fonts then and not in the frame that draws the content (each new size or weight
+ * costs a font of its own, about a millisecond and a half each, four times that on a slow phone).
+ * `halves`: none yet (the first paint is the frame alone), half of them, then all.
+ */
+function TypeSample({ halves }: { halves: number }) {
+  if (halves < 1) return null;
+  // In two frames: all of them in one would make one long task of it.
+  const styles = halves < 2 ? TYPE_STYLES.slice(0, TYPE_STYLES.length >> 1) : TYPE_STYLES;
+  return (
+    <div className="dash-type-sample" aria-hidden="true">
+      {styles.map(([c, size]) => (
+        <span key={c} className={c} style={size ? { fontSize: size } : undefined}>
+          a
+        </span>
+      ))}
+    </div>
+  );
+}
+/** The content's text classes (with the size the content gives one inline). */
+const TYPE_STYLES: readonly (readonly [string, number?])[] = [
+  ["dash-brand__name"],
+  ["dash-greeting__name"],
+  ["dash-bill__label"],
+  ["dash-bill__total"],
+  ["dash-complaints__title"],
+  ["dash-complaints__all"],
+  ["k-service-card__title", 14],
+  ["k-service-card__detail"],
+  ["k-no-content__text"],
+  ["dash-bill__pay"],
+];
+
 /** How long the dashboard's first load may take before its placeholders are drawn. */
 export const placeholderAfterMs = 200;
 
@@ -175,6 +209,12 @@ export function ServiceView() {
     const t = setTimeout(() => setPlaceholderDue(true), placeholderAfterMs);
     return () => clearTimeout(t);
   }, []);
+  const waiting = loading && !placeholderDue;
+  // Frames painted since the first while waiting: the type sample grows by half in each.
+  const [sampled, setSampled] = useState(0);
+  useEffect(() => {
+    if (waiting && sampled < 2) setSampled(sampled + 1);
+  }, [waiting, sampled]);
   return (
     <PullToRefresh className="service-page" onRefresh={() => c.getService()}>
       <div
@@ -182,7 +222,9 @@ export function ServiceView() {
         style={{ backgroundImage: `url(${Drawable.backgroundProfile})` }}
       />
       <div className="service-page__content" aria-busy={loading}>
-        {loading && !placeholderDue ? null : (
+        {waiting ? (
+          <TypeSample halves={sampled} />
+        ) : (
           <>
             {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
             slot's element for this one and move it, which the browser counts as a layout shift. */}
