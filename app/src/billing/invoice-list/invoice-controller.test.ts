@@ -260,6 +260,25 @@ describe("drawn ahead, hidden, under the dashboard", () => {
     expect(invoiceList).toHaveBeenCalledTimes(2);
   });
 
+  it("shown while its bills are on their way, waits for them instead of asking again", async () => {
+    remembered();
+    const slow = deferred<Json | undefined>();
+    invoiceList.mockImplementationOnce(() => slow.promise);
+    await openRoute("/navigation-root");
+    const c = Get.put(new InvoiceController());
+    c.drawAhead();
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
+    await c.shown();
+    // Its placeholders, until the bills come.
+    expect(c.isFiltering.value).toBe(true);
+    slow.resolve({ layanan, error: false, billing: bills.L1! });
+    await settled(c);
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    // The list fetched before the tab was shown is fetched again; the bills, asked for just now, not.
+    await vi.waitFor(() => expect(getMyService).toHaveBeenCalledTimes(1));
+    expect(invoiceList).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["the bills fail", () => invoiceList.mockResolvedValue(undefined), () => Util.showFailedResponse],
     [

@@ -451,9 +451,10 @@ export class InvoiceController extends Controller {
   }
 
   /**
-   * The tab drawn ahead is shown: what it drew stands if it is complete, the service list has not
+   * The tab drawn ahead is shown: what it drew (or is still loading) stands if the service list has not
    * changed since (a refresh, a payment, a sign-out), it is less than half a minute old and the
-   * shortcut is the same; then the lists are asked for again. Otherwise it loads as a new tab does.
+   * shortcut is the same; then the lists are asked for again once drawn. Otherwise, or after a
+   * failure, it loads as a new tab does.
    */
   async shown(): Promise<void> {
     if (!this.ahead) return;
@@ -461,9 +462,7 @@ export class InvoiceController extends Controller {
     const owed = this.owed;
     this.owed = { failed: false };
     const from = this.loadedFrom;
-    const done = !this.isLoading.value && !this.isFiltering.value;
     const fresh =
-      done &&
       !owed.failed &&
       from.generation === RecentServiceList.generation &&
       Date.now() - from.at < INVOICE_PREFETCH_MS;

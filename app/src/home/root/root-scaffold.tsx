@@ -58,8 +58,11 @@ class LazyTab {
 
 function LazyTabView({ tab, ahead }: { tab: LazyTab; ahead?: boolean }) {
   const [, loaded] = useState(0);
+  const Page = tab.page;
+  // On what was drawn, not on the tab now: code that came in between the draw and this effect
+  // must still draw it (the tab stayed blank until another redraw).
   useEffect(() => {
-    if (tab.page) return;
+    if (Page) return;
     let shown = true;
     tab.fetch().then(
       () => shown && loaded((n) => n + 1),
@@ -68,8 +71,7 @@ function LazyTabView({ tab, ahead }: { tab: LazyTab; ahead?: boolean }) {
     return () => {
       shown = false;
     };
-  }, [tab]);
-  const Page = tab.page;
+  }, [tab, Page]);
   return Page ? <Page ahead={ahead} /> : null;
 }
 
