@@ -31,9 +31,11 @@ import {
 import { isConsolePage, registerAppShell } from "./shell/app-shell.ts";
 import { registerContract } from "./util/contract.ts";
 import { brotliCompressFitted } from "./util/fitted-brotli.ts";
+import { packedMemo } from "./util/packed-memo.ts";
 import { HashingBusy } from "./util/password.ts";
 import { isOpsPath, pathOf } from "./util/paths.ts";
 import { Refusal, refusalBody, Texts } from "./util/reply.ts";
+import { ReplyCache } from "./util/reply-cache.ts";
 import { registerSessions } from "./util/session.ts";
 
 export type ServerOptions = {
@@ -53,6 +55,8 @@ export type ServerOptions = {
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** Origin of the full addresses in replies (default ORVANE_PUBLIC_BASE). */
   publicBase?: string;
+  /** Keep the hot lists' replies while their data stands (default true; see util/reply-cache.ts). */
+  keepReplies?: boolean;
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
@@ -121,6 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opsToken,
     uploadsDir,
     publicBase: configuredBase(opts.publicBase ?? (opts.env ?? process.env).ORVANE_PUBLIC_BASE),
+    replies: new ReplyCache(db, opts.keepReplies === false ? 0 : undefined),
   };
   app.decorate("ctx", ctx);
 
@@ -192,6 +197,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await registerAppShell(app, distDir);
 
+  // A reply sent again unchanged is not packed again (see packed-memo.ts).
+  const packedBrotli = packedMemo(brotliCompressFitted);
+  const packedGzip = packedMemo(zlib.gzipSync as (input: Buffer) => Buffer);
   // Large replies (a long invoice list is 145 KB of JSON) go compressed to clients that take it.
   // Registered after the app shell, so it covers only the routes below: the build's files come with
   // their own compressed copies. Brotli at quality 2 with a 64 KB window packs a 1,000-bill list
@@ -207,7 +215,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     brotliOptions: {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
     },
-    zlib: { brotliCompressSync: brotliCompressFitted },
+    zlib: { brotliCompressSync: packedBrotli.pack, gzipSync: packedGzip.pack },
   });
 
   await app.register(crashSink, { ctx });

@@ -77,12 +77,13 @@ export function serviceItem(s: ServiceJoinRow, open: readonly InvoiceRow[]): Wir
 }
 
 /** "layanan/layananku.php": the signed-in user's subscribed services. */
-export const accountServiceRoutes: RouteModule = async (app, { db }) => {
-  app.post("/service/layanan/layananku.php", async (request) => {
+export const accountServiceRoutes: RouteModule = async (app, { db, replies }) => {
+  app.post("/service/layanan/layananku.php", { onSend: replies.keep }, async (request, reply) => {
     const userId = parseUserId(field(request.body, "kdUser"));
     if (userId === undefined || request.userId !== userId) {
       return refusal(Texts.notFoundAccount);
     }
+    if (replies.answer(request, reply, `layananku ${userId}`)) return reply;
     const services = liveServicesOf(db, userId);
     const first = services[0];
     const head = {

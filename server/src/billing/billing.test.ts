@@ -337,9 +337,16 @@ describe("billing wire format", () => {
     ] as const) {
       const packed = await list("1", `${encoding}, deflate`);
       expect(packed.headers["content-encoding"]).toBe(encoding);
+      expect(packed.headers.vary).toContain("accept-encoding");
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
       expect(unpack(packed.rawPayload).toString("utf8")).toBe(plain.body);
+      // Sent again (packed bytes kept from the first time), then after a change: always the list as it is.
+      expect(unpack((await list("1", encoding)).rawPayload).toString("utf8")).toBe(plain.body);
     }
+    addBill.run("NEW1", "INV-NEW-1", "1939-12-01", "1939-12-10");
+    const changed = await list("1");
+    expect(changed.body).toContain("INV-NEW-1");
+    expect(brotliDecompressSync((await list("1", "br")).rawPayload).toString("utf8")).toBe(changed.body);
     // A refusal is short: sent as it is.
     const short = await list("2", "gzip");
     expect(short.json().error).toBe(true);

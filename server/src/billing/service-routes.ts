@@ -64,19 +64,26 @@ export const billingServiceRoutes: RouteModule = async (app: FastifyInstance, ct
 
   // The invoices of one service, newest month first. "layanan" is required by the app's reader, so
   // a refusal carries an empty one.
-  app.post(`${BASE}/billingku.php`, { config: { refusalExtra: { layanan: {} } } }, async (request) => {
-    const userId = claimedUser(ctx, request, "kdUser");
-    if (userId === undefined) throw new BillingRefusal(Texts.notFoundAccount);
-    const serviceId = parseId(field(request.body, "kdLayanan"));
-    const service = serviceId === undefined ? undefined : getService(db, serviceId);
-    if (!service || service.user_id !== userId) throw new BillingRefusal(Msg.serviceNotFound);
-    return {
-      error: false,
-      message: Msg.listOk,
-      layanan: layananSummary(service),
-      billing: invoicesOfService(db, service.id).map(invoiceItem),
-    };
-  });
+  const { replies } = ctx;
+  app.post(
+    `${BASE}/billingku.php`,
+    { config: { refusalExtra: { layanan: {} } }, onSend: replies.keep },
+    async (request, reply) => {
+      const userId = claimedUser(ctx, request, "kdUser");
+      if (userId === undefined) throw new BillingRefusal(Texts.notFoundAccount);
+      const serviceId = parseId(field(request.body, "kdLayanan"));
+      if (serviceId !== undefined && replies.answer(request, reply, `billingku ${userId} ${serviceId}`))
+        return reply;
+      const service = serviceId === undefined ? undefined : getService(db, serviceId);
+      if (!service || service.user_id !== userId) throw new BillingRefusal(Msg.serviceNotFound);
+      return {
+        error: false,
+        message: Msg.listOk,
+        layanan: layananSummary(service),
+        billing: invoicesOfService(db, service.id).map(invoiceItem),
+      };
+    },
+  );
 
   app.post(`${BASE}/detail_billing.php`, async (request) => {
     const userId = claimedUser(ctx, request, "kdUser");

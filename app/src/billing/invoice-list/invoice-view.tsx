@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useController, useSnapshot } from "../../frame/core";
+import type { RootTabProps } from "../../frame/root-tab-pages";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
@@ -120,8 +121,11 @@ function InvoiceCard({
   );
 }
 
-/** Only the rows near the visible part of `scroller` are in the document. */
-function WindowedInvoices({
+/**
+ * Only the rows near the visible part of `scroller` are in the document. Drawn again only when its rows
+ * change: a tab drawn ahead that is shown keeps them as they are.
+ */
+const WindowedInvoices = memo(function WindowedInvoices({
   ctrl,
   shown,
   scroller,
@@ -217,12 +221,14 @@ function WindowedInvoices({
       {rows}
     </ul>
   );
-}
+});
 
 /** The Invoice tab of the root page; its controller lives with the tab. */
-export function InvoiceView() {
+export function InvoiceView({ ahead = false }: RootTabProps) {
   const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG, { scope: "component" });
   const shown = useSnapshot<InvoiceListSnapshot>(ctrl, INVOICE_PAGE_TAG);
+  // Before the controller's first reply can come in (its load awaits the session store first).
+  useLayoutEffect(() => (ahead ? ctrl.drawAhead() : void ctrl.shown()), [ctrl, ahead]);
   const scroller = useRef<HTMLDivElement>(null);
 
   const { loading, service, checking } = shown;
