@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, it } from "vitest";
-import { fillStartShell } from "./start-shell.ts";
+import { fillStartShell, signedInFiles } from "./start-shell.ts";
 
 const page = readFileSync(resolve(import.meta.dirname, "index.html"), "utf8");
 const env = (over: Record<string, string>) =>
@@ -52,4 +52,32 @@ it.each([
   expect(html.indexOf("<script>")).toBeGreaterThan(html.indexOf('id="start-shell"'));
   expect(scripts[0]).toContain('"POST","/panel/api/global/maintenance"');
   expect(scripts[0]).toContain('"GET","/service/global/android.php"');
+});
+
+it("lists the root page's files in the page's script: its chunk, static imports and their CSS, less the page's own", () => {
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[] = []) => ({
+    type: "chunk",
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk(
+        "assets/root-1.js",
+        ["/app/src/home/root/root-page-view.tsx"],
+        ["assets/scaffold-2.js", "assets/preact-3.js"],
+      ),
+      chunk("assets/scaffold-2.js", ["/app/x.ts"], ["assets/preact-3.js"], ["assets/scaffold-2.css"]),
+      chunk("assets/preact-3.js", ["/node_modules/preact/dist/preact.mjs"], []),
+      chunk("assets/other-4.js", ["/app/y.ts"], []),
+    ].map((c) => [c.fileName, c]),
+  );
+  const plugin = signedInFiles("/app/src/home/root/root-page-view.tsx");
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => string };
+  const html = `<link rel="modulepreload" href="/assets/preact-3.js"><script>x=[/*SIGNED_IN_FILES*/]</script>`;
+  expect(hook.handler(html, { path: "/index.html", bundle })).toContain(
+    'x=["/assets/root-1.js","/assets/scaffold-2.js","/assets/scaffold-2.css"]',
+  );
 });

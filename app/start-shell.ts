@@ -4,18 +4,25 @@
 // splash of its own: the app's start-up shows what is wrong.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
+
+type OutputChunk = Rollup.OutputChunk;
+
 import { checkMaintenance, checkVersion, getAssetsLogin } from "../contract/account.ts";
 import { onboardingPictures } from "./src/account/onboarding/onboarding-pictures.ts";
 import { SENT_AHEAD_GLOBAL } from "./src/backend/sent-ahead.ts";
 import { SIGNED_IN_HINT } from "./src/backend/signed-in-hint.ts";
 import { cssColor, themeSwatch } from "./src/base/css-color.ts";
 import { baseKeys, parseEnv } from "./src/base/env-text.ts";
+import { Drawable } from "./src/kit/assets.ts";
 
 const SHELL =
   /[ \t]*<!-- The splash as the page draws it[\s\S]*?<div id="start-shell"[\s\S]*?\n {4}<\/div>\n/;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** In the page's script until the bundle is written: the root page's files, as a JSON list. */
+const SIGNED_IN_FILES = "[/*SIGNED_IN_FILES*/]";
 
 /** Where the page's own requests go in the page: replaced by their script, or removed. */
 const SENT_AHEAD = /[ \t]*<!-- %SENT_AHEAD% -->\n/;
@@ -52,7 +59,12 @@ export function sentAheadScript(env: Readonly<Record<string, string>>): string |
     `${json(list)}.forEach(function(r){if(r[4]&&!v)return;var c=new AbortController(),p=fetch(r[2],{method:r[1],` +
     `headers:{"Content-Type":r[3]},signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +
     `s[r[0]]={method:r[1],url:r[2],type:r[3],reply:p,abort:function(){c.abort()}}});` +
-    `if(v)new Image().src=${json(`/${onboardingPictures[0]}`)}}catch(e){}})()</script>`
+    `if(v)new Image().src=${json(`/${onboardingPictures[0]}`)};` +
+    // Signed in: the root page's files (listed once the bundle is known) and the dashboard's backdrop.
+    `else{${SIGNED_IN_FILES}.forEach(function(f){var l=document.createElement("link");` +
+    `if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";` +
+    `l.href=f;document.head.appendChild(l)});new Image().src=${json(Drawable.backgroundProfile)}}` +
+    `}catch(e){}})()</script>`
   );
 }
 
@@ -100,6 +112,44 @@ export function startShell(version: string): Plugin {
           envText = undefined;
         }
         return fillStartShell(html, envText, version);
+      },
+    },
+  };
+}
+
+type Chunk = { type: "chunk"; fileName: string; moduleIds: readonly string[]; imports: readonly string[] };
+
+/**
+ * Lists in the page's script the files the root page's code needs (its chunk, its static imports and
+ * their CSS, less what the page already asks for), as the app itself would when it asks for them.
+ */
+export function signedInFiles(rootPage: string): Plugin {
+  return {
+    name: "orvane-signed-in-files",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        if (ctx.path !== "/index.html" || !html.includes(SIGNED_IN_FILES)) return html;
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (b): b is Chunk & OutputChunk => b.type === "chunk",
+        );
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const walk = (c: Chunk) => {
+          if (files.has(c.fileName)) return;
+          files.add(c.fileName);
+          const meta = (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+          for (const f of meta?.importedCss ?? []) files.add(f);
+          for (const i of c.imports) {
+            const dep = byFile.get(i);
+            if (dep) walk(dep);
+          }
+        };
+        const root = chunks.find((c) => c.moduleIds.includes(rootPage));
+        if (root) walk(root);
+        const list = [...files].map((f) => `/${f}`).filter((f) => !html.includes(`"${f}"`));
+        return html.replace(SIGNED_IN_FILES, () => JSON.stringify(list));
       },
     },
   };

@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 import { precompress } from "./precompress.ts";
 import { reactAliases } from "./react-aliases.ts";
 import { startPreload } from "./start-preload.ts";
-import { startShell } from "./start-shell.ts";
+import { signedInFiles, startShell } from "./start-shell.ts";
 import { serviceWorker } from "./sw-build.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -75,6 +75,8 @@ export default defineConfig({
       resolve(here, "src/frame/start-ui.tsx"),
       resolve(here, "src/account/onboarding/onboarding-view.tsx"),
     ]),
+    // After the start files' links are in, so the list leaves them out.
+    signedInFiles(resolve(here, "src/home/root/root-page-view.tsx")),
     precompress(),
   ],
   envPrefix: "ORVANE_",

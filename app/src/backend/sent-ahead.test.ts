@@ -50,10 +50,23 @@ function runPageScript(
     }
   }
   const performance = { getEntriesByType: () => [{ nextHopProtocol: opts.protocol ?? "h2" }] };
-  const run = new Function("window", "navigator", "localStorage", "Image", "performance", html.slice(8, -9));
-  run(win, { onLine: opts.online ?? true }, storage, Image, performance);
+  const links: string[] = [];
+  const document = {
+    createElement: () => ({}) as Record<string, string>,
+    head: { appendChild: (l: Record<string, string>) => links.push(`${l.rel} ${l.href}`) },
+  };
+  const run = new Function(
+    "window",
+    "navigator",
+    "localStorage",
+    "Image",
+    "performance",
+    "document",
+    html.slice(8, -9),
+  );
+  run(win, { onLine: opts.online ?? true }, storage, Image, performance, document);
   (globalThis as Record<string, unknown>)[SENT_AHEAD_GLOBAL] = win[SENT_AHEAD_GLOBAL];
-  return pictures;
+  return [...pictures, ...links];
 }
 
 const arrived = (path: string) => server.received.filter((r) => r.url === path).length;
@@ -99,17 +112,23 @@ describe("requests the page sends ahead", () => {
   });
 
   it.each([
-    ["signed in, the checks only", { hint: "1" }, 1],
-    ["offline, nothing", { online: false }, 0],
+    // The root page's files are listed in the built page only (none here), the backdrop always.
+    [
+      "signed in, the checks and the dashboard's backdrop",
+      { hint: "1" },
+      1,
+      ["/assets/drawable/background_profile_subnet3.webp"],
+    ],
+    ["offline, nothing", { online: false }, 0, []],
     // Each request would take one of the few connections the start files need.
-    ["over HTTP/1.1, nothing", { protocol: "http/1.1" }, 0],
-  ])("%s: the page sends no visitor's request", async (_n, opts, checks) => {
+    ["over HTTP/1.1, nothing", { protocol: "http/1.1" }, 0, []],
+  ])("%s: the page sends no visitor's request", async (_n, opts, checks, asked) => {
     const pictures = runPageScript(envAt(server.origin), opts);
     await settled();
     expect(arrived(ENDPOINTS.maintenance)).toBe(checks);
     expect(arrived(ENDPOINTS.version)).toBe(checks);
     expect(arrived(ENDPOINTS.loginImage)).toBe(0);
-    expect(pictures).toEqual([]);
+    expect(pictures).toEqual(asked);
   });
 
   it.each([
