@@ -3,14 +3,33 @@
 import { relative } from "node:path";
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 
-type Chunk = {
+export type Chunk = {
   type: "chunk";
   fileName: string;
   facadeModuleId: string | null;
   moduleIds: readonly string[];
-  imports: string[];
+  imports: readonly string[];
 };
 type BundleItem = Chunk | { type: "asset"; fileName: string };
+
+/** The bundle's chunks, and a walk that adds a chunk, its static imports and their CSS to two sets. */
+export function chunkWalker(bundle: Record<string, { type: string }>) {
+  const chunks = Object.values(bundle).filter((b): b is Chunk => b.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>();
+  const css = new Set<string>();
+  const walk = (c: Chunk) => {
+    if (files.has(c.fileName)) return;
+    files.add(c.fileName);
+    const meta = (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+    for (const f of meta?.importedCss ?? []) css.add(f);
+    for (const i of c.imports) {
+      const dep = byFile.get(i);
+      if (dep) walk(dep);
+    }
+  };
+  return { chunks, byFile, files, css, walk };
+}
 
 export function startPreload(entries: readonly string[]): Plugin {
   let config: ResolvedConfig;
@@ -26,21 +45,8 @@ export function startPreload(entries: readonly string[]): Plugin {
         const bundle = ctx.bundle as Record<string, BundleItem> | undefined;
         // Only the app's shell: the operator console is a page of its own.
         if (!bundle || ctx.path !== "/index.html") return html;
-        const chunks = Object.values(bundle).filter((b): b is Chunk => b.type === "chunk");
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const { chunks, byFile, files, css, walk } = chunkWalker(bundle);
         const wanted = new Set(entries.map((e) => relative(config.root, e)));
-        const files = new Set<string>();
-        const css = new Set<string>();
-        const walk = (c: Chunk) => {
-          if (files.has(c.fileName)) return;
-          files.add(c.fileName);
-          const meta = (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
-          for (const f of meta?.importedCss ?? []) css.add(f);
-          for (const i of c.imports) {
-            const dep = byFile.get(i);
-            if (dep) walk(dep);
-          }
-        };
         // The build asks only for CSS ahead (modulePreload), so without these links the browser would
         // find React and the start chunk only after reading the entry. The entry is read from the page:
         // a chunking group may have taken the entry module into a chunk of its own name.

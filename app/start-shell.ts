@@ -4,10 +4,7 @@
 // splash of its own: the app's start-up shows what is wrong.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Plugin, Rollup } from "vite";
-
-type OutputChunk = Rollup.OutputChunk;
-
+import type { Plugin } from "vite";
 import { checkMaintenance, checkVersion, getAssetsLogin } from "../contract/account.ts";
 import { onboardingPictures } from "./src/account/onboarding/onboarding-pictures.ts";
 import { SENT_AHEAD_GLOBAL } from "./src/backend/sent-ahead.ts";
@@ -15,6 +12,7 @@ import { SIGNED_IN_HINT } from "./src/backend/signed-in-hint.ts";
 import { cssColor, themeSwatch } from "./src/base/css-color.ts";
 import { baseKeys, parseEnv } from "./src/base/env-text.ts";
 import { Drawable } from "./src/kit/assets.ts";
+import { chunkWalker } from "./start-preload.ts";
 
 const SHELL =
   /[ \t]*<!-- The splash as the page draws it[\s\S]*?<div id="start-shell"[\s\S]*?\n {4}<\/div>\n/;
@@ -117,8 +115,6 @@ export function startShell(version: string): Plugin {
   };
 }
 
-type Chunk = { type: "chunk"; fileName: string; moduleIds: readonly string[]; imports: readonly string[] };
-
 /**
  * Lists in the page's script the files the root page's code needs (its chunk, its static imports and
  * their CSS, less what the page already asks for), as the app itself would when it asks for them.
@@ -131,24 +127,10 @@ export function signedInFiles(rootPage: string): Plugin {
       order: "post",
       handler(html, ctx) {
         if (ctx.path !== "/index.html" || !html.includes(SIGNED_IN_FILES)) return html;
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (b): b is Chunk & OutputChunk => b.type === "chunk",
-        );
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const files = new Set<string>();
-        const walk = (c: Chunk) => {
-          if (files.has(c.fileName)) return;
-          files.add(c.fileName);
-          const meta = (c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
-          for (const f of meta?.importedCss ?? []) files.add(f);
-          for (const i of c.imports) {
-            const dep = byFile.get(i);
-            if (dep) walk(dep);
-          }
-        };
+        const { chunks, files, css, walk } = chunkWalker(ctx.bundle ?? {});
         const root = chunks.find((c) => c.moduleIds.includes(rootPage));
         if (root) walk(root);
-        const list = [...files].map((f) => `/${f}`).filter((f) => !html.includes(`"${f}"`));
+        const list = [...files, ...css].map((f) => `/${f}`).filter((f) => !html.includes(`"${f}"`));
         return html.replace(SIGNED_IN_FILES, () => JSON.stringify(list));
       },
     },
