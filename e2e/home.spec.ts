@@ -185,7 +185,12 @@ changing.describe("journeys that change the demo data", () => {
     "an account removed by the provider: the next dashboard load tells the user and ends the session",
     async ({ page, server }) => {
       await signIn(page, siti);
-      await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
+      // Paid off or not: an earlier journey on this server may have given her a bill.
+      await expect(
+        root(page)
+          .getByTestId("bill-paid-off")
+          .or(root(page).getByRole("region", { name: "Total Tagihan" })),
+      ).toBeVisible();
       // The stand-in has no operator route for removing an account; remove Siti straight from its database.
       const db = new BetterSqlite3(join(server.dataDir, "orvane.sqlite"));
       try {

@@ -19,6 +19,29 @@ test("the app starts on the splash screen with its logo, name and version", asyn
   await expect(splash.getByText(/1\.0\.0/)).toBeVisible();
 });
 
+test("a cold start sends each start-up check once, from the page itself, within its content policy", async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  const refused: string[] = [];
+  page.on("request", (r) => {
+    if (/\/(api\/global\/maintenance|global\/android\.php|api\/asset\/login_image)$/.test(r.url()))
+      sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await page.goto("/");
+  await expect(page.locator('[data-route="/splash-page"]')).toHaveCount(0, { timeout: 15_000 });
+  expect(await page.evaluate(() => "orvaneSentAhead" in window)).toBe(true);
+  expect(sent.sort()).toEqual([
+    "GET /panel/api/asset/login_image",
+    "GET /service/global/android.php",
+    "POST /panel/api/global/maintenance",
+  ]);
+  expect(refused).toEqual([]);
+});
+
 /** A server over a copy of the build without its environment file. */
 const withoutEnv = test.extend<object, { server: RunningServer }>({
   server: [

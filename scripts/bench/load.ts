@@ -94,6 +94,7 @@ export interface LoadFigures {
   /** name → median run of the rounds; ratio is rps over the constant route's rps of the same round. */
   figures: { name: string; run: Run; ratio?: number; goal?: string; met?: boolean }[];
   replyBuildMs: number;
+  replyKeptMs: number;
   signIn: Run & { refused: number };
   quietP99: number;
   stormP99: number;
@@ -123,16 +124,19 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
   });
   await new Promise<void>((ok) => ref.stdout?.once("data", () => ok()));
   const server = await startServer();
+  // The same stand-in with nothing kept: what building a reply costs, beside what sending a kept one does.
+  const building = await startServer({ KEEP_REPLIES: "0" });
   try {
     const longService = await longHistory(server, 1000);
+    const builtLong = await longHistory(building, 1000);
     type Who = { cookie: string; userId: string };
-    const list = (who: Who): Target => ({
-      url: `${server.url}/service/layanan/layananku.php`,
+    const list = (who: Who, base = server.url): Target => ({
+      url: `${base}/service/layanan/layananku.php`,
       body: form({ kdUser: who.userId }),
       headers: { cookie: who.cookie },
     });
-    const invoices = (who: Who, service: string): Target => ({
-      url: `${server.url}/service/layanan/billing/billingku.php`,
+    const invoices = (who: Who, service: string, base = server.url): Target => ({
+      url: `${base}/service/layanan/billing/billingku.php`,
       body: form({ kdUser: who.userId, kdLayanan: service }),
       headers: { cookie: who.cookie },
     });
@@ -148,8 +152,14 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
         { name: "invoice list, 4 bills", target: invoices(budi, "1001"), goal: 0.2, rows: 4 },
         { name: "invoice list, 1,000 bills", target: invoices(andi, longService), rows: 1000 },
       ];
+      const built = {
+        list: list(await signIn(building, "081234567890"), building.url),
+        long: invoices(await signIn(building, "081311112222"), builtLong, building.url),
+      };
+      routes.push({ name: "two rows, nothing kept", target: built.list, rows: 2 });
       for (const r of routes) if (r.rows !== undefined) await expectRows(r.target, r.rows);
-      return { routes, budi, long: routes[4]!.target };
+      await expectRows(built.long, 1000);
+      return { routes, budi, long: routes[4]!.target, builtLong: built.long };
     };
     // Sign-ins at full rate: nine connections per number stays under its attempt limit, and 18 in
     // flight keep every hashing thread busy with a queue behind it. Budi is left out, so the list
@@ -172,12 +182,13 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
 
     const byRoute = new Map<string, { runs: Run[]; ratios: number[] }>();
     const builds: number[] = [];
+    const keptLong: number[] = [];
     const signIns: Run[] = [];
     const quiet: number[] = [];
     const loaded: number[] = [];
     let names: { name: string; goal?: number }[] = [];
     for (let round = 0; round < rounds; round++) {
-      const { routes, budi, long } = await routesOfRound();
+      const { routes, budi, long, builtLong } = await routesOfRound();
       names = routes;
       let refRps = 0;
       for (const r of routes) {
@@ -188,8 +199,9 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
         entry.ratios.push(run.rps / refRps);
         byRoute.set(r.name, entry);
       }
-      // One request at a time: the time to build (and compress) the long reply.
-      builds.push((await hammer(long, 1, 3)).p50);
+      // One request at a time: the time to build (and compress) the long reply, and to send it kept.
+      builds.push((await hammer(builtLong, 1, 3)).p50);
+      keptLong.push((await hammer(long, 1, 2)).p50);
       signIns.push(await storm());
       // The other routes' p99 at a moderate load, alone and beside the sign-ins, by the same client
       // (one thread: ten connections need no more). The two alternate in short turns, so a change
@@ -221,6 +233,7 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
         };
       }),
       replyBuildMs: median(builds),
+      replyKeptMs: median(keptLong),
       signIn: { ...signInRun, refused: signInRun.non2xx },
       quietP99: median(quiet),
       stormP99: median(loaded),
@@ -228,6 +241,7 @@ export async function loadFigures(seconds = 5, rounds = 3): Promise<LoadFigures>
   } finally {
     ref.kill("SIGTERM");
     await server.stop();
+    await building.stop();
   }
 }
 
@@ -243,7 +257,7 @@ export function printLoad(f: LoadFigures): void {
     );
   }
   console.log(
-    `  1,000-bill reply, one request at a time: p50 ${f.replyBuildMs} ms  (goal ≤ 15 ms: ${f.replyBuildMs <= 15 ? "met" : "NOT met"})`,
+    `  1,000-bill reply, one request at a time, built: p50 ${f.replyBuildMs} ms  (goal ≤ 15 ms: ${f.replyBuildMs <= 15 ? "met" : "NOT met"}); sent kept: p50 ${f.replyKeptMs} ms`,
   );
   const s = f.signIn;
   console.log(

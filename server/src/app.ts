@@ -55,6 +55,8 @@ export type ServerOptions = {
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** Origin of the full addresses in replies (default ORVANE_PUBLIC_BASE). */
   publicBase?: string;
+  /** Keep the hot lists' replies while their data stands (default true; see util/reply-cache.ts). */
+  keepReplies?: boolean;
 };
 
 export const DEFAULT_OPS_TOKEN = "orvane-ops-demo";
@@ -123,7 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opsToken,
     uploadsDir,
     publicBase: configuredBase(opts.publicBase ?? (opts.env ?? process.env).ORVANE_PUBLIC_BASE),
-    replies: new ReplyCache(db),
+    replies: new ReplyCache(db, opts.keepReplies === false ? 0 : undefined),
   };
   app.decorate("ctx", ctx);
 

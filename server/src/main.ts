@@ -38,6 +38,8 @@ const app = await buildServer({
   logger: process.env.LOG === "1",
   seed: true,
   tls,
+  // Off only to measure or look into how the lists are built.
+  keepReplies: process.env.KEEP_REPLIES !== "0",
 });
 
 let closing = false;

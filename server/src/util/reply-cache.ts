@@ -30,6 +30,7 @@ export class ReplyCache {
   private readonly expiryStmt: Statement;
   private readonly pending = new WeakMap<FastifyRequest, { key: string; stamp: Stamp }>();
 
+  /** `maxBytes` 0: nothing is kept (every reply is built). */
   constructor(
     private readonly db: Database,
     private readonly maxBytes = 8 * 1024 * 1024,
@@ -57,7 +58,7 @@ export class ReplyCache {
    */
   answer(request: FastifyRequest, reply: FastifyReply, key: string): boolean {
     // Inside an open transaction a read may see what is then rolled back: nothing is kept or sent.
-    if (this.db.inTransaction) return false;
+    if (this.maxBytes === 0 || this.db.inTransaction) return false;
     this.current();
     const now = new Date().toISOString();
     const entry = this.kept.get(key);
