@@ -162,14 +162,14 @@ changing.describe("journeys that change the demo data", () => {
   changing(
     "the Invoice tab drawn ahead under the dashboard shows a bill the provider added meanwhile",
     async ({ page, ops }) => {
-      await signIn(page, siti);
-      await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
-      // Drawn ahead, hidden: no bill yet.
+      await signIn(page, budi);
+      await expect(root(page).getByTestId("bill-total")).toBeVisible();
+      // Drawn ahead, hidden, with the three open bills of Budi's first service.
       const ahead = root(page).locator('.root-page__tab--ahead [data-screen="invoice"]');
-      await expect(ahead.getByText("Belum ada tagihan")).toBeAttached({ timeout: 15_000 });
+      await expect(ahead.locator(".b-invoice-row")).toHaveCount(3, { timeout: 15_000 });
       await expect(ahead).toBeHidden();
       await ops.post("billing/bills", {
-        kdLayanan: "1003",
+        kdLayanan: "1001",
         period: "1990-01",
         amount: "175000",
         code: "NEW9001",
@@ -177,7 +177,7 @@ changing.describe("journeys that change the demo data", () => {
       await bar(page).getByRole("button", { name: "Invoice" }).click();
       const tab = root(page).locator('[data-screen="invoice"]');
       await expect(tab.locator('[data-invoice="NEW9001"]')).toContainText("Rp 175.000");
-      await expect(tab.getByText("Belum ada tagihan")).toHaveCount(0);
+      await expect(tab.locator(".b-invoice-row")).toHaveCount(4);
     },
   );
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useController, useSnapshot } from "../../frame/core";
 import type { RootTabProps } from "../../frame/root-tab-pages";
 import { tr } from "../../frame/translations";
@@ -121,11 +121,8 @@ function InvoiceCard({
   );
 }
 
-/**
- * Only the rows near the visible part of `scroller` are in the document. Drawn again only when its rows
- * change: a tab drawn ahead that is shown keeps them as they are.
- */
-const WindowedInvoices = memo(function WindowedInvoices({
+/** Only the rows near the visible part of `scroller` are in the document. */
+function WindowedInvoices({
   ctrl,
   shown,
   scroller,
@@ -221,7 +218,7 @@ const WindowedInvoices = memo(function WindowedInvoices({
       {rows}
     </ul>
   );
-});
+}
 
 /** The Invoice tab of the root page; its controller lives with the tab. */
 export function InvoiceView({ ahead = false }: RootTabProps) {
@@ -236,6 +233,12 @@ export function InvoiceView({ ahead = false }: RootTabProps) {
   const services = shown.serviceCount;
   const unpaidFilter = shown.filterIndex === FILTER_UNPAID;
   const paying = shown.selectedCount > 0;
+  // The same element while the rows stay the same, so it is not drawn again (a tab drawn ahead that is
+  // shown keeps them as they are).
+  const list = useMemo(
+    () => <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />,
+    [ctrl, shown.rows],
+  );
 
   return (
     <div className="b-invoice-tab" data-screen="invoice">
@@ -280,7 +283,7 @@ export function InvoiceView({ ahead = false }: RootTabProps) {
         ) : shown.rows.length === 0 ? (
           <NoContent message="Belum ada tagihan" />
         ) : (
-          <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />
+          list
         )}
         <div className={paying ? "b-list-end b-list-end--pay" : "b-list-end"} />
       </div>
