@@ -37,3 +37,19 @@ it.each([
   expect(html).toContain('<div id="root"></div>');
   expect(html).toContain('<main id="unloadable"');
 });
+
+it.each([
+  ["with the bases", env({ MODE: "PROD", API_BASE: "/service/", BASE_PANEL: "/panel/" }), true],
+  ["without the panel's base", env({ MODE: "PROD", API_BASE: "/service/" }), false],
+  ["without a file", undefined, false],
+])("%s the page sends the start-up checks itself: %s", (_n, text, sends) => {
+  const html = fillStartShell(page, text, "1.0.0");
+  expect(html).not.toContain("%SENT_AHEAD%");
+  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+  expect(scripts).toHaveLength(sends ? 1 : 0);
+  if (!sends) return;
+  // After the page's own files and splash, and holding the addresses of the app's own checks.
+  expect(html.indexOf("<script>")).toBeGreaterThan(html.indexOf('id="start-shell"'));
+  expect(scripts[0]).toContain('"POST","/panel/api/global/maintenance"');
+  expect(scripts[0]).toContain('"GET","/service/global/android.php"');
+});

@@ -1,20 +1,69 @@
 // Fills the page's own splash with the name, logo and colour of the environment file packed with the app,
-// and the app's version, so that the first frame is drawn before any script has arrived. Without a usable
-// file the page has no splash of its own: the app's start-up shows what is wrong.
+// and the app's version, so that the first frame is drawn before any script has arrived, and writes the
+// script that sends the splash's checks while the page is read. Without a usable file the page has no
+// splash of its own: the app's start-up shows what is wrong.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { checkMaintenance, checkVersion, getAssetsLogin } from "../contract/account.ts";
+import { onboardingPictures } from "./src/account/onboarding/onboarding-pictures.ts";
+import { SENT_AHEAD_GLOBAL } from "./src/backend/sent-ahead.ts";
+import { SIGNED_IN_HINT } from "./src/backend/signed-in-hint.ts";
 import { cssColor, themeSwatch } from "./src/base/css-color.ts";
-import { parseEnv } from "./src/base/env-text.ts";
+import { baseKeys, parseEnv } from "./src/base/env-text.ts";
 
 const SHELL =
   /[ \t]*<!-- The splash as the page draws it[\s\S]*?<div id="start-shell"[\s\S]*?\n {4}<\/div>\n/;
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The page with its splash filled in from `envText`, or without it when a value is missing. */
-export function fillStartShell(html: string, envText: string | undefined, version: string): string {
+/** Where the page's own requests go in the page: replaced by their script, or removed. */
+const SENT_AHEAD = /[ \t]*<!-- %SENT_AHEAD% -->\n/;
+
+/**
+ * The script that sends the splash's two start-up checks while the page is read, so their round trip
+ * overlaps the start files' download; the app takes their replies only when its own environment gives
+ * the same requests (sent-ahead.ts). When nobody seems signed in (the session store's hint), the next
+ * screen's header address and the first onboarding picture are asked for too. Nothing without the
+ * bases in the file: the app then says what is missing. Offline, nothing is sent (the splash says so),
+ * nor over HTTP/1.1: there each request takes one of the browser's few connections to the host, which
+ * the start files need.
+ */
+export function sentAheadScript(env: Readonly<Record<string, string>>): string | undefined {
+  const keys = baseKeys(env.MODE ?? "");
+  const bases = { service: env[keys.service], panel: env[keys.panel] };
+  const requests = [
+    ["maintenance", checkMaintenance, 0],
+    ["version", checkVersion, 0],
+    ["loginImage", getAssetsLogin, 1],
+  ] as const;
+  const list = requests.map(([name, e, visitorOnly]) => {
+    const base = bases[e.base];
+    return base === undefined ? undefined : [name, e.method, base + e.path, e.contentType ?? "", visitorOnly];
+  });
+  if (list.some((r) => r === undefined)) return undefined;
+  // No address can close the script element.
+  const json = (v: unknown) => JSON.stringify(v).replace(/</g, "\\u003c");
+  return (
+    `<script>(function(){try{var n=performance.getEntriesByType("navigation")[0];` +
+    `if(navigator.onLine===false||/^http\\/1/.test(n&&n.nextHopProtocol))return;` +
+    `var s=window.${SENT_AHEAD_GLOBAL}={},v=1;` +
+    `try{v=localStorage.getItem(${json(SIGNED_IN_HINT)})!=="1"}catch(e){};` +
+    `${json(list)}.forEach(function(r){if(r[4]&&!v)return;var c=new AbortController(),p=fetch(r[2],{method:r[1],` +
+    `headers:{"Content-Type":r[3]},signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +
+    `s[r[0]]={method:r[1],url:r[2],type:r[3],reply:p,abort:function(){c.abort()}}});` +
+    `if(v)new Image().src=${json(`/${onboardingPictures[0]}`)}}catch(e){}})()</script>`
+  );
+}
+
+/**
+ * The page with its splash filled in from `envText`, or without it when a value is missing, and with
+ * the script that sends the start-up checks ahead when the file names the backends.
+ */
+export function fillStartShell(page: string, envText: string | undefined, version: string): string {
   const env = envText === undefined ? {} : parseEnv(envText);
+  const script = sentAheadScript(env);
+  const html = page.replace(SENT_AHEAD, () => (script === undefined ? "" : `    ${script}\n`));
   const name = env.APP_NAME;
   const logo = env.LOGO_SPLASH;
   if (!name || !logo || env.COLOR === undefined || !html.includes('id="start-shell"')) {
@@ -27,8 +76,8 @@ export function fillStartShell(html: string, envText: string | undefined, versio
     SHELL_VERSION: version,
   };
   // The colour's placeholder is a comment beside a default, so the page stays valid CSS unfilled.
-  const page = html.replace(/#[0-9a-fA-F]{6}; \/\* (%SHELL_COLOR%) \*\//, "$1;");
-  return page.replace(/%(SHELL_[A-Z]+)%/g, (m, key: string) =>
+  const filled = html.replace(/#[0-9a-fA-F]{6}; \/\* (%SHELL_COLOR%) \*\//, "$1;");
+  return filled.replace(/%(SHELL_[A-Z]+)%/g, (m, key: string) =>
     values[key] === undefined ? m : escapeHtml(values[key]),
   );
 }

@@ -16,7 +16,7 @@ const pkg = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8")) a
 
 const UI_RUNTIME = /node_modules[\\/]preact[\\/]/;
 /** The lazily loaded files whose imports are all fetched at once with them (see `modulePreload`). */
-const SIGNED_IN_START = /\/(root-page-view|later-operations)-[\w-]+\.js$/;
+const SIGNED_IN_START = /\/(root-page-view|later-operations|invoice-view)-[\w-]+\.js$/;
 
 /** The part of the bundler's chunking context the start group reads. */
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };

@@ -160,10 +160,37 @@ changing.describe("journeys that change the demo data", () => {
   });
 
   changing(
+    "the Invoice tab drawn ahead under the dashboard shows a bill the provider added meanwhile",
+    async ({ page, ops }) => {
+      await signIn(page, budi);
+      await expect(root(page).getByTestId("bill-total")).toBeVisible();
+      // Drawn ahead, hidden, with the three open bills of Budi's first service.
+      const ahead = root(page).locator('.root-page__tab--ahead [data-screen="invoice"]');
+      await expect(ahead.locator(".b-invoice-row")).toHaveCount(3, { timeout: 15_000 });
+      await expect(ahead).toBeHidden();
+      await ops.post("billing/bills", {
+        kdLayanan: "1001",
+        period: "1990-01",
+        amount: "175000",
+        code: "NEW9001",
+      });
+      await bar(page).getByRole("button", { name: "Invoice" }).click();
+      const tab = root(page).locator('[data-screen="invoice"]');
+      await expect(tab.locator('[data-invoice="NEW9001"]')).toContainText("Rp 175.000");
+      await expect(tab.locator(".b-invoice-row")).toHaveCount(4);
+    },
+  );
+
+  changing(
     "an account removed by the provider: the next dashboard load tells the user and ends the session",
     async ({ page, server }) => {
       await signIn(page, siti);
-      await expect(root(page).getByTestId("bill-paid-off")).toBeVisible();
+      // Paid off or not: an earlier journey on this server may have given her a bill.
+      await expect(
+        root(page)
+          .getByTestId("bill-paid-off")
+          .or(root(page).getByRole("region", { name: "Total Tagihan" })),
+      ).toBeVisible();
       // The stand-in has no operator route for removing an account; remove Siti straight from its database.
       const db = new BetterSqlite3(join(server.dataDir, "orvane.sqlite"));
       try {

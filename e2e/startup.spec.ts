@@ -1,6 +1,8 @@
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { chromium, type Page } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.mjs";
 import { expect, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
@@ -17,6 +19,49 @@ test("the app starts on the splash screen with its logo, name and version", asyn
   await expect(splash.getByRole("img").first()).toBeVisible();
   await expect(splash.getByText("Orvane Customer").first()).toBeVisible();
   await expect(splash.getByText(/1\.0\.0/)).toBeVisible();
+});
+
+/** The start-up requests a cold start sends, whether the page sent them, and any refusal by the policy. */
+async function coldStart(page: Page, url: string) {
+  const sent: string[] = [];
+  const refused: string[] = [];
+  page.on("request", (r) => {
+    if (/\/(api\/global\/maintenance|global\/android\.php|api\/asset\/login_image)$/.test(r.url()))
+      sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  page.on("console", (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await page.goto(url);
+  await expect(page.locator('[data-route="/splash-page"]')).toHaveCount(0, { timeout: 15_000 });
+  const fromPage = await page.evaluate(() => "orvaneSentAhead" in window);
+  return { sent: sent.sort(), refused, fromPage };
+}
+
+const EACH_ONCE = [
+  "GET /panel/api/asset/login_image",
+  "GET /service/global/android.php",
+  "POST /panel/api/global/maintenance",
+];
+
+test("over HTTPS the page sends each start-up request once itself, within its content policy", async () => {
+  const server = await startServer({}, { tls: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), server.trustFlag ?? ""],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    expect(await coldStart(page, `${server.url}/`)).toEqual({ sent: EACH_ONCE, refused: [], fromPage: true });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+});
+
+test("over HTTP/1.1 the app sends each start-up request once", async ({ page }) => {
+  // There the page leaves the browser's few connections to the start files.
+  expect(await coldStart(page, "/")).toEqual({ sent: EACH_ONCE, refused: [], fromPage: false });
 });
 
 /** A server over a copy of the build without its environment file. */

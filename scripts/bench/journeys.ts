@@ -61,7 +61,7 @@ async function plainFetchAndDraw(page: Page, userId: string): Promise<number> {
 }
 
 /**
- * Time until `selector` is drawn, counted from `start()` being called and from the tap itself (the
+ * Time until `selector` is drawn (visible), counted from `start()` being called and from the tap itself (the
  * next pointer-down's event time, so the test driver's own checks of the target before it do not count).
  */
 async function timeTap(
@@ -77,7 +77,9 @@ async function timeTap(
     window.__benchSeen = new Promise((resolve) => {
       const t0 = performance.now();
       const check = () => {
-        if (!document.querySelector(sel)) return requestAnimationFrame(check);
+        // Drawn means on screen: a tab drawn ahead, hidden, does not count.
+        const shown = [...document.querySelectorAll(sel)].some((e) => e.checkVisibility({ visibilityProperty: true }));
+        if (!shown) return requestAnimationFrame(check);
         window.__benchSeenAt = performance.now();
         const tap = window.__benchTapAt ?? t0;
         resolve({ fromCall: window.__benchSeenAt - t0, fromTap: window.__benchSeenAt - tap });

@@ -1,5 +1,5 @@
 // Lighthouse (mobile settings) in Debian's Chromium on the splash/sign-in and on the dashboard after sign-in.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium } from "@playwright/test";
@@ -15,11 +15,20 @@ export interface LighthouseFigure {
   cls: number;
 }
 
+/** `LIGHTHOUSE_JSON=<dir>` keeps each audit's full report there (its timeline and critical chain). */
+function keepReport(name: string, json: string | string[]): void {
+  const dir = process.env.LIGHTHOUSE_JSON;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name.replace(/[^\w]+/g, "-")}.json`), String(json));
+}
+
 async function audit(
+  name: string,
   url: string,
   port: number,
   keepStorage: boolean,
-): Promise<Omit<LighthouseFigure, "name">> {
+): Promise<LighthouseFigure> {
   const result = await lighthouse(
     url,
     {
@@ -32,10 +41,12 @@ async function audit(
     undefined,
   );
   if (!result) throw new Error("lighthouse gave no result");
+  keepReport(name, result.report);
   const { lhr } = result;
   if (lhr.runtimeError) console.warn(`  lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const n = (id: string) => Number(lhr.audits[id]?.numericValue ?? Number.NaN);
   return {
+    name,
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcp: n("largest-contentful-paint"),
     tbt: n("total-blocking-time"),
@@ -87,21 +98,17 @@ export async function lighthouseFigures(
   try {
     const out: LighthouseFigure[] = [];
     await inBrowser(profile, server, async (port, context) => {
-      out.push({ name: "splash / sign-in", ...(await audit(home, port, false)) });
+      out.push(await audit("splash / sign-in", home, port, false));
       const page = await context.newPage();
       await page.goto(home);
       await signIn(page);
     });
-    out.push({
-      name: "dashboard, warm reopen",
-      ...(await inBrowser(profile, server, (port) => audit(home, port, true))),
-    });
+    out.push(await inBrowser(profile, server, (port) => audit("dashboard, warm reopen", home, port, true)));
     // A cold reopen: still signed in (IndexedDB and cookie kept), but no HTTP cache, no service
     // worker and none of its caches. A same-origin file that is not the app opens the origin
     // without starting the app again.
-    out.push({
-      name: "dashboard, cold reopen",
-      ...(await inBrowser(profile, server, async (port, context) => {
+    out.push(
+      await inBrowser(profile, server, async (port, context) => {
         const page = await context.newPage();
         await page.goto(`${server.url}/manifest.webmanifest`);
         await page.evaluate(async () => {
@@ -111,14 +118,15 @@ export async function lighthouseFigures(
         const cdp = await context.newCDPSession(page);
         await cdp.send("Network.clearBrowserCache");
         await page.close();
-        return audit(home, port, true);
-      })),
-    });
+        return audit("dashboard, cold reopen", home, port, true);
+      }),
+    );
     if (reference) {
-      out.push({
-        name: "splash, HTTP/1.1 (ref.)",
-        ...(await inBrowser(plainProfile, reference, (port) => audit(`${reference.url}/`, port, false))),
-      });
+      out.push(
+        await inBrowser(plainProfile, reference, (port) =>
+          audit("splash, HTTP/1.1 (ref.)", `${reference.url}/`, port, false),
+        ),
+      );
     }
     return out;
   } finally {

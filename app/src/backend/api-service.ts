@@ -84,21 +84,31 @@ void _everyLater;
 export const ApiService = {
   // ---- the splash and sign-in screens ----
 
-  checkVersion(): Promise<account.VersionResponse | undefined> {
-    return send(account.checkVersion, {});
+  /** `fromPage`: the page's own request (see sent-ahead.ts) stands in when it is this one. */
+  checkVersion(fromPage = false): Promise<account.VersionResponse | undefined> {
+    return send(account.checkVersion, {}, undefined, fromPage ? "version" : undefined);
   },
 
   signin(telp: string, pass: string, token: string): Promise<AuthResponse | undefined> {
     return send(account.signin, { telp, pass, token });
   },
 
-  getAssetsLogin(): Promise<account.LoginPathImages | undefined> {
-    return send(account.getAssetsLogin, {});
+  /** `fromPage` as for checkVersion. */
+  getAssetsLogin(fromPage = false): Promise<account.LoginPathImages | undefined> {
+    return send(account.getAssetsLogin, {}, undefined, fromPage ? "loginImage" : undefined);
   },
 
-  /** Any 2xx reply counts, 204 included (its empty body is then a DecodeError like any misfit). */
-  checkMaintenance(): Promise<account.CheckMaintenanceResponse | undefined> {
-    return send(account.checkMaintenance, {}, (status) => status >= 200 && status < 300);
+  /**
+   * Any 2xx reply counts, 204 included (its empty body is then a DecodeError like any misfit).
+   * `fromPage` as for checkVersion.
+   */
+  checkMaintenance(fromPage = false): Promise<account.CheckMaintenanceResponse | undefined> {
+    return send(
+      account.checkMaintenance,
+      {},
+      (status) => status >= 200 && status < 300,
+      fromPage ? "maintenance" : undefined,
+    );
   },
 
   // ---- the others, loaded on first use ----

@@ -9,6 +9,7 @@ import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
 import { HttpError, http, TimeoutError } from "./http";
 import { RecentServiceList } from "./recent-service-list";
+import { type SentAhead, takeSentAhead } from "./sent-ahead";
 
 export type Base = "service" | "panel";
 
@@ -131,9 +132,9 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /**
  * One exchange with a fresh client; a status outside 200–299, a transport failure or no complete
- * reply within the time-out throws (a `TimeoutError` for the last).
+ * reply within the time-out throws (a `TimeoutError` for the last). `sent`: the page already sent it.
  */
-export async function exchange(op: Operation): Promise<Reply> {
+export async function exchange(op: Operation, sent?: SentAhead): Promise<Reply> {
   RecentServiceList.sending(op);
   const { body, headers } = requestInit(op);
   const url = urlOf(op);
@@ -147,7 +148,7 @@ export async function exchange(op: Operation): Promise<Reply> {
     op.body === "multipart" ? UPLOAD_TIMEOUT_MS : CALL_TIMEOUT_MS,
   );
   try {
-    const res = await http(url, { method: op.method, body, headers, signal: ctl.signal });
+    const res = await http(url, { method: op.method, body, headers, signal: ctl.signal, sent });
     return { status: res.status, statusText: res.statusText, body: await readBody(res) };
   } catch (e) {
     if (timedOut && !(e instanceof HttpError)) throw new TimeoutError(op.method, url);
@@ -169,9 +170,10 @@ export function report(error: unknown): void {
 export async function call(
   op: Operation,
   accept: (status: number) => boolean = (s) => s === 200,
+  sent?: SentAhead,
 ): Promise<Json | undefined> {
   try {
-    const r = await exchange(op);
+    const r = await exchange(op, sent);
     return accept(r.status) ? r.body : undefined;
   } catch (e) {
     report(e);
@@ -191,13 +193,25 @@ function decoded<R>(e: Endpoint<RequestFields, RequestFields, R>, body: unknown)
 /**
  * The guarded call of `e`: its reply decoded when `accept(status)` holds (default: exactly 200),
  * nothing after any failure of the exchange (reported); a misfit reply rejects with its DecodeError.
+ * `sentAhead`: the name under which the page may already have sent this very request.
  */
 export async function send<F extends RequestFields, Q extends RequestFields, R>(
   e: Endpoint<F, Q, R>,
   values: Input<F, Q>,
   accept?: (status: number) => boolean,
+  sentAhead?: string,
 ): Promise<R | undefined> {
-  const body = await call(operationOf(e, values), accept);
+  const op = operationOf(e, values);
+  const sent =
+    sentAhead === undefined
+      ? undefined
+      : takeSentAhead(sentAhead, {
+          method: op.method,
+          url: urlOf(op),
+          type: requestInit(op).headers["Content-Type"] ?? "",
+          body: (op.body ?? "none") !== "none",
+        });
+  const body = await call(op, accept, sent);
   return body === undefined ? undefined : decoded(e, body);
 }
 

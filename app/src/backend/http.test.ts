@@ -41,6 +41,16 @@ describe("http", () => {
     const e = await pending.catch((x: unknown) => x);
     expect((e as Error).name).toBe("AbortError");
   });
+
+  it("waits for a request sent ahead instead of fetching, and aborts it on the time-out", async () => {
+    server.handler = () => {};
+    const ctl = new AbortController();
+    const sent = { reply: fetch(`${server.origin}/ahead`, { signal: ctl.signal }), abort: () => ctl.abort() };
+    const e = await http(`${server.origin}/ahead`, { timeout: 80, sent }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(TimeoutError);
+    expect(ctl.signal.aborted).toBe(true);
+    expect(server.received).toHaveLength(1);
+  });
 });
 
 describe("readBlob", () => {

@@ -2,6 +2,7 @@
 // time-out until the reply's headers arrive (download progress: http-download.ts). Kept this small
 // because it sits on the sign-in screen's cold start.
 import type { Json } from "./decode";
+import type { SentAhead } from "./sent-ahead";
 
 export interface HttpOptions {
   method?: string;
@@ -10,6 +11,8 @@ export interface HttpOptions {
   signal?: AbortSignal;
   /** Milliseconds until the reply's headers; no limit when absent. */
   timeout?: number;
+  /** This same request, already sent by the page: its reply is waited for instead of a new fetch. */
+  sent?: SentAhead;
 }
 
 /** A reply with a status outside 200–299; its body is still unread. */
@@ -65,14 +68,16 @@ export async function http(url: string, o: HttpOptions = {}): Promise<Response> 
     signal = signal ? AbortSignal.any([signal, ctl.signal]) : ctl.signal;
   }
   try {
-    const res = await fetch(url, {
-      method,
-      body: o.body,
-      headers: o.headers,
-      signal,
-      // Cookies are the browser's: a same-origin backend's session cookie goes along.
-      credentials: "same-origin",
-    });
+    const res = await (o.sent
+      ? adopt(o.sent, signal)
+      : fetch(url, {
+          method,
+          body: o.body,
+          headers: o.headers,
+          signal,
+          // Cookies are the browser's: a same-origin backend's session cookie goes along.
+          credentials: "same-origin",
+        }));
     if (!res.ok) throw new HttpError(res, method, url);
     return res;
   } catch (e) {
@@ -81,4 +86,11 @@ export async function http(url: string, o: HttpOptions = {}): Promise<Response> 
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The reply of a request sent ahead, aborted with `signal` as a fetch of its own would be. */
+function adopt(sent: SentAhead, signal: AbortSignal | undefined): Promise<Response> {
+  if (signal?.aborted) sent.abort();
+  else signal?.addEventListener("abort", () => sent.abort(), { once: true });
+  return sent.reply;
 }

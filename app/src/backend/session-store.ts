@@ -1,6 +1,7 @@
 // Where the session lives in IndexedDB, apart from the session manager: the start-up's first requests
 // read it without waiting for the manager and what it brings with it.
 import { createStore, type UseStore } from "idb-keyval";
+import { SIGNED_IN_HINT } from "./signed-in-hint";
 
 export const SESSION_DB = "orvane";
 export const SESSION_STORE = "session";
@@ -18,12 +19,7 @@ export const SessionKeys = {
   notifyBg: "notifyBg",
 } as const;
 
-/**
- * A hint beside the store, readable at once (IndexedDB takes a while to open on a cold start): "1"
- * while someone is signed in, so the start-up can ask for the root page's files ahead. Only ever a
- * hint: who is signed in is the store's to say.
- */
-export const SIGNED_IN_HINT = "orvane.signedIn";
+export { SIGNED_IN_HINT };
 
 export function setSignedInHint(on: boolean): void {
   try {

@@ -1,4 +1,5 @@
 import { envValue } from "./env";
+import { baseKeys } from "./env-text";
 
 const memo = new Map<string, string | boolean>();
 function once<T extends string | boolean>(key: string, make: () => T): T {
@@ -6,24 +7,12 @@ function once<T extends string | boolean>(key: string, make: () => T): T {
   return memo.get(key) as T;
 }
 
-export const envIsDev = (): boolean => once("envIsDev", () => envValue("MODE") === "DEV");
-export const envIsBeta = (): boolean => once("envIsBeta", () => envValue("MODE") === "BETA");
-
-export const serverHostProd = () => envValue("API_BASE");
-export const serverHostBeta = () => envValue("API_BASE_BETA");
-export const serverHostDev = () => envValue("API_BASE_DEBUG");
-export const baseIspprod = () => envValue("BASE_PANEL");
-export const baseIspBeta = () => envValue("BASE_PANEL_BETA");
-export const baseIspDebug = () => envValue("BASE_PANEL_DEBUG");
-
 export class Config {
   static get serverApiUrl(): string {
-    return once("serverApiUrl", () =>
-      envIsDev() ? serverHostDev() : envIsBeta() ? serverHostBeta() : serverHostProd(),
-    );
+    return once("serverApiUrl", () => envValue(baseKeys(envValue("MODE")).service));
   }
   static get baseIsp(): string {
-    return once("baseIsp", () => (envIsDev() ? baseIspDebug() : envIsBeta() ? baseIspBeta() : baseIspprod()));
+    return once("baseIsp", () => envValue(baseKeys(envValue("MODE")).panel));
   }
   static get serverApiImage(): string {
     return once("serverApiImage", () => `${Config.baseIsp}uploadgambar/`);

@@ -16,3 +16,10 @@ export function parseEnv(text: string): Record<string, string> {
   }
   return out;
 }
+
+/** The keys of the service and panel backends' bases under the file's MODE. */
+export function baseKeys(mode: string): { service: string; panel: string } {
+  if (mode === "DEV") return { service: "API_BASE_DEBUG", panel: "BASE_PANEL_DEBUG" };
+  if (mode === "BETA") return { service: "API_BASE_BETA", panel: "BASE_PANEL_BETA" };
+  return { service: "API_BASE", panel: "BASE_PANEL" };
+}

@@ -1,6 +1,17 @@
 // The tabs of the root pages that other subsystems draw, fetched when first shown. Kept apart from the
 // route table, which loads the root pages themselves.
-export const RootTabPages = {
+import type { ComponentType } from "react";
+
+/** What the root page hands a tab it draws. */
+export interface RootTabProps {
+  /** Drawn ahead, hidden under the tab shown, so that a tap only has to show it. */
+  readonly ahead?: boolean;
+}
+
+export const RootTabPages: Record<
+  "complaints" | "invoices" | "profile",
+  () => Promise<ComponentType<RootTabProps>>
+> = {
   complaints: () => import("../complaints/list/complaint-view").then((m) => m.ComplaintView),
   invoices: () => import("../billing/invoice-list/invoice-view").then((m) => m.InvoiceView),
   profile: () => import("../account/profile/profile-view").then((m) => m.ProfileView),

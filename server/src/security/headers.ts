@@ -60,21 +60,25 @@ export type CspSettings = {
   connect?: readonly string[];
   /** Hashes ("sha256-…") of the style blocks the app's page carries itself. */
   styleHashes?: readonly string[];
+  /** Hashes of the page's own inline scripts (the one that sends the start-up checks ahead). */
+  scriptHashes?: readonly string[];
 };
+
+const cspHash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
 
 /** The CSP hash of each `<style>` block of a page, as the browser computes it over the block's text. */
 export function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    (m) =>
-      `'sha256-${createHash("sha256")
-        .update(m[1] ?? "", "utf8")
-        .digest("base64")}'`,
-  );
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => cspHash(m[1] ?? ""));
+}
+
+/** The CSP hash of each inline `<script>` of a page (no attributes: files are allowed as 'self'). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => cspHash(m[1] ?? ""));
 }
 
 /**
  * The settings the policy depends on, from the server's environment, the app's .env file and the app's
- * page (`pageFile`: only its own style blocks are allowed beside the style sheets).
+ * page (`pageFile`: only its own style blocks and inline scripts are allowed beside the files).
  */
 export function cspSettingsFrom(env: NodeJS.ProcessEnv, envFile?: string, pageFile?: string): CspSettings {
   const connect: string[] = [];
@@ -88,15 +92,19 @@ export function cspSettingsFrom(env: NodeJS.ProcessEnv, envFile?: string, pageFi
     }
   }
   let styleHashes: string[] = [];
+  let scriptHashes: string[] = [];
   if (pageFile && existsSync(pageFile)) {
     try {
-      styleHashes = inlineStyleHashes(readFileSync(pageFile, "utf8"));
+      const page = readFileSync(pageFile, "utf8");
+      styleHashes = inlineStyleHashes(page);
+      scriptHashes = inlineScriptHashes(page);
     } catch {
       // no page to serve, nothing to allow
     }
   }
   return {
     styleHashes,
+    scriptHashes,
     google: (env.ORVANE_GOOGLE_API_KEY ?? "").trim() !== "",
     firebase: (env.ORVANE_FIREBASE_CONFIG ?? "").trim() !== "",
     connect,
@@ -110,7 +118,7 @@ export function contentSecurityPolicy(settings: CspSettings = {}): string {
   for (const o of settings.connect ?? []) connect.add(o);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...(settings.scriptHashes ?? [])].join(" "),
     ["style-src 'self'", ...(settings.styleHashes ?? [])].join(" "),
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",

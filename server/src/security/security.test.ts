@@ -230,16 +230,23 @@ describe("security headers and the content policy", () => {
     expect(envFileOrigins("API_BASE=javascript:alert(1)\nBASE_PANEL=ftp://x/\nAPI_BASE_BETA=")).toEqual([]);
   });
 
-  it("allows the app page's own style blocks by their hash, nothing else inline", async () => {
+  it("allows the app page's own style blocks and inline script by their hash, nothing else inline", async () => {
     const dist = mkdtempSync(join(tmpdir(), "orvane-csp-"));
     const css = ".splash{display:flex}";
-    writeFileSync(join(dist, "index.html"), `<!doctype html><style>${css}</style><title>shell</title>`);
+    const js = "window.x=fetch('/panel/api/global/maintenance')";
+    writeFileSync(
+      join(dist, "index.html"),
+      `<!doctype html><script>${js}</script><style>${css}</style><title>shell</title>` +
+        `<script type="module" src="/assets/boot.js"></script>`,
+    );
     const t = await startTestServer({ distDir: dist });
     try {
       const res = await t.app.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
-      const hash = createHash("sha256").update(css).digest("base64");
+      const hash = (text: string) => createHash("sha256").update(text).digest("base64");
       const csp = String(res.headers["content-security-policy"]);
-      expect(csp).toContain(`style-src 'self' 'sha256-${hash}';`);
+      expect(csp).toContain(`style-src 'self' 'sha256-${hash(css)}';`);
+      // The module file is allowed as the origin's own, not by a hash of its (empty) element.
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash(js)}';`);
       expect(csp).not.toContain("unsafe-");
     } finally {
       await t.close();

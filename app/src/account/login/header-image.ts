@@ -13,7 +13,8 @@ let early: Promise<string> | undefined;
  */
 export function prefetchHeaderImage(): void {
   if (early) return;
-  early = lookUp();
+  // The page itself may have asked already, while it was read.
+  early = lookUp(true);
 }
 
 /** Address of the header image of the sign-in and onboarding screens; never fails. */
@@ -23,9 +24,9 @@ export function fetchHeaderImage(): Promise<string> {
   return sent ?? lookUp();
 }
 
-async function lookUp(): Promise<string> {
+async function lookUp(fromPage = false): Promise<string> {
   try {
-    const reply = await ApiService.getAssetsLogin();
+    const reply = await ApiService.getAssetsLogin(fromPage);
     if (reply === undefined) return defaultHeaderImage();
     if (reply.status === true) return reply.path ?? defaultHeaderImage();
     return defaultHeaderImage();

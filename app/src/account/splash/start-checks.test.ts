@@ -29,8 +29,9 @@ describe("StartChecks", () => {
   it("sends both checks at once and hands their replies to the first chain", async () => {
     StartChecks.begin();
     StartChecks.begin();
-    expect(api.checkMaintenance).toHaveBeenCalledTimes(1);
-    expect(api.checkVersion).toHaveBeenCalledTimes(1);
+    // The first ones may be the page's own, sent while it was read.
+    expect(api.checkMaintenance.mock.calls).toEqual([[true]]);
+    expect(api.checkVersion.mock.calls).toEqual([[true]]);
     expect((await StartChecks.maintenance())?.messages).toBe("m1");
     expect((await StartChecks.version())?.message).toBe("v2");
     expect(api.checkMaintenance).toHaveBeenCalledTimes(1);
@@ -53,8 +54,8 @@ describe("StartChecks", () => {
     // The first chain stopped at maintenance; a connectivity change starts a second one.
     expect((await StartChecks.maintenance())?.messages).toBe("m3");
     expect((await StartChecks.version())?.message).toBe("v4");
-    expect(api.checkMaintenance).toHaveBeenCalledTimes(2);
-    expect(api.checkVersion).toHaveBeenCalledTimes(2);
+    expect(api.checkMaintenance.mock.calls).toEqual([[true], []]);
+    expect(api.checkVersion.mock.calls).toEqual([[true], []]);
   });
 
   it("without an early start asks when the splash asks", async () => {

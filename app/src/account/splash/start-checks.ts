@@ -35,7 +35,11 @@ export const StartChecks = {
   begin(): void {
     if (begun || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
     begun = true;
-    early = { maintenance: kept(ApiService.checkMaintenance()), version: kept(ApiService.checkVersion()) };
+    // The page may have sent them already, while it was read.
+    early = {
+      maintenance: kept(ApiService.checkMaintenance(true)),
+      version: kept(ApiService.checkVersion(true)),
+    };
     // The splash screen's logo: asked for now rather than once React has drawn the splash. A setting
     // missing here is the splash's own error to show.
     try {

@@ -229,6 +229,93 @@ describe("a service list fetched just before", () => {
   });
 });
 
+describe("drawn ahead, hidden, under the dashboard", () => {
+  /** The tab as the root page draws it ahead: hidden from its first moment. */
+  async function drawnAhead(): Promise<InvoiceController> {
+    await openRoute("/navigation-root");
+    const c = Get.put(new InvoiceController());
+    c.drawAhead();
+    return settled(c);
+  }
+  const remembered = () =>
+    RecentServiceList.remember(
+      USER_ID,
+      ServiceResponse.fromJson({ error: false, layananku: [serviceJson("L1"), serviceJson("L2")] }),
+    );
+
+  it("shown in time, keeps its rows and asks for the bills and the list again; a change is shown", async () => {
+    remembered();
+    await InvoicePrefetch.start(session);
+    const c = await drawnAhead();
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    // Nothing is asked for again while hidden.
+    await new Promise((r) => setTimeout(r, 20));
+    expect([invoiceList.mock.calls.length, getMyService.mock.calls.length]).toEqual([1, 0]);
+    const changed = bills.L1!.map((b) => (b.f1 === "B" ? { ...b, f7: "Menunggu Konfirmasi" } : b));
+    invoiceList.mockResolvedValueOnce({ layanan, error: false, billing: changed });
+    await c.shown();
+    expect(c.isLoading.value || c.isFiltering.value).toBe(false);
+    await vi.waitFor(() => expect(shown(c)).toEqual(["A", "C"]));
+    await vi.waitFor(() => expect(getMyService).toHaveBeenCalledTimes(1));
+    expect(invoiceList).toHaveBeenCalledTimes(2);
+  });
+
+  it("shown while its bills are on their way, waits for them instead of asking again", async () => {
+    remembered();
+    const slow = deferred<Json | undefined>();
+    invoiceList.mockImplementationOnce(() => slow.promise);
+    await openRoute("/navigation-root");
+    const c = Get.put(new InvoiceController());
+    c.drawAhead();
+    await vi.waitFor(() => expect(invoiceList).toHaveBeenCalledTimes(1));
+    await c.shown();
+    // Its placeholders, until the bills come.
+    expect(c.isFiltering.value).toBe(true);
+    slow.resolve({ layanan, error: false, billing: bills.L1! });
+    await settled(c);
+    expect(shown(c)).toEqual(["A", "B", "C"]);
+    // The list fetched before the tab was shown is fetched again; the bills, asked for just now, not.
+    await vi.waitFor(() => expect(getMyService).toHaveBeenCalledTimes(1));
+    expect(invoiceList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the bills fail", () => invoiceList.mockResolvedValue(undefined), () => Util.showFailedResponse],
+    [
+      "the service list is refused",
+      () => getMyService.mockResolvedValue({ error: true, message: "Layanan diblokir", layananku: [] }),
+      () => Util.showInfo,
+    ],
+  ])(
+    "says nothing while hidden when %s; shown, it loads again and says it then",
+    async (_, arrange, said) => {
+      arrange();
+      const c = await drawnAhead();
+      expect(said()).not.toHaveBeenCalled();
+      await c.shown();
+      await vi.waitFor(() => expect(said()).toHaveBeenCalledTimes(1));
+      await settled(c);
+    },
+  );
+
+  it.each([
+    ["a call that may change bills was sent", async () => RecentServiceList.forget()],
+    ["half a minute has passed", async () => void vi.spyOn(Date, "now").mockReturnValue(Date.now() + 30_000)],
+    ["the invoice shortcut changed", () => session.setInvoiceState(new InvoiceState("L2", "1"))],
+  ])("loads as a new tab when shown after %s", async (_, change) => {
+    remembered();
+    const c = await drawnAhead();
+    invoiceList.mockClear();
+    await change();
+    await c.shown();
+    // What was drawn is not shown: the placeholders are, until the reload's bills.
+    expect(c.isLoading.value).toBe(true);
+    await settled(c);
+    expect(invoiceList).toHaveBeenCalledTimes(1);
+    expect(c.shownInvoices.length).toBeGreaterThan(0);
+  });
+});
+
 describe("invoice shortcut", () => {
   it("opens on its service and on Menunggu until a chip tap removes it", async () => {
     await session.setInvoiceState(new InvoiceState("L2", "1"));

@@ -1,6 +1,6 @@
 import { ApiService } from "../../backend/api-service";
 import { replied } from "../../backend/decode";
-import { InvoicePrefetch } from "../../backend/invoice-prefetch";
+import { INVOICE_PREFETCH_MS, InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { RecentServiceList } from "../../backend/recent-service-list";
 import { type InvoiceState, SessionManager, statusBerlangganan } from "../../backend/session-manager";
 import { Controller, Nav } from "../../frame/core";
@@ -39,6 +39,9 @@ export function sameBills(
   if (a.length !== b.length) return false;
   return a.every((x, i) => BILL_KEYS.every((k) => x[k] === b[i]?.[k]));
 }
+
+/** The shortcut a list was filtered under, as one text ("" for none). */
+const shortcutKey = (state: InvoiceState | undefined) => (state ? `${state.kdLayanan}/${state.status}` : "");
 
 /** Resolves when the browser has a quiet moment (at most half a second on). */
 const quietMoment = (): Promise<void> => new Promise((resolve) => whenIdle(resolve, 500));
@@ -97,6 +100,15 @@ export class InvoiceController extends Controller {
   private filterSeq = 0;
   /** A payment or detail screen opened from here is on its way or open: ignore further taps. */
   private navigating = false;
+  /**
+   * Drawn ahead, hidden, while the dashboard is shown: a failure is not said and the second looks wait
+   * until the tab is shown (`shown`), which then takes them, or loads afresh when what was drawn may be
+   * out of date.
+   */
+  private ahead = false;
+  private owed: { failed: boolean; bills?: () => void; services?: () => void } = { failed: false };
+  /** What the last load started from: the service list count, when, and the shortcut it was filtered under. */
+  private loadedFrom = { generation: -1, at: 0, shortcut: "" };
 
   override onInit(): void {
     console.debug("oninit invoice_controller run");
@@ -147,6 +159,7 @@ export class InvoiceController extends Controller {
   async getMyUnpaidInvoice(): Promise<void> {
     const seq = ++this.reloadSeq;
     const stale = () => seq !== this.reloadSeq || this.isClosed;
+    this.loadedFrom = { generation: RecentServiceList.generation, at: Date.now(), shortcut: "" };
     try {
       this.setNullData();
       const code = await this.checkHasShortcut();
@@ -158,12 +171,14 @@ export class InvoiceController extends Controller {
       const reply = recent ?? replied(await ApiService.getMyService(this.userId));
       if (stale()) return;
       const billing = this.takeServices(reply, code);
-      if (recent && billing) void this.refreshServices(seq, code, billing);
+      // A list fetched before the tab was shown is fetched again once it is.
+      if (billing && (recent || this.ahead))
+        this.later("services", () => void this.refreshServices(seq, code, billing));
     } catch (e) {
       if (stale()) return;
       console.debug("getMyUnpaidInvoice failed", e);
       this.isFiltering.value = false;
-      Util.showFailedResponse(() => void this.getMyUnpaidInvoice());
+      this.failed(() => Util.showFailedResponse(() => void this.getMyUnpaidInvoice()));
     }
     if (stale()) return;
     this.isLoading.value = false;
@@ -175,7 +190,7 @@ export class InvoiceController extends Controller {
     this.serviceResponse = reply;
     const services = reply.layananku;
     if (services && reply.error === true) {
-      this.showServiceRefusal(reply.message ?? "");
+      this.failed(() => this.showServiceRefusal(reply.message ?? ""));
       // Nothing to list: the placeholders must not stay up.
       this.isFiltering.value = false;
       return undefined;
@@ -258,12 +273,12 @@ export class InvoiceController extends Controller {
       if (seq !== this.billingSeq || this.isClosed) return;
       this.invoiceResponse = reply;
       if (this.invoiceResponse.error !== true) this.invoices = this.invoiceResponse.billing;
-      if (early && Date.now() - (ahead?.at ?? 0) > RECHECK_AFTER_MS)
-        void this.recheckBills(seq, userId, kdLayanan);
+      if (this.ahead || (early && Date.now() - (ahead?.at ?? 0) > RECHECK_AFTER_MS))
+        this.later("bills", () => void this.recheckBills(seq, userId, kdLayanan));
     } catch (e) {
       if (seq !== this.billingSeq || this.isClosed) return;
       console.debug("invoiceList failed", e);
-      Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan));
+      this.failed(() => Util.showFailedResponse(() => void this.getInvoiceBilling(userId, kdLayanan)));
     }
     void this.filterItem(state.current());
     this.isLoading.value = false;
@@ -302,6 +317,7 @@ export class InvoiceController extends Controller {
       console.debug("getInvoiceState failed", e);
     }
     if (seq !== this.filterSeq || this.isClosed) return;
+    this.loadedFrom.shortcut = shortcutKey(state);
     this.isFiltering.value = true;
     this.selectAll = false;
     this.dropSelection();
@@ -427,6 +443,55 @@ export class InvoiceController extends Controller {
     this.selectedService = service;
     void this.getInvoiceBilling(this.userId, service.f1 ?? "0");
     this.update();
+  }
+
+  /** The view draws the tab ahead, hidden: it is not shown yet. */
+  drawAhead(): void {
+    this.ahead = true;
+  }
+
+  /**
+   * The tab drawn ahead is shown: what it drew (or is still loading) stands if the service list has not
+   * changed since (a refresh, a payment, a sign-out), it is less than half a minute old and the
+   * shortcut is the same; then the lists are asked for again once drawn. Otherwise, or after a
+   * failure, it loads as a new tab does.
+   */
+  async shown(): Promise<void> {
+    if (!this.ahead) return;
+    this.ahead = false;
+    const owed = this.owed;
+    this.owed = { failed: false };
+    const from = this.loadedFrom;
+    const fresh =
+      !owed.failed &&
+      from.generation === RecentServiceList.generation &&
+      Date.now() - from.at < INVOICE_PREFETCH_MS;
+    let sameShortcut = false;
+    try {
+      sameShortcut = shortcutKey(await this.session.getInvoiceState()) === from.shortcut;
+    } catch (e) {
+      console.debug("getInvoiceState failed", e);
+    }
+    // Closed, or loading again already.
+    if (this.isClosed || from !== this.loadedFrom) return;
+    if (!fresh || !sameShortcut) {
+      void this.getMyUnpaidInvoice();
+      return;
+    }
+    owed.bills?.();
+    owed.services?.();
+  }
+
+  /** A failure met while drawn ahead is said by loading again once shown. */
+  private failed(say: () => void): void {
+    if (this.ahead) this.owed.failed = true;
+    else say();
+  }
+
+  /** A second look, now, or once shown when drawn ahead. */
+  private later(kind: "bills" | "services", look: () => void): void {
+    if (this.ahead) this.owed[kind] = look;
+    else look();
   }
 
   private dropSelection(): void {

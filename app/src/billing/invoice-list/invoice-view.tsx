@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useController, useSnapshot } from "../../frame/core";
+import type { RootTabProps } from "../../frame/root-tab-pages";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
@@ -220,9 +221,11 @@ function WindowedInvoices({
 }
 
 /** The Invoice tab of the root page; its controller lives with the tab. */
-export function InvoiceView() {
+export function InvoiceView({ ahead = false }: RootTabProps) {
   const ctrl = useController(InvoiceController, INVOICE_PAGE_TAG, { scope: "component" });
   const shown = useSnapshot<InvoiceListSnapshot>(ctrl, INVOICE_PAGE_TAG);
+  // Before the controller's first reply can come in (its load awaits the session store first).
+  useLayoutEffect(() => (ahead ? ctrl.drawAhead() : void ctrl.shown()), [ctrl, ahead]);
   const scroller = useRef<HTMLDivElement>(null);
 
   const { loading, service, checking } = shown;
@@ -230,6 +233,12 @@ export function InvoiceView() {
   const services = shown.serviceCount;
   const unpaidFilter = shown.filterIndex === FILTER_UNPAID;
   const paying = shown.selectedCount > 0;
+  // The same element while the rows stay the same, so it is not drawn again (a tab drawn ahead that is
+  // shown keeps them as they are).
+  const list = useMemo(
+    () => <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />,
+    [ctrl, shown.rows],
+  );
 
   return (
     <div className="b-invoice-tab" data-screen="invoice">
@@ -274,7 +283,7 @@ export function InvoiceView() {
         ) : shown.rows.length === 0 ? (
           <NoContent message="Belum ada tagihan" />
         ) : (
-          <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />
+          list
         )}
         <div className={paying ? "b-list-end b-list-end--pay" : "b-list-end"} />
       </div>

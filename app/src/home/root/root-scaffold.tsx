@@ -1,9 +1,9 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
-import { type ComponentType, useEffect, useLayoutEffect, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
-import { RootTabPages } from "../../frame/root-tab-pages";
+import { RootTabPages, type RootTabProps } from "../../frame/root-tab-pages";
 import { ROOT_TAB } from "../../kit/root-tabs";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
@@ -28,12 +28,12 @@ const tabIcon = (svg: string) => svg.replaceAll("#8a8a8a", "currentColor");
  * draw, which a suspended and retried draw would repeat.)
  */
 class LazyTab {
-  page: ComponentType | undefined;
-  readonly fetch: () => Promise<ComponentType>;
+  page: ComponentType<RootTabProps> | undefined;
+  readonly fetch: () => Promise<ComponentType<RootTabProps>>;
 
   constructor(
     readonly title: string,
-    load: () => Promise<ComponentType>,
+    load: () => Promise<ComponentType<RootTabProps>>,
     /** What the tab can ask for while its button is pressed, before it is shown. */
     private readonly warm?: () => unknown,
   ) {
@@ -44,17 +44,25 @@ class LazyTab {
     afterStart(() => void this.fetch().catch(() => {}));
   }
 
-  /** Its button is pressed: the code and the first data are asked for before the tap completes. */
-  press(): void {
-    void this.fetch().catch(() => {});
-    this.warm?.();
+  /**
+   * Its button is pressed: the code and the first data are asked for before the tap completes. True
+   * once the code is in and the data asked for.
+   */
+  press(): Promise<boolean> {
+    return Promise.all([this.fetch(), this.warm?.()]).then(
+      () => true,
+      () => false,
+    );
   }
 }
 
-function LazyTabView({ tab }: { tab: LazyTab }) {
+function LazyTabView({ tab, ahead }: { tab: LazyTab; ahead?: boolean }) {
   const [, loaded] = useState(0);
+  const Page = tab.page;
+  // On what was drawn, not on the tab now: code that came in between the draw and this effect
+  // must still draw it (the tab stayed blank until another redraw).
   useEffect(() => {
-    if (tab.page) return;
+    if (Page) return;
     let shown = true;
     tab.fetch().then(
       () => shown && loaded((n) => n + 1),
@@ -63,14 +71,32 @@ function LazyTabView({ tab }: { tab: LazyTab }) {
     return () => {
       shown = false;
     };
-  }, [tab]);
-  const Page = tab.page;
-  return Page ? <Page /> : null;
+  }, [tab, Page]);
+  return Page ? <Page ahead={ahead} /> : null;
 }
 
 const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], RootTabPages.complaints);
 const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], RootTabPages.invoices, () => InvoicePrefetch.start());
 const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], RootTabPages.profile);
+
+/** Rounds of the Invoice tab drawn ahead; each new one is a fresh tab. */
+let aheadRounds = 0;
+
+/**
+ * The Invoice tab in the box it is shown in, hidden while drawn ahead: showing it then lays nothing
+ * out again and keeps its controller and rows.
+ */
+function InvoiceSlot({ ahead }: { ahead: boolean }) {
+  return (
+    <div
+      className={ahead ? "root-page__tab root-page__tab--ahead" : "root-page__tab"}
+      inert={ahead}
+      aria-hidden={ahead || undefined}
+    >
+      <LazyTabView tab={InvoiceView} ahead={ahead} />
+    </div>
+  );
+}
 
 export interface RootPageEntry {
   title: string;
@@ -119,17 +145,46 @@ export function RootScaffold({
   onSelect: (i: number) => void;
   sizes: BarSizes;
 }) {
-  // While the dashboard is shown, the Invoice tab's code and bills follow each service list it receives.
-  useLayoutEffect(
-    () => (tab === ROOT_TAB.services ? InvoicePrefetch.followLists(() => InvoiceView.press()) : undefined),
-    [tab],
-  );
-  const page = tab < 0 ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
+  // The round of the Invoice tab drawn ahead under the dashboard (0: none).
+  const [ahead, setAhead] = useState(0);
+  // While the dashboard is shown, the Invoice tab's code and bills follow each service list it
+  // receives, and the tab is drawn ahead, hidden, with them: a tap then only shows it.
+  useLayoutEffect(() => {
+    if (tab !== ROOT_TAB.services) return undefined;
+    let following = true;
+    const stop = InvoicePrefetch.followLists(async () => {
+      if ((await InvoiceView.press()) && following) setAhead(++aheadRounds);
+    });
+    return () => {
+      following = false;
+      stop();
+      setAhead(0);
+    };
+  }, [tab]);
+  // Shown from the dashboard, the Invoice tab is the one drawn ahead there (same key, same place);
+  // shown otherwise, a new one. Once shown, that round is never drawn hidden again.
+  const lastTab = useRef(tab);
+  const shownRound = useRef(0);
+  if (tab !== lastTab.current) {
+    if (tab === ROOT_TAB.invoices) shownRound.current = lastTab.current === ROOT_TAB.services ? ahead : 0;
+    lastTab.current = tab;
+  }
+  const invoices = tab === ROOT_TAB.invoices;
+  const aheadShown = tab === ROOT_TAB.services && ahead !== 0 && ahead !== shownRound.current;
+  const page = tab < 0 || invoices ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
   const Page = page instanceof LazyTab ? undefined : page;
   return (
     <div className="root-page">
       <div className="root-page__body" data-tab={ROOT_PAGES[tab]?.title}>
-        {page instanceof LazyTab ? <LazyTabView key={page.title} tab={page} /> : Page ? <Page /> : null}
+        {/* First, so that the tab drawn ahead keeps its place (no move) when it is shown. */}
+        {invoices || aheadShown ? (
+          <InvoiceSlot key={`invoice-${invoices ? shownRound.current : ahead}`} ahead={!invoices} />
+        ) : null}
+        {page instanceof LazyTab ? (
+          <LazyTabView key={page.title} tab={page} />
+        ) : Page ? (
+          <Page key={ROOT_PAGES[tab]?.title} />
+        ) : null}
       </div>
       {/* Until the tab is known the bar keeps its place empty: items drawn unmarked and then marked
           would move their labels (a layout shift); items that appear move nothing. */}
@@ -146,7 +201,12 @@ export function RootScaffold({
                   className={selected ? "root-bar__item root-bar__item--selected" : "root-bar__item"}
                   aria-current={selected ? "page" : undefined}
                   onClick={() => onSelect(i)}
-                  onPointerDown={lazy && i !== tab ? () => lazy.press() : undefined}
+                  // The Invoice tab drawn ahead has its bills: it asks again once shown.
+                  onPointerDown={
+                    lazy && i !== tab && !(aheadShown && i === ROOT_TAB.invoices)
+                      ? () => void lazy.press()
+                      : undefined
+                  }
                   style={{ minHeight: sizes.itemHeight }}
                 >
                   <span

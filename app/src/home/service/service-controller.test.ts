@@ -120,6 +120,16 @@ describe("getService", () => {
     expect(postForm).toHaveBeenCalledTimes(1);
   });
 
+  it("starts as it is created; asks made while it loads join that load, a later one loads again", async () => {
+    await signIn(session, true);
+    api.getMyService.mockResolvedValue(reply(service("L1", "0")));
+    const c = Get.put(new ServiceController());
+    await Promise.all([c.getService(), c.getService()]);
+    expect(api.getMyService).toHaveBeenCalledTimes(1);
+    await c.getService();
+    expect(api.getMyService).toHaveBeenCalledTimes(2);
+  });
+
   it("an empty complaint list keeps what was shown", async () => {
     await signIn(session, true);
     api.getMyService.mockResolvedValue(reply(service("L1", "0")));

@@ -93,11 +93,13 @@ export class ServiceController extends Controller {
     };
   }
 
+  /** The load under way, which a second ask (a pull, a retry) joins instead of repeating. */
+  private loading: Promise<void> | undefined;
+
   override onInit(): void {
     RootTabs.claim("services", this);
-  }
-
-  override onReady(): void {
+    // Asked for as the dashboard is created, not once it is shown: a list that was sent ahead and is
+    // already in is then drawn right after the first paint.
     this.settingNameApp();
     void this.getService();
   }
@@ -116,7 +118,14 @@ export class ServiceController extends Controller {
     this.userPhoto.value = user.f6 ?? "-";
   }
 
-  async getService(): Promise<void> {
+  getService(): Promise<void> {
+    this.loading ??= this.loadService().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async loadService(): Promise<void> {
     console.debug("init service page");
     this.isLoading.value = true;
     this.update();

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { Config } from "../../base/config";
 import { Dialogs, Get, useController, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
@@ -156,6 +157,43 @@ function BillCard({ c, s }: { c: ServiceController; s: ServiceItem | undefined }
   );
 }
 
+/**
+ * One letter in each of the content's type styles, hidden: drawn while the list is on its way, so the
+ * browser makes those fonts then and not in the frame that draws the content (each new size or weight
+ * costs a font of its own, about a millisecond and a half each, four times that on a slow phone).
+ * `halves`: none yet (the first paint is the frame alone), half of them, then all.
+ */
+function TypeSample({ halves }: { halves: number }) {
+  if (halves < 1) return null;
+  // In two frames: all of them in one would make one long task of it.
+  const styles = halves < 2 ? TYPE_STYLES.slice(0, TYPE_STYLES.length >> 1) : TYPE_STYLES;
+  return (
+    <div className="dash-type-sample" aria-hidden="true">
+      {styles.map(([c, size]) => (
+        <span key={c} className={c} style={size ? { fontSize: size } : undefined}>
+          a
+        </span>
+      ))}
+    </div>
+  );
+}
+/** The content's text classes (with the size the content gives one inline). */
+const TYPE_STYLES: readonly (readonly [string, number?])[] = [
+  ["dash-brand__name"],
+  ["dash-greeting__name"],
+  ["dash-bill__label"],
+  ["dash-bill__total"],
+  ["dash-complaints__title"],
+  ["dash-complaints__all"],
+  ["k-service-card__title", 14],
+  ["k-service-card__detail"],
+  ["k-no-content__text"],
+  ["dash-bill__pay"],
+];
+
+/** How long the dashboard's first load may take before its placeholders are drawn. */
+export const placeholderAfterMs = 200;
+
 /** The "Layananku" tab. */
 export function ServiceView() {
   // When the complaint tab drops the dashboard controller, this draws with a fresh one.
@@ -163,6 +201,20 @@ export function ServiceView() {
   const shown = useSnapshot<DashboardSnapshot>(c, SERVICE_PAGE_TAG);
   const { loading, complaintsLoading } = shown;
   const second = shown.appNameSecond;
+  // The first paint is the frame and the backdrop (the page's largest element) alone. The content
+  // follows with its data as soon as the list is in (after a sign-in or a reopen it was asked for
+  // ahead, and is usually in within a frame or two); placeholders are drawn only when it takes longer.
+  const [placeholderDue, setPlaceholderDue] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setPlaceholderDue(true), placeholderAfterMs);
+    return () => clearTimeout(t);
+  }, []);
+  const waiting = loading && !placeholderDue;
+  // Frames painted since the first while waiting: the type sample grows by half in each.
+  const [sampled, setSampled] = useState(0);
+  useEffect(() => {
+    if (waiting && sampled < 2) setSampled(sampled + 1);
+  }, [waiting, sampled]);
   return (
     <PullToRefresh className="service-page" onRefresh={() => c.getService()}>
       <div
@@ -170,92 +222,106 @@ export function ServiceView() {
         style={{ backgroundImage: `url(${Drawable.backgroundProfile})` }}
       />
       <div className="service-page__content" aria-busy={loading}>
-        {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
+        {waiting ? (
+          <TypeSample halves={sampled} />
+        ) : (
+          <>
+            {/* Each slot's placeholder and content share a key: Preact would otherwise take a later
             slot's element for this one and move it, which the browser counts as a layout shift. */}
-        {loading ? (
-          <LogoHeaderLoad key="brand" />
-        ) : (
-          <div key="brand" className="dash-brand">
-            <span className="dash-brand__logo">
-              <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
-            </span>
-            <h1 className="dash-brand__name">
-              <span>{shown.appNameFirst}</span>
-              {second !== "" ? <span>{second}</span> : null}
-            </h1>
-          </div>
-        )}
+            {loading ? (
+              <LogoHeaderLoad key="brand" />
+            ) : (
+              <div key="brand" className="dash-brand">
+                <span className="dash-brand__logo">
+                  <img src={assetUrl(Config.pathSplash)} alt="" width={60} height={60} />
+                </span>
+                <h1 className="dash-brand__name">
+                  <span>{shown.appNameFirst}</span>
+                  {second !== "" ? <span>{second}</span> : null}
+                </h1>
+              </div>
+            )}
 
-        {loading ? (
-          <SubHeaderDashboard key="greeting" />
-        ) : (
-          <div key="greeting" className="dash-greeting">
-            <div className="dash-greeting__text">
-              <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
-              <span className="dash-greeting__name" data-testid="user-name">
-                {shown.userName}
-              </span>
-              <span className="dash-greeting__phone">
-                <img src={Drawable.iconCall} alt="" width={14} height={14} />
-                <span>{shown.userPhone}</span>
-              </span>
+            {loading ? (
+              <SubHeaderDashboard key="greeting" />
+            ) : (
+              <div key="greeting" className="dash-greeting">
+                <div className="dash-greeting__text">
+                  <span className="dash-greeting__hello">{tr("wellcome_text")}</span>
+                  <span className="dash-greeting__name" data-testid="user-name">
+                    {shown.userName}
+                  </span>
+                  <span className="dash-greeting__phone">
+                    <img src={Drawable.iconCall} alt="" width={14} height={14} />
+                    <span>{shown.userPhone}</span>
+                  </span>
+                </div>
+                <Avatar name={shown.userName} photo={shown.userPhoto} />
+              </div>
+            )}
+
+            {loading ? (
+              <div key="service" className="dash-service-slot">
+                <ServiceHeader margin="0" />
+              </div>
+            ) : (
+              <button
+                key="service"
+                type="button"
+                className="dash-service"
+                data-testid="selected-service"
+                onClick={() => openServiceChooser(c, shown)}
+                aria-haspopup={shown.hasManyServices ? "dialog" : undefined}
+                disabled={!shown.hasManyServices}
+              >
+                {serviceCard(shown.service, false, "-")}
+                {shown.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
+              </button>
+            )}
+
+            {loading ? (
+              <CardPaidStatusDashboard key="bill" />
+            ) : (
+              <BillCard key="bill" c={c} s={shown.service} />
+            )}
+
+            <div className="dash-complaints__head">
+              <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
+              <button type="button" className="dash-complaints__all" onClick={() => c.showAllComplaints()}>
+                {tr("show_all")}
+              </button>
             </div>
-            <Avatar name={shown.userName} photo={shown.userPhoto} />
-          </div>
-        )}
 
-        {loading ? (
-          <div key="service" className="dash-service-slot">
-            <ServiceHeader margin="0" />
-          </div>
-        ) : (
-          <button
-            key="service"
-            type="button"
-            className="dash-service"
-            data-testid="selected-service"
-            onClick={() => openServiceChooser(c, shown)}
-            aria-haspopup={shown.hasManyServices ? "dialog" : undefined}
-            disabled={!shown.hasManyServices}
-          >
-            {serviceCard(shown.service, false, "-")}
-            {shown.hasManyServices ? <DropDownIcon size={30} className="dash-service__more" /> : null}
-          </button>
-        )}
-
-        {loading ? <CardPaidStatusDashboard key="bill" /> : <BillCard key="bill" c={c} s={shown.service} />}
-
-        <div className="dash-complaints__head">
-          <h2 className="dash-complaints__title">{tr("complaint_process")}</h2>
-          <button type="button" className="dash-complaints__all" onClick={() => c.showAllComplaints()}>
-            {tr("show_all")}
-          </button>
-        </div>
-
-        {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
-        {complaintsLoading ? (
-          <div key="placeholder" className="dash-bleed">
-            <ListComponentItem />
-          </div>
-        ) : shown.complaints.length > 0 ? (
-          <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
-            {shown.complaints.map((item, i) => (
-              <CardItemComplaint
-                // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
-                key={`${item.f4 ?? ""}-${i}`}
-                item={item}
-                screen="dashboard"
-                onTap={() => void c.openComplaint(item)}
-              />
-            ))}
-          </div>
-        ) : (
-          <div key="empty" className="dash-complaints__empty">
-            <NoContent
-              message={tr("empty_complaint")}
-              topSpace={Math.max(1, Math.round(window.innerHeight / 22))}
-            />
-          </div>
+            {/* Keyed: the list or the empty text replaces the placeholder; it does not move it. */}
+            {complaintsLoading ? (
+              placeholderDue ? (
+                <div key="placeholder" className="dash-bleed">
+                  {/* Below the bill card only the first cards are in view on a phone. */}
+                  <ListComponentItem count={3} />
+                </div>
+              ) : null
+            ) : shown.complaints.length > 0 ? (
+              <div key="list" className="dash-complaints dash-bleed" data-testid="running-complaints">
+                {shown.complaints.map((item, i) => (
+                  <CardItemComplaint
+                    // biome-ignore lint/suspicious/noArrayIndexKey: list order is the backend's
+                    key={`${item.f4 ?? ""}-${i}`}
+                    item={item}
+                    screen="dashboard"
+                    onTap={() => void c.openComplaint(item)}
+                  />
+                ))}
+              </div>
+            ) : (
+              <div key="empty" className="dash-complaints__empty">
+                <NoContent
+                  message={tr("empty_complaint")}
+                  // From the stylesheet: reading the window's height while drawing forces a style pass.
+                  topSpace="max(1px, calc(var(--screen-h) / 22))"
+                />
+              </div>
+            )}
+          </>
         )}
       </div>
     </PullToRefresh>

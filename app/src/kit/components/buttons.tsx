@@ -6,18 +6,28 @@ import "../kit-buttons.css";
 type Size = number | string;
 const px = (v: Size | undefined): string | undefined => (typeof v === "number" ? `${v}px` : v);
 
-/** A label that shrinks (never grows) to fit its button. */
+/**
+ * A label that shrinks (never grows) to fit its button. Measured when the browser has laid the page
+ * out anyway (a resize observer), not in a layout effect: a measurement there forces the whole page's
+ * style and layout in the middle of a draw, such as the root page arriving under the sign-in button.
+ */
 function FitLabel({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
-    el.style.transform = "";
-    const room = box.clientWidth - Number.parseFloat(getComputedStyle(box).paddingLeft || "0") * 2;
-    const need = el.scrollWidth;
-    if (room > 0 && need > room) el.style.transform = `scale(${room / need})`;
-  });
+    if (!el || !box || typeof ResizeObserver === "undefined") return;
+    // A scale leaves the label's laid-out width as it is, so setting one observes nothing new.
+    const fit = () => {
+      const room = box.clientWidth - Number.parseFloat(getComputedStyle(box).paddingLeft || "0") * 2;
+      const need = el.scrollWidth;
+      el.style.transform = room > 0 && need > room ? `scale(${room / need})` : "";
+    };
+    const seen = new ResizeObserver(fit);
+    seen.observe(el);
+    seen.observe(box);
+    return () => seen.disconnect();
+  }, []);
   return (
     <span ref={ref} className="k-button__label">
       {children}

@@ -6,8 +6,8 @@ import "../kit.css";
 
 export interface NoContentProps {
   message: string;
-  /** Space above; 0 means a sixth of the screen width. */
-  topSpace?: number;
+  /** Space above (pixels, or a CSS length); 0 means a sixth of the screen width. */
+  topSpace?: number | string;
   /** A failed load: the message is the failure and a "Coba lagi" button runs this. */
   onRetry?: () => void;
 }
@@ -17,7 +17,14 @@ export function NoContent({ message, topSpace = 0, onRetry }: NoContentProps) {
   return (
     <div
       className="k-no-content"
-      style={{ paddingTop: topSpace === 0 ? "calc(var(--k-screen-w) / 6)" : `${topSpace}px` }}
+      style={{
+        paddingTop:
+          topSpace === 0
+            ? "calc(var(--k-screen-w) / 6)"
+            : typeof topSpace === "number"
+              ? `${topSpace}px`
+              : topSpace,
+      }}
     >
       <NoStrollerIcon size={60} />
       <p className="k-no-content__text" role={onRetry ? "alert" : undefined}>

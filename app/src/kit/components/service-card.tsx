@@ -108,11 +108,12 @@ export function ServiceHeader({ margin = "0 16px 16px" }: { margin?: string }) {
   );
 }
 
-/** Placeholder of a list of cards: six card shapes. */
-export function ListComponentItem({ margin = "8px 16px" }: { margin?: string }) {
+/** Placeholder of a list of cards: six card shapes, or `count` where less of the list is in view. */
+export function ListComponentItem({ margin = "8px 16px", count = 6 }: { margin?: string; count?: number }) {
   return (
     <div className="k-list-placeholder" aria-hidden="true">
-      {[0, 1, 2, 3, 4, 5].map((i) => (
+      {Array.from({ length: count }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed decoration
         <PlaceholderCard key={i} margin={margin} />
       ))}
     </div>
