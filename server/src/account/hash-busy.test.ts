@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DemoUsers } from "../db/seed/ids.ts";
 import { form, signIn, startTestServer, type TestServer } from "../testing/harness.ts";
-import { HASH_THREADS, type HashInput, hashPassword } from "../util/password.ts";
+import { HASH_THREADS, HASH_WAITING, type HashInput, hashPassword } from "../util/password.ts";
 import { Texts } from "../util/reply.ts";
 
 // Hashing threads that finish only when the test lets them: real threads finish on their own
@@ -42,7 +42,7 @@ describe("sign-ins beyond what the hashing threads take", () => {
   it("are refused at once with a clear try-again, and count as no attempt", async () => {
     // Every thread busy and the queue full; then as many sign-ins as the number's attempt limit.
     gate.held = true;
-    const held = Array.from({ length: HASH_THREADS * 3 }, () => hashPassword("x"));
+    const held = Array.from({ length: HASH_THREADS + HASH_WAITING }, () => hashPassword("x"));
     const replies = await Promise.all(
       Array.from({ length: 10 }, () =>
         s.app.inject({

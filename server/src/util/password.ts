@@ -15,13 +15,19 @@ const MAXMEM = 64 * 1024 * 1024;
 // what the threads can take, a few wait; past that a hash is refused at once, since a sign-in queued
 // for seconds helps nobody.
 
-/** Hashing threads: HASH_THREADS, or all cores but two (the event loop and the rest), 1 to 8. */
+/**
+ * Hashing threads: HASH_THREADS, or all cores but two (the event loop and the rest), 1 to 4. Each
+ * hash sweeps 16 MB of memory: eight at once on a busy machine doubled the other routes' slowest
+ * replies, four kept them within about twice their quiet figure at half the sign-in rate (about 90 a
+ * second, far more than a provider's subscribers need).
+ */
 export const HASH_THREADS = (() => {
   const set = Number(process.env.HASH_THREADS);
   if (Number.isInteger(set) && set > 0) return set;
-  return Math.max(1, Math.min(8, availableParallelism() - 2));
+  return Math.max(1, Math.min(4, availableParallelism() - 2));
 })();
-const MAX_WAITING = HASH_THREADS * 2;
+/** Hashes that may wait for a thread: none waits much longer than four hashes' time (about 150 ms). */
+export const HASH_WAITING = HASH_THREADS * 4;
 
 /** Every hashing thread is busy and enough hashes wait already: try again shortly. */
 export class HashingBusy extends Error {
@@ -111,7 +117,7 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number,
     };
     const worker = idle.pop() ?? (threads < HASH_THREADS ? startThread() : undefined);
     if (worker) return runOn(worker, job);
-    if (waiting.length >= MAX_WAITING) return reject(new HashingBusy("hashing threads are busy"));
+    if (waiting.length >= HASH_WAITING) return reject(new HashingBusy("hashing threads are busy"));
     waiting.push(job);
   });
 }

@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest, onSendHookHandler } from "fastify";
 // still what the reads would give:
 // - nothing it is read from has changed: the count in `data_generation`, which the schema's triggers
 //   move with every change to those tables from any connection or process, is the one it was built
-//   under (read before its reads, and again when it is kept);
+//   under (read with the session, before its reads, and again when it is kept);
 // - no virtual account that was live when it was built has run out since (expiry is decided at the
 //   time of a read): it is kept only until the earliest expiry of a pending account;
 // - the clock has not gone back to before it was built.
@@ -41,10 +41,12 @@ export class ReplyCache {
       .pluck();
   }
 
-  /** The current count; every kept reply goes when it has moved. */
-  private current(): number {
-    const n = this.countStmt.get() as number;
-    if (n !== this.generation) {
+  /**
+   * Takes in a count read now or earlier in the request (`n`, else read here); every kept reply goes
+   * once it has moved on. Committed counts only grow, so a smaller one is an older view.
+   */
+  private current(n = this.countStmt.get() as number): number {
+    if (n > this.generation) {
       this.kept.clear();
       this.bytes = 0;
       this.generation = n;
@@ -59,7 +61,8 @@ export class ReplyCache {
   answer(request: FastifyRequest, reply: FastifyReply, key: string): boolean {
     // Inside an open transaction a read may see what is then rolled back: nothing is kept or sent.
     if (this.maxBytes === 0 || this.db.inTransaction) return false;
-    this.current();
+    // The session's lookup read the count already (before any read of this reply).
+    if (this.current(request.dataGeneration) !== this.generation) return false;
     const now = new Date().toISOString();
     const entry = this.kept.get(key);
     if (entry && now >= entry.at && (entry.until === null || now < entry.until)) {

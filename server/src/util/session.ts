@@ -40,29 +40,37 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, value: s
   });
 }
 
-// Joined with its user: the session of an account the provider removed is no session.
-const LIVE_SESSION = `SELECT s.user_id, s.expires_at, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id
+// Joined with its user: the session of an account the provider removed is no session. The count of
+// changes the kept replies go by (util/reply-cache.ts) comes along: one read instead of two.
+const LIVE_SESSION = `SELECT s.user_id, s.expires_at, s.last_seen_at,
+    (SELECT n FROM data_generation WHERE id = 1) AS generation
+  FROM sessions s JOIN users u ON u.id = s.user_id
   WHERE s.token_hash = ?`;
 
-/** The user id of the request's live session, or undefined. */
-function lookUp(db: Database, request: FastifyRequest): number | undefined {
+type SessionRow = { user_id: number; expires_at: number; last_seen_at: number; generation: number };
+
+/** The request's live session, or undefined. */
+function lookUp(db: Database, request: FastifyRequest): SessionRow | undefined {
   const token = tokenOf(request);
   if (!token) return undefined;
   const now = Date.now();
   const hash = hashToken(token);
-  const row = rows<{ user_id: number; expires_at: number; last_seen_at: number }>(db, LIVE_SESSION, hash)[0];
+  const row = rows<SessionRow>(db, LIVE_SESSION, hash)[0];
   if (!row || row.expires_at <= now) return undefined;
   if (now - row.last_seen_at >= LAST_SEEN_STEP_MS) {
     sql(db, "UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, hash);
   }
-  return row.user_id;
+  return row;
 }
 
 /** Every route reads the signed-in user from `request.userId`, looked up once before its handler. */
 export function registerSessions(app: FastifyInstance, db: Database): void {
   app.decorateRequest("userId", undefined);
+  app.decorateRequest("dataGeneration", undefined);
   app.addHook("preHandler", (request, _reply, done) => {
-    request.userId = lookUp(db, request);
+    const session = lookUp(db, request);
+    request.userId = session?.user_id;
+    request.dataGeneration = session?.generation;
     done();
   });
 }
@@ -120,5 +128,7 @@ declare module "fastify" {
   interface FastifyRequest {
     /** The signed-in user of the request's session cookie, if it names a live session. */
     userId: number | undefined;
+    /** The count in `data_generation` as the session was looked up (with a live session only). */
+    dataGeneration: number | undefined;
   }
 }
