@@ -1,12 +1,7 @@
 // The tabs of the root pages that other subsystems draw, fetched when first shown. Kept apart from the
 // route table, which loads the root pages themselves.
 import type { ComponentType } from "react";
-
-/** What the root page hands a tab it draws. */
-export interface RootTabProps {
-  /** Drawn ahead, hidden under the tab shown, so that a tap only has to show it. */
-  readonly ahead?: boolean;
-}
+import type { RootTabProps } from "../kit/root-tabs";
 
 export const RootTabPages: Record<
   "complaints" | "invoices" | "profile",

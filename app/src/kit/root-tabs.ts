@@ -7,6 +7,12 @@ import { type Controller, type ControllerType, Get } from "../frame/core";
 export const ROOT_TAB = { services: 0, complaints: 1, invoices: 2, profile: 3 } as const;
 export type RootTabName = keyof typeof ROOT_TAB;
 
+/** What the root page hands a tab it draws. */
+export interface RootTabProps {
+  /** Drawn ahead, hidden under the tab shown, so that a tap only has to show it. */
+  readonly ahead?: boolean;
+}
+
 let opener: ((tab: number) => void) | undefined;
 const live = new Map<RootTabName, { ctrl: Controller; reload?: () => unknown }>();
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useController, useSnapshot } from "../../frame/core";
-import type { RootTabProps } from "../../frame/root-tab-pages";
 import { tr } from "../../frame/translations";
 import { logoAddress } from "../../home/service-records";
 import { shade } from "../../kit/colors";
 import { FilterStattus, HeaderComponent, ListComponentItem, NoContent } from "../../kit/components";
+import type { RootTabProps } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
 import type { InvoiceItem } from "../records";
 import {

@@ -4,7 +4,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { ServiceResponse } from "../../../../contract/services";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { RecentServiceList } from "../../backend/recent-service-list";
-import type { RootTabProps } from "../../frame/root-tab-pages";
+import type { RootTabProps } from "../../kit/root-tabs";
 import { RootScaffold } from "./root-scaffold";
 
 vi.mock("../service/service-view", () => ({ ServiceView: () => <p>Dasbor</p> }));

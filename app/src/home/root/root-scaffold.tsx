@@ -3,8 +3,8 @@ import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
-import { RootTabPages, type RootTabProps } from "../../frame/root-tab-pages";
-import { ROOT_TAB } from "../../kit/root-tabs";
+import { RootTabPages } from "../../frame/root-tab-pages";
+import { ROOT_TAB, type RootTabProps } from "../../kit/root-tabs";
 import { afterStart } from "../../platform/after-start";
 import { ServiceView } from "../service/service-view";
 import { ROOT_TAB_TITLES } from "./root-page-controller";
