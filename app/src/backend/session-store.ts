@@ -19,8 +19,6 @@ export const SessionKeys = {
   notifyBg: "notifyBg",
 } as const;
 
-export { SIGNED_IN_HINT };
-
 export function setSignedInHint(on: boolean): void {
   try {
     if (on) localStorage.setItem(SIGNED_IN_HINT, "1");

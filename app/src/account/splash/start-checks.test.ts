@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../backend/api-service";
 import { DecodeError } from "../../backend/decode";
-import { SIGNED_IN_HINT } from "../../backend/session-store";
+import { SIGNED_IN_HINT } from "../../backend/signed-in-hint";
 import { wireOf } from "../../backend/test/wire-api";
 import { rootPageCode } from "../../frame/root-page-code";
 import { prefetchHeaderImage } from "../login/header-image";
