@@ -74,10 +74,10 @@ it("lists the root page's files in the page's script: its chunk, static imports 
       chunk("assets/other-4.js", ["/app/y.ts"], []),
     ].map((c) => [c.fileName, c]),
   );
-  const plugin = signedInFiles("/app/src/home/root/root-page-view.tsx");
+  const plugin = signedInFiles(["/app/src/home/root/root-page-view.tsx", "/app/y.ts"]);
   const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: object) => string };
   const html = `<link rel="modulepreload" href="/assets/preact-3.js"><script>x=[/*SIGNED_IN_FILES*/]</script>`;
   expect(hook.handler(html, { path: "/index.html", bundle })).toContain(
-    'x=["/assets/root-1.js","/assets/scaffold-2.js","/assets/scaffold-2.css"]',
+    'x=["/assets/root-1.js","/assets/scaffold-2.js","/assets/other-4.js","/assets/scaffold-2.css"]',
   );
 });

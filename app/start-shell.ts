@@ -116,10 +116,11 @@ export function startShell(version: string): Plugin {
 }
 
 /**
- * Lists in the page's script the files the root page's code needs (its chunk, its static imports and
- * their CSS, less what the page already asks for), as the app itself would when it asks for them.
+ * Lists in the page's script the files the given modules' code needs (their chunks, their static
+ * imports and their CSS, less what the page already asks for), as the app itself would when it asks
+ * for them.
  */
-export function signedInFiles(rootPage: string): Plugin {
+export function signedInFiles(roots: readonly string[]): Plugin {
   return {
     name: "orvane-signed-in-files",
     apply: "build",
@@ -128,8 +129,10 @@ export function signedInFiles(rootPage: string): Plugin {
       handler(html, ctx) {
         if (ctx.path !== "/index.html" || !html.includes(SIGNED_IN_FILES)) return html;
         const { chunks, files, css, walk } = chunkWalker(ctx.bundle ?? {});
-        const root = chunks.find((c) => c.moduleIds.includes(rootPage));
-        if (root) walk(root);
+        for (const id of roots) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(id));
+          if (chunk) walk(chunk);
+        }
         const list = [...files, ...css].map((f) => `/${f}`).filter((f) => !html.includes(`"${f}"`));
         return html.replace(SIGNED_IN_FILES, () => JSON.stringify(list));
       },

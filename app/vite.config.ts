@@ -75,8 +75,12 @@ export default defineConfig({
       resolve(here, "src/frame/start-ui.tsx"),
       resolve(here, "src/account/onboarding/onboarding-view.tsx"),
     ]),
-    // After the start files' links are in, so the list leaves them out.
-    signedInFiles(resolve(here, "src/home/root/root-page-view.tsx")),
+    // After the start files' links are in, so the list leaves them out. The root page, and the code of
+    // the dashboard's request, which the app asks for only once the session is read.
+    signedInFiles([
+      resolve(here, "src/home/root/root-page-view.tsx"),
+      resolve(here, "src/backend/later-operations.ts"),
+    ]),
     precompress(),
   ],
   envPrefix: "ORVANE_",

@@ -41,8 +41,8 @@ export function OnboardingView() {
   // While the arrow moves the pager, its scroll positions are not the user's choice of page.
   const moving = useRef(false);
   const { index, pages, last } = shown;
-  // The later pages' pictures wait until a moment after the first one is in: on a slow link they would
-  // share its bandwidth while only the first is on screen.
+  // The later pages' pictures and the header wait until a moment after the first picture is in: on a
+  // slow link they would share its bandwidth while it is the largest thing on screen.
   const [laterPictures, setLaterPictures] = useState(false);
   const firstPictureDone = () => setTimeout(() => setLaterPictures(true), laterPicturesDelayMs);
 
@@ -92,7 +92,7 @@ export function OnboardingView() {
             aria-hidden={i === index ? undefined : true}
           >
             <HeaderImage
-              src={shown.image}
+              src={laterPictures ? shown.image : ""}
               height={100}
               fit="contain"
               align="left"
