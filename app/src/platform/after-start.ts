@@ -18,3 +18,9 @@ export function afterStart(job: () => void): void {
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }
+
+/** Runs `job` once the next frame has been painted: at the start of the frame after it. */
+export function afterNextPaint(job: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(job));
+  else setTimeout(job, 0);
+}
