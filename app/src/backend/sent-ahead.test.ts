@@ -124,7 +124,7 @@ describe("requests the page sends ahead", () => {
       "signed in, the checks and the dashboard's backdrop",
       { hint: "1" },
       1,
-      ["/assets/drawable/background_profile_subnet3.webp"],
+      ["/assets/drawable/background_profile_subnet3.avif"],
     ],
     ["offline, nothing", { online: false }, 0, []],
     // Each request would take one of the few connections the start files need.
