@@ -1,4 +1,4 @@
-import { Nav } from "../../frame/core";
+import { type AheadPage, Nav } from "../../frame/core";
 import { SignInController } from "./sign-in-controller";
 
 /** The sign-in screen the password reset returns to ("/login-page"). */
@@ -13,7 +13,7 @@ export class LoginController extends SignInController {
     void this.fetchLoginImages();
   }
 
-  protected openRootPage(): void {
-    void Nav.offAll("/root-page");
+  protected openRootPage(ahead?: AheadPage): void {
+    void (ahead ? ahead.offAll() : Nav.offAll("/root-page"));
   }
 }

@@ -1,4 +1,4 @@
-import { Nav } from "../../frame/core";
+import { type AheadPage, Nav } from "../../frame/core";
 import { StartValues } from "../splash/start-values";
 import { SignInController, type SignInSnapshot } from "./sign-in-controller";
 
@@ -31,7 +31,7 @@ export class LoginNewController extends SignInController {
   }
 
   // The sign-in screen stays below the root page.
-  protected openRootPage(): void {
-    void Nav.to("/root-page");
+  protected openRootPage(ahead?: AheadPage): void {
+    void (ahead ? ahead.to() : Nav.to("/root-page"));
   }
 }

@@ -56,6 +56,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** What became of the root page drawn ahead during each sign-in: "to", "offAll" or "drop". */
+function watchAhead(): string[] {
+  const seen: string[] = [];
+  vi.spyOn(Nav, "drawAhead").mockImplementation(() => {
+    let shown = false;
+    const show = async (how: string) => {
+      shown = true;
+      seen.push(how);
+    };
+    return {
+      to: () => show("to"),
+      offAll: () => show("offAll"),
+      drop: () => void (shown || seen.push("drop")),
+    };
+  });
+  return seen;
+}
+
 function fill(c: SignInController, phone = "081234567890", password = "demo1234"): void {
   c.onChangedPhone(phone);
   c.onChangedPassword(password);
@@ -84,9 +102,8 @@ describe("sign-in", () => {
   it.each([
     ["LoginNewController", () => new LoginNewController(), "to"],
     ["LoginController", () => new LoginController(), "offAll"],
-  ] as const)("%s stores the session in order and opens the root page", async (_n, make, how) => {
-    const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
-    const offAll = vi.spyOn(Nav, "offAll").mockResolvedValue(undefined);
+  ] as const)("%s stores the session in order and shows the root page drawn ahead", async (_n, make, how) => {
+    const ahead = watchAhead();
     await session.setKdKomplain("old shortcut");
     const c = Get.put(make());
     fill(c);
@@ -109,8 +126,8 @@ describe("sign-in", () => {
     expect(await session.getSessionBerlanggan()).toBe(true);
     expect(await session.getKdKomplain()).toBe("");
     expect(statusBerlangganan.value).toBe(true);
-    if (how === "to") expect(to).toHaveBeenCalledWith("/root-page");
-    else expect(offAll).toHaveBeenCalledWith("/root-page");
+    expect(Nav.drawAhead).toHaveBeenCalledWith("/root-page");
+    expect(ahead).toEqual([how]);
     expect(EasyLoading.isShow).toBe(false);
     expect(c.isLoading.value).toBe(false);
   });
@@ -143,6 +160,7 @@ describe("sign-in", () => {
 
   it("a refusal shows the platform's message and leaves the session empty", async () => {
     const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const ahead = watchAhead();
     const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
     api.signin.mockResolvedValue({ error: true, messages: "No telepon atau password salah" });
     const c = Get.put(new LoginNewController());
@@ -155,6 +173,7 @@ describe("sign-in", () => {
     expect([c.isError.value, c.errorText.value]).toEqual([true, "No telepon atau password salah"]);
     expect(await session.getIdFromSession()).toBe("");
     expect(to).not.toHaveBeenCalled();
+    expect(ahead).toEqual(["drop"]);
     expect(EasyLoading.isShow).toBe(false);
   });
 
@@ -164,6 +183,7 @@ describe("sign-in", () => {
     ["a success naming no user", { error: false, messages: "ok", data: {} }, FailureTexts.unreadable],
   ])("%s keeps the screen and the inputs, and says why", async (_n, reply, text) => {
     const to = vi.spyOn(Nav, "to").mockResolvedValue(undefined);
+    const ahead = watchAhead();
     const info = vi.spyOn(Util, "showInfo").mockImplementation(() => {});
     api.signin.mockResolvedValue(reply);
     const c = Get.put(new LoginNewController());
@@ -171,6 +191,7 @@ describe("sign-in", () => {
     await c.loginPressed();
     expect(info.mock.calls).toEqual([["Perhatian", text]]);
     expect(to).not.toHaveBeenCalled();
+    expect(ahead).toEqual(["drop"]);
     expect([c.phoneText.value, c.passwordText.value]).toEqual(["081234567890", "demo1234"]);
     expect(EasyLoading.isShow).toBe(false);
   });
@@ -192,6 +213,38 @@ describe("sign-in", () => {
     await c.loginPressed();
     expect(info).toHaveBeenCalledWith("Perhatian", "Gagal Mendapatkan Token");
     expect(api.signin).not.toHaveBeenCalled();
+  });
+});
+
+describe("the root page drawn ahead", () => {
+  it("is drawn once the user types, and the tap shows that one", async () => {
+    const ahead = watchAhead();
+    const c = Get.put(new LoginNewController());
+    expect(Nav.drawAhead).not.toHaveBeenCalled();
+    fill(c);
+    await vi.waitFor(() => expect(Nav.drawAhead).toHaveBeenCalledWith("/root-page"));
+    await c.loginPressed();
+    expect(Nav.drawAhead).toHaveBeenCalledTimes(1);
+    expect(ahead).toEqual(["to"]);
+  });
+
+  it("is dropped with a refusal and drawn again for the next tap; it goes with the screen", async () => {
+    const ahead = watchAhead();
+    vi.spyOn(Util, "showInfo").mockImplementation(() => {});
+    api.signin.mockResolvedValueOnce({ error: true, messages: "No telepon atau password salah" });
+    const c = Get.put(new LoginController());
+    fill(c);
+    await c.loginPressed();
+    expect(ahead).toEqual(["drop"]);
+    await c.loginPressed();
+    expect(Nav.drawAhead).toHaveBeenCalledTimes(2);
+    expect(ahead).toEqual(["drop", "offAll"]);
+
+    const other = Get.put(new LoginNewController());
+    fill(other);
+    await vi.waitFor(() => expect(Nav.drawAhead).toHaveBeenCalledTimes(3));
+    Get.delete(LoginNewController);
+    expect(ahead).toEqual(["drop", "offAll", "drop"]);
   });
 });
 

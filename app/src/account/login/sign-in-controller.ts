@@ -3,7 +3,7 @@ import { DecodeError } from "../../backend/decode";
 import { failureText, NoReply } from "../../backend/failure-text";
 import { ServiceList } from "../../backend/service-list";
 import { SessionManager, statusBerlangganan } from "../../backend/session-manager";
-import { Controller, EasyLoading, Nav } from "../../frame/core";
+import { type AheadPage, Controller, EasyLoading, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { Util } from "../../kit/util";
 import { validateNumber, validatePassword } from "../../kit/validators";
@@ -55,17 +55,20 @@ export abstract class SignInController extends Controller {
 
   /** Where a user who is already signed in is sent. */
   protected abstract readonly signedInRoute: string;
-  /** Opens the root page after a successful sign-in. */
-  protected abstract openRootPage(): void;
+  /** Opens the root page after a successful sign-in: the one drawn ahead when there is one. */
+  protected abstract openRootPage(ahead?: AheadPage): void;
 
   /** The push token, asked for once the user starts typing, so the tap does not wait for it. */
   private tokenAhead: Promise<string> | undefined;
   /** That token once it is in: the tap then sends the sign-in at once, before any redraw. */
   private tokenReady: string | undefined;
   private typed = false;
+  /** The root page, drawn hidden while the user types; shown on a successful sign-in. */
+  private rootAhead: AheadPage | undefined;
 
   override onClose(): void {
     clearTimeout(this.validationTimer);
+    this.rootAhead?.drop();
   }
 
   /** Change action of both inputs: validation follows the typing one second after the last keystroke. */
@@ -78,9 +81,10 @@ export abstract class SignInController extends Controller {
     this.restartValidation();
   }
   private restartValidation(): void {
-    // What the tap needs comes while the user types: the push token, the root page's code and the
-    // code of the dashboard's request (not while the screen's own pictures are still on their way). A visitor who only looks at
-    // the screen asks for no token.
+    // What the tap needs comes while the user types: the push token, the root page (its code, drawn
+    // hidden: its first draw at a slow phone's speed took longer than the password check) and the
+    // code of the dashboard's request (not while the screen's own pictures are still on their way).
+    // A visitor who only looks at the screen asks for no token.
     if (!this.typed) {
       this.typed = true;
       const ahead = this.session.generateToken();
@@ -89,7 +93,7 @@ export abstract class SignInController extends Controller {
         if (this.tokenAhead === ahead && t !== "") this.tokenReady = t;
       });
       whenIdle(() => {
-        Nav.preload("/root-page");
+        if (!this.isClosed) this.rootAhead ??= Nav.drawAhead("/root-page");
         void loadOperations().catch(() => {});
       }, 500);
     }
@@ -146,17 +150,25 @@ export abstract class SignInController extends Controller {
     // Sent before anything is redrawn (with the token at hand, within the tap itself): the overlay,
     // the form and the keyboard closing are drawn while the password is checked.
     const sent = ApiService.signin(this.phoneText.value, this.passwordText.value, token);
+    // The root page drawn while the user typed (or now, while the password is checked); a refusal
+    // drops it unseen.
+    const ahead = this.rootAhead ?? Nav.drawAhead("/root-page");
+    this.rootAhead = undefined;
     blurInput();
     this.isLoading.value = true;
-    await this.login(this.phoneText.value, this.passwordText.value, token, sent);
+    await this.login(this.phoneText.value, this.passwordText.value, token, sent, ahead);
   }
 
-  /** `sent`: the sign-in request already under way for these fields. */
+  /**
+   * `sent`: the sign-in request already under way for these fields; `ahead`: the root page drawn
+   * ahead meanwhile, shown on success and dropped otherwise.
+   */
   async login(
     phone: string,
     password: string,
     token: string,
     sent?: ReturnType<typeof ApiService.signin>,
+    ahead?: AheadPage,
   ): Promise<void> {
     try {
       const reply = await (sent ?? ApiService.signin(phone, password, token));
@@ -184,11 +196,13 @@ export abstract class SignInController extends Controller {
       stored.push(this.session.startSession(user, id, reply.data?.berlangganan ?? false));
       void settled();
       statusBerlangganan.value = reply.data?.berlangganan;
-      this.openRootPage();
+      this.openRootPage(ahead);
     } catch (e) {
       // A sign-in must not end silently: the user reads why and may press "Login" again.
       Util.showInfo(tr("alert_text"), failureText(e));
     } finally {
+      // Shown by now on success (then this does nothing); otherwise never seen.
+      ahead?.drop();
       EasyLoading.dismiss();
       this.isLoading.value = false;
       this.update();

@@ -95,10 +95,21 @@ export class Controller {
     try {
       this.onClose();
     } finally {
-      // Views still showing this controller redraw and resolve the one registered now.
-      const regions = [...this.regions];
-      this.regions.clear();
-      for (const r of regions) r.notify();
+      this.letViewsGo();
     }
+  }
+
+  /** @internal A controller that was never started (drawn ahead) goes without its onClose. */
+  _abandon(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.letViewsGo();
+  }
+
+  /** Views still showing this controller redraw and resolve the one registered now. */
+  private letViewsGo(): void {
+    const regions = [...this.regions];
+    this.regions.clear();
+    for (const r of regions) r.notify();
   }
 }

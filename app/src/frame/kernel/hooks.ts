@@ -49,11 +49,18 @@ export function useController<T extends Controller>(
   const route = useContext(RouteContext);
   const held = useRef<T | null>(null);
   if (held.current === null || held.current.isClosed) {
-    held.current = Get.isRegistered(type)
-      ? Get.find(type)
-      : route
-        ? Get._putFor(route.id, new type(), type)
-        : Get.put(new type(), type);
+    const aheadOnly = route?.drawnAhead;
+    if (aheadOnly) {
+      // Drawn ahead: a controller of its own, not registered and not started, dropped once shown.
+      held.current = new type();
+      aheadOnly.push(held.current);
+    } else {
+      held.current = Get.isRegistered(type)
+        ? Get.find(type)
+        : route
+          ? Get._putFor(route.id, new type(), type)
+          : Get.put(new type(), type);
+    }
   }
   const ctrl = held.current;
   const subscribe = useCallback((cb: () => void) => ctrl._listen(tag, cb), [ctrl, tag]);
@@ -61,9 +68,10 @@ export function useController<T extends Controller>(
   // controller reads as a change, so a deletion in that gap is seen too.
   const snapshot = () => (ctrl.isClosed ? -1 : ctrl._rev);
   useStore(subscribe, snapshot);
+  const drawnAhead = route?.drawnAhead !== undefined;
   useEffect(() => {
-    ctrl._markReady();
-  }, [ctrl]);
+    if (!drawnAhead) ctrl._markReady();
+  }, [ctrl, drawnAhead]);
   const ownedHere = options.scope === "component";
   useEffect(() => {
     if (!ownedHere) return;
@@ -82,6 +90,11 @@ export function useSnapshot<S>(ctrl: Controller, tag?: string): S {
 export function useObs<T>(o: Obs<T>): T {
   const subscribe = useCallback((cb: () => void) => o.subscribe(cb), [o]);
   return useStore(subscribe, () => o.value);
+}
+
+/** Whether the page is drawn ahead, hidden, before it is shown (its controllers are not started). */
+export function useDrawnAhead(): boolean {
+  return useContext(RouteContext)?.drawnAhead !== undefined;
 }
 
 /** Sets this page's back handler: return false to refuse the pop. */

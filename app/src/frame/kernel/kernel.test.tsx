@@ -211,6 +211,62 @@ function Late() {
   return <span>{lateLabel.text}</span>;
 }
 
+describe("a page drawn ahead", () => {
+  const drawnA = () => document.querySelector(".route-ahead, .route-page:last-child");
+
+  it.each([
+    ["to", ["/b", "/a"]],
+    ["offAll", ["/a"]],
+  ] as const)(
+    "is hidden with a controller nobody can find, then shown by %s in the same element with its own",
+    async (how, stackAfter) => {
+      Nav.setRoutes(routes);
+      render(<NavigatorView />);
+      await go(() => Nav.offAll("/b"));
+      let ahead: ReturnType<typeof Nav.drawAhead> | undefined;
+      await go(async () => {
+        ahead = Nav.drawAhead("/a");
+      });
+      const hidden = screen.getByText("page-a 0");
+      const box = hidden.closest(".route-ahead");
+      expect(box).toHaveAttribute("aria-hidden", "true");
+      expect(box).not.toHaveAttribute("data-route");
+      expect(Get.isRegistered(AController)).toBe(false);
+      expect(Nav.stack.map((e) => e.name)).toEqual(["/b"]);
+
+      await go(() => (how === "to" ? ahead!.to() : ahead!.offAll()));
+      // The same element, now a page of the stack, drawing the started controller of the binding.
+      const shown = screen.getByText("page-a 1");
+      expect(shown.closest(".route-page")).toBe(box);
+      expect(box).toHaveAttribute("data-route", "/a");
+      expect(Get.find(AController).inits).toBe(1);
+      expect(Nav.stack.map((e) => e.name)).toEqual(stackAfter);
+      // The controller drawn ahead went without its onClose; B's page went with offAll.
+      expect(closed).toEqual(how === "to" ? [] : ["B"]);
+      ahead!.drop();
+      expect(screen.getByText("page-a 1")).toBeInTheDocument();
+    },
+  );
+
+  it("dropped, leaves nothing behind; one shown before it was drawn opens as a navigation", async () => {
+    Nav.setRoutes(routes);
+    render(<NavigatorView />);
+    await go(() => Nav.offAll("/b"));
+    let ahead = Nav.drawAhead("/a");
+    await go(async () => {});
+    expect(drawnA()).toHaveClass("route-ahead");
+    act(() => ahead.drop());
+    expect(screen.queryByText(/page-a/)).toBeNull();
+    expect(Get.isRegistered(AController)).toBe(false);
+    expect(closed).toEqual([]);
+
+    ahead = Nav.drawAhead("/a");
+    await go(() => ahead.to());
+    expect(screen.getByText("page-a 1")).toBeInTheDocument();
+    expect(Nav.stack.map((e) => e.name)).toEqual(["/b", "/a"]);
+  });
+});
+
 describe("redraws", () => {
   it("redraws tagged regions only for their tag, and every region without tags", () => {
     render(

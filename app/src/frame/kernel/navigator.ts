@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { Controller } from "./controller";
 import { Get } from "./registry";
 
 export type RouteArgs = Record<string, unknown>;
@@ -24,6 +25,21 @@ export interface StackEntry {
   readonly page: ComponentType;
   backHandler?: BackHandler;
   resolve: (result: unknown) => void;
+  /**
+   * Only on a page drawn ahead (hidden, not yet on the stack): the controllers its views made, which
+   * are neither registered nor started; the page gets its own ones once shown.
+   */
+  readonly drawnAhead?: Controller[];
+}
+
+/** A page drawn hidden above the stack ahead of a navigation that may follow. */
+export interface AheadPage {
+  /** Shows it on top, as `Nav.to` would open it. */
+  to(args?: RouteArgs): Promise<unknown>;
+  /** Shows it as the only page, as `Nav.offAll` would open it. */
+  offAll(args?: RouteArgs): Promise<unknown>;
+  /** Drops it unseen (nothing happens once it is shown). */
+  drop(): void;
 }
 
 type Listener = () => void;
@@ -32,6 +48,11 @@ let routes = new Map<string, RouteDef>();
 const loaded = new Map<string, Promise<PageModule>>();
 let stack: StackEntry[] = [];
 let nextId = 1;
+/** The page drawn ahead, with the module it came from. */
+type Ahead = { entry: StackEntry; mod: PageModule };
+let ahead: Ahead | undefined;
+/** What the navigator view draws: the stack, then the page drawn ahead. */
+let drawn: readonly StackEntry[] = [];
 /** Ticket of the navigation whose page is loading; a later `off`/`offAll` takes a new one. */
 let loading = 0;
 let ticket = 0;
@@ -43,7 +64,13 @@ let overlayBack: () => boolean = () => false;
 Get._setOwnerSource(() => stack[stack.length - 1]?.id ?? 0);
 
 function emit(): void {
+  drawn = ahead ? [...stack, ahead.entry] : stack;
   for (const l of [...listeners]) l();
+}
+
+/** The views of a page drawn ahead and never shown let their controllers go (none was started). */
+function abandon(entry: StackEntry): void {
+  for (const c of entry.drawnAhead ?? []) c._abandon();
 }
 
 function loadRoute(name: string): Promise<PageModule> {
@@ -135,6 +162,90 @@ export const Nav = {
   },
   get stack(): readonly StackEntry[] {
     return stack;
+  },
+  /** The stack and, last, the page drawn ahead, if any. */
+  get drawn(): readonly StackEntry[] {
+    return drawn;
+  },
+
+  /**
+   * Draws `name` hidden above the stack while something it depends on is still on its way (the root
+   * page while the sign-in is checked), so that showing it costs little. Its views draw controllers
+   * that are neither registered nor started (no requests, no stored state); shown, it keeps what was
+   * drawn and gets its binding and controllers as `to` or `offAll` would give them. One at a time.
+   */
+  drawAhead(name: string): AheadPage {
+    if (ahead) {
+      abandon(ahead.entry);
+      ahead = undefined;
+      emit();
+    }
+    let mine: Ahead | undefined;
+    let over = false;
+    if (routes.has(name)) {
+      loadRoute(name).then(
+        (mod) => {
+          if (over) return;
+          const entry: StackEntry = {
+            id: nextId++,
+            name,
+            arguments: undefined,
+            page: mod.page,
+            resolve() {},
+            drawnAhead: [],
+          };
+          mine = { entry, mod };
+          ahead = mine;
+          emit();
+        },
+        // The navigation loads it again and says so.
+        () => {},
+      );
+    }
+    /** The page drawn ahead, taken off for showing; undefined when it is not there (any more). */
+    const take = () => {
+      over = true;
+      const got = mine !== undefined && ahead === mine ? mine : undefined;
+      if (got) ahead = undefined;
+      return got;
+    };
+    const show = (alone: boolean, args: RouteArgs | undefined): Promise<unknown> => {
+      const top = stack[stack.length - 1];
+      const got =
+        loading !== 0 || (!alone && top?.name === name && sameArgs(top.arguments, args)) ? undefined : take();
+      if (!got) {
+        if (mine && ahead === mine) {
+          take();
+          abandon(mine.entry);
+          emit();
+        }
+        return alone ? Nav.offAll(name, args) : Nav.to(name, args);
+      }
+      ticket++;
+      if (alone) {
+        const old = stack;
+        stack = [];
+        for (const e of [...old].reverse()) remove(e, undefined);
+      }
+      return new Promise((resolve) => {
+        // The same id: the view keeps what it drew and only its controllers change.
+        const entry: StackEntry = { id: got.entry.id, name, arguments: args, page: got.entry.page, resolve };
+        stack = [...stack, entry];
+        got.mod.binding?.dependencies();
+        abandon(got.entry);
+        emit();
+      });
+    };
+    return {
+      to: (args) => show(false, args),
+      offAll: (args) => show(true, args),
+      drop() {
+        const got = take();
+        if (!got) return;
+        abandon(got.entry);
+        emit();
+      },
+    };
   },
   get current(): StackEntry | undefined {
     return stack[stack.length - 1];
@@ -252,6 +363,8 @@ export const Nav = {
   reset(): void {
     for (const e of [...stack].reverse()) remove(e, undefined);
     stack = [];
+    if (ahead) abandon(ahead.entry);
+    ahead = undefined;
     loaded.clear();
     loading = 0;
     emit();

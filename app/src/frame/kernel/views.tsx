@@ -9,10 +9,12 @@ import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overl
  */
 const RoutePage = memo(function RoutePage({ entry, top }: { entry: StackEntry; top: boolean }) {
   const Page = entry.page;
+  // A page drawn ahead is not a page of the stack yet, for anyone who looks for one.
+  const ahead = entry.drawnAhead !== undefined;
   return (
     <div
-      className="route-page"
-      data-route={entry.name}
+      className={ahead ? "route-ahead" : "route-page"}
+      data-route={ahead ? undefined : entry.name}
       aria-hidden={top ? undefined : true}
       inert={!top}
       style={top ? undefined : { visibility: "hidden" }}
@@ -28,11 +30,13 @@ const RoutePage = memo(function RoutePage({ entry, top }: { entry: StackEntry; t
 
 /** Every route of the stack stays mounted; covered pages are hidden and inert, so they keep state and scroll. */
 export function NavigatorView() {
-  const stack = useSyncExternalStore(Nav.subscribe, () => Nav.stack);
+  const drawn = useSyncExternalStore(Nav.subscribe, () => Nav.drawn);
+  const top = Nav.stack.length - 1;
+  // One keyed list: a page drawn ahead keeps its place, and what it drew, once it is shown.
   return (
     <>
-      {stack.map((entry, i) => (
-        <RoutePage key={entry.id} entry={entry} top={i === stack.length - 1} />
+      {drawn.map((entry, i) => (
+        <RoutePage key={entry.id} entry={entry} top={i === top} />
       ))}
     </>
   );

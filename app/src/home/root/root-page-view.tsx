@@ -1,4 +1,5 @@
-import { Get, useBackHandler, useController, useSnapshot } from "../../frame/core";
+import { Get, useBackHandler, useController, useDrawnAhead, useSnapshot } from "../../frame/core";
+import { ROOT_TAB } from "../../kit/root-tabs";
 import { RootPageController, type RootPageSnapshot } from "./root-page-controller";
 import { RootScaffold } from "./root-scaffold";
 
@@ -9,13 +10,11 @@ export function RootPageView() {
   const c = useController(RootPageController);
   useBackHandler(() => c.onClosed());
   const { tab, known } = useSnapshot<RootPageSnapshot>(c);
+  // Drawn ahead during a sign-in, before anyone knows who signs in: the dashboard a subscriber gets.
+  const ahead = useDrawnAhead();
+  const shown = ahead ? ROOT_TAB.services : known ? tab : -1;
   return (
-    <RootScaffold
-      tab={known ? tab : -1}
-      barTab={known ? tab : -1}
-      onSelect={(i) => c.selectPage(i)}
-      sizes={SIZES}
-    />
+    <RootScaffold tab={shown} barTab={shown} onSelect={(i) => c.selectPage(i)} sizes={SIZES} ahead={ahead} />
   );
 }
 

@@ -137,6 +137,7 @@ export function RootScaffold({
   barTab = tab,
   onSelect,
   sizes,
+  ahead: drawnAhead = false,
 }: {
   /** The tab whose screen the body shows; -1 shows none yet. */
   tab: number;
@@ -144,13 +145,15 @@ export function RootScaffold({
   barTab?: number;
   onSelect: (i: number) => void;
   sizes: BarSizes;
+  /** The page is drawn ahead, before its user is known: nothing is asked for yet. */
+  ahead?: boolean;
 }) {
   // The round of the Invoice tab drawn ahead under the dashboard (0: none).
   const [ahead, setAhead] = useState(0);
   // While the dashboard is shown, the Invoice tab's code and bills follow each service list it
   // receives, and the tab is drawn ahead, hidden, with them: a tap then only shows it.
   useLayoutEffect(() => {
-    if (tab !== ROOT_TAB.services) return undefined;
+    if (tab !== ROOT_TAB.services || drawnAhead) return undefined;
     let following = true;
     const stop = InvoicePrefetch.followLists(async () => {
       if ((await InvoiceView.press()) && following) setAhead(++aheadRounds);
@@ -160,7 +163,7 @@ export function RootScaffold({
       stop();
       setAhead(0);
     };
-  }, [tab]);
+  }, [tab, drawnAhead]);
   // Shown from the dashboard, the Invoice tab is the one drawn ahead there (same key, same place);
   // shown otherwise, a new one. Once shown, that round is never drawn hidden again.
   const lastTab = useRef(tab);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Config } from "../../base/config";
-import { Dialogs, Get, useController, useSnapshot } from "../../frame/core";
+import { Dialogs, Get, useController, useDrawnAhead, useSnapshot } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { assetUrl, Drawable } from "../../kit/assets";
 import {
@@ -204,11 +204,14 @@ export function ServiceView() {
   // The first paint is the frame and the backdrop (the page's largest element) alone. The content
   // follows with its data as soon as the list is in (after a sign-in or a reopen it was asked for
   // ahead, and is usually in within a frame or two); placeholders are drawn only when it takes longer.
+  // Drawn ahead (before the sign-in is done), it waits: the time counts from when it is shown.
+  const ahead = useDrawnAhead();
   const [placeholderDue, setPlaceholderDue] = useState(false);
   useEffect(() => {
+    if (ahead) return undefined;
     const t = setTimeout(() => setPlaceholderDue(true), placeholderAfterMs);
     return () => clearTimeout(t);
-  }, []);
+  }, [ahead]);
   const waiting = loading && !placeholderDue;
   // Frames painted since the first while waiting: the type sample grows by half in each.
   const [sampled, setSampled] = useState(0);
