@@ -18,3 +18,12 @@ export function afterStart(job: () => void): void {
   if (document.readyState === "complete") later();
   else window.addEventListener("load", later, { once: true });
 }
+
+/** Runs `job` in a task of its own once the next frame has been painted. */
+export function afterPaint(job: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(job, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(job, 0));
+}
