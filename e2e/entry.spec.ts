@@ -1,6 +1,16 @@
 // Entry journeys: start-up checks, onboarding, both sign-in screens and the password reset.
 import type { Page } from "@playwright/test";
-import { andi, budi as demo, expect, expectRoute, submitSignIn, test, top } from "./fixtures";
+import {
+  andi,
+  budi as demo,
+  expect,
+  expectRoute,
+  fillSignIn,
+  loginButton,
+  submitSignIn,
+  test,
+  top,
+} from "./fixtures";
 
 // These journeys switch the platform's settings and change a password: they get a server of their own.
 test.use({ ownServer: "entry" });
@@ -74,9 +84,25 @@ test("a wrong password shows the platform's refusal and leaves the session empty
   await expect(dialog.getByRole("heading", { name: "Perhatian" })).toBeVisible();
   await expect(dialog).toContainText("No. telepon atau password salah");
   expect(await storedUserId(page)).toBeNull();
+  await expect(page.locator("[data-route='/root-page']")).toHaveCount(0);
   await page.keyboard.press("Escape");
   await expect(dialog).toHaveCount(0);
   await expectRoute(page, "/login-new-page");
+});
+
+test("a double tap on Login signs in once and opens one root page", async ({ page }) => {
+  const signIns: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/authenticate/login")) signIns.push(r.url());
+  });
+  await page.goto("/");
+  await expectRoute(page, "/login-new-page");
+  await fillSignIn(page, demo);
+  await loginButton(page).dblclick();
+  await expectRoute(page, "/root-page");
+  await expect(top(page).locator('[data-testid="bill-total"], [data-testid="bill-paid-off"]')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+  await expect(page.locator("[data-route='/root-page']")).toHaveCount(1);
 });
 
 test("offline on the splash shows the connection text; back online the app moves on", async ({

@@ -4,7 +4,7 @@
 // call that may change bills nor a newer service list (a refresh) has come since; unless the reply was
 // asked for just before, it asks again once the bills are drawn (the operator may have acted meanwhile).
 import type { InvoiceResponse } from "../../../contract/billing";
-import { afterPaint } from "../platform/after-start";
+import { afterNextPaint } from "../platform/after-start";
 import { ApiService } from "./api-service";
 import { RecentServiceList } from "./recent-service-list";
 import { SessionManager } from "./session-manager";
@@ -65,7 +65,7 @@ export const InvoicePrefetch = {
     const now = () => {
       if (waiting) return;
       waiting = true;
-      afterPaint(() => {
+      afterNextPaint(() => {
         waiting = false;
         if (following) void warm();
       });

@@ -19,11 +19,8 @@ export function afterStart(job: () => void): void {
   else window.addEventListener("load", later, { once: true });
 }
 
-/** Runs `job` in a task of its own once the next frame has been painted. */
-export function afterPaint(job: () => void): void {
-  if (typeof requestAnimationFrame !== "function") {
-    setTimeout(job, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(job, 0));
+/** Runs `job` once the next frame has been painted: at the start of the frame after it. */
+export function afterNextPaint(job: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(job));
+  else setTimeout(job, 0);
 }

@@ -60,6 +60,8 @@ export abstract class SignInController extends Controller {
 
   /** The push token, asked for once the user starts typing, so the tap does not wait for it. */
   private tokenAhead: Promise<string> | undefined;
+  /** That token once it is in: the tap then sends the sign-in at once, before any redraw. */
+  private tokenReady: string | undefined;
   private typed = false;
 
   override onClose(): void {
@@ -81,7 +83,11 @@ export abstract class SignInController extends Controller {
     // the screen asks for no token.
     if (!this.typed) {
       this.typed = true;
-      this.tokenAhead = this.session.generateToken();
+      const ahead = this.session.generateToken();
+      this.tokenAhead = ahead;
+      void ahead.then((t) => {
+        if (this.tokenAhead === ahead && t !== "") this.tokenReady = t;
+      });
       whenIdle(() => {
         Nav.preload("/root-page");
         void loadOperations().catch(() => {});
@@ -128,22 +134,32 @@ export abstract class SignInController extends Controller {
       return;
     }
     // A token that was not there when the screen opened is asked for again.
-    const ahead = await this.tokenAhead;
+    let token = this.tokenReady;
+    if (token === undefined) token = (await this.tokenAhead) || (await this.session.generateToken());
     this.tokenAhead = undefined;
-    const token = ahead || (await this.session.generateToken());
+    this.tokenReady = undefined;
     if (token === "") {
       EasyLoading.dismiss();
       Util.showInfo("Perhatian", "Gagal Mendapatkan Token");
       return;
     }
+    // Sent before anything is redrawn (with the token at hand, within the tap itself): the overlay,
+    // the form and the keyboard closing are drawn while the password is checked.
+    const sent = ApiService.signin(this.phoneText.value, this.passwordText.value, token);
     blurInput();
     this.isLoading.value = true;
-    await this.login(this.phoneText.value, this.passwordText.value, token);
+    await this.login(this.phoneText.value, this.passwordText.value, token, sent);
   }
 
-  async login(phone: string, password: string, token: string): Promise<void> {
+  /** `sent`: the sign-in request already under way for these fields. */
+  async login(
+    phone: string,
+    password: string,
+    token: string,
+    sent?: ReturnType<typeof ApiService.signin>,
+  ): Promise<void> {
     try {
-      const reply = await ApiService.signin(phone, password, token);
+      const reply = await (sent ?? ApiService.signin(phone, password, token));
       if (reply === undefined) throw new NoReply();
       // The store changes in memory at once; IndexedDB follows in the same order, unwaited.
       const stored = [this.session.destroyAuthToken()];

@@ -1,33 +1,39 @@
-import { Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { memo, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { RouteContext } from "./hooks";
-import { Nav } from "./navigator";
+import { Nav, type StackEntry } from "./navigator";
 import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overlays";
+
+/**
+ * One page of the stack. Drawn again only when it becomes or stops being the top one: a page pushed
+ * above does not redraw the pages below it (they draw themselves from their controllers).
+ */
+const RoutePage = memo(function RoutePage({ entry, top }: { entry: StackEntry; top: boolean }) {
+  const Page = entry.page;
+  return (
+    <div
+      className="route-page"
+      data-route={entry.name}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      style={top ? undefined : { visibility: "hidden" }}
+    >
+      <RouteContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
 
 /** Every route of the stack stays mounted; covered pages are hidden and inert, so they keep state and scroll. */
 export function NavigatorView() {
   const stack = useSyncExternalStore(Nav.subscribe, () => Nav.stack);
   return (
     <>
-      {stack.map((entry, i) => {
-        const top = i === stack.length - 1;
-        const Page = entry.page;
-        return (
-          <div
-            key={entry.id}
-            className="route-page"
-            data-route={entry.name}
-            aria-hidden={top ? undefined : true}
-            inert={!top}
-            style={top ? undefined : { visibility: "hidden" }}
-          >
-            <RouteContext.Provider value={entry}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            </RouteContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <RoutePage key={entry.id} entry={entry} top={i === stack.length - 1} />
+      ))}
     </>
   );
 }

@@ -52,6 +52,8 @@ afterEach(() => vi.restoreAllMocks());
 async function loaded(): Promise<ServiceController> {
   const c = Get.put(new ServiceController());
   await c.getService();
+  // The complaints are asked for once the card is painted.
+  await vi.waitFor(() => expect(c.isLoadingComplaints.value).toBe(false));
   await settle();
   return c;
 }
@@ -137,6 +139,7 @@ describe("getService", () => {
     const c = await loaded();
     postForm.mockResolvedValueOnce({ error: false, komplainku: [] });
     await c.getService();
+    await vi.waitFor(() => expect(postForm).toHaveBeenCalledTimes(2));
     await settle();
     expect(c.shownComplaints.map((x) => x.f4)).toEqual(["a"]);
   });

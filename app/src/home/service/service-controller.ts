@@ -9,6 +9,7 @@ import { Controller, Nav } from "../../frame/core";
 import { tr } from "../../frame/translations";
 import { ROOT_TAB, RootTabs } from "../../kit/root-tabs";
 import { Util } from "../../kit/util";
+import { afterNextPaint } from "../../platform/after-start";
 import type { ServiceItem, ServiceResponse } from "../service-records";
 
 export const SERVICE_PAGE_TAG = "service-pagex";
@@ -144,7 +145,12 @@ export class ServiceController extends Controller {
         this.selectedService = this.services?.[0];
         this.hasManyServices = (this.services?.length ?? 0) > 1;
         if (response.error !== true) {
-          void this.myComplaint();
+          // Asked for once the bill card is painted: building and sending the request took a slice
+          // of the frame that drew it. The complaint block keeps its placeholder meanwhile.
+          this.isLoadingComplaints.value = true;
+          afterNextPaint(() => {
+            if (!this.isClosed) void this.myComplaint();
+          });
         } else {
           this.showRefusal(response.message ?? "");
         }
@@ -171,7 +177,6 @@ export class ServiceController extends Controller {
   }
 
   async myComplaint(): Promise<void> {
-    this.isLoading.value = true;
     this.isLoadingComplaints.value = true;
     try {
       const userId = await this.session.getIdFromSession();
@@ -193,7 +198,6 @@ export class ServiceController extends Controller {
       }
     }
     this.isLoadingComplaints.value = false;
-    this.isLoading.value = false;
     this.update();
   }
 
