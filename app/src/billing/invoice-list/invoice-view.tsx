@@ -143,12 +143,14 @@ function WindowedInvoices({
   // The first draw: the rows a window-high list at the top would show, no more (the list's own place is
   // measured after). The rows either side, for scrolling, follow once the browser is idle.
   const [range, setRange] = useState(() => (later ? { start: 0, end: 0 } : firstRows(shown.length)));
-  // Drawn ahead, the tab is one long task less: a tap or a reply can come in between.
+  // Drawn ahead, the rows come in the next task, not after a frame: one long task less, and a tap or a
+  // reply can come in between.
   const deferred = useRef(later);
-  useEffect(() => {
-    if (!deferred.current) return;
+  useLayoutEffect(() => {
+    if (!deferred.current) return undefined;
     deferred.current = false;
-    setRange((r) => (r.end === 0 ? firstRows(count.current) : r));
+    const t = setTimeout(() => setRange((r) => (r.end === 0 ? firstRows(count.current) : r)), 0);
+    return () => clearTimeout(t);
   }, []);
   const place = useCallback(
     (fresh: boolean) => {
