@@ -6,7 +6,6 @@ import { createElement as h } from "react";
 import { loadOnce } from "../base/load-once";
 import { Dialogs, Snackbar } from "../frame/core";
 import { afterStart } from "../platform/after-start";
-import { Clipboard } from "../platform/clipboard";
 import { CrashReporter } from "../platform/crash-reporter";
 import { AppColors, withOpacity } from "./colors";
 import type { DialogKind } from "./dialog";
@@ -149,7 +148,11 @@ export const Util = {
 
   /** Copies `text` and confirms it in a snack bar for a second. */
   async copyToClipBoard(text: string): Promise<void> {
-    const ok = await Clipboard.writeText(text);
+    // Only the later screens copy anything: the clipboard's code is not part of the start.
+    const ok = await import("../platform/clipboard").then(
+      (m) => m.Clipboard.writeText(text),
+      () => false,
+    );
     // A refused copy is not announced as done.
     Snackbar.show("", ok ? `Teks ${text} berhasil disalin.` : "Teks gagal disalin.", 1000);
   },
