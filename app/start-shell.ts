@@ -6,9 +6,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { checkMaintenance, checkVersion, getAssetsLogin } from "../contract/account.ts";
+import { FORM } from "../contract/request.ts";
+import { getMyService } from "../contract/services.ts";
 import { onboardingPictures } from "./src/account/onboarding/onboarding-pictures.ts";
 import { SENT_AHEAD_GLOBAL } from "./src/backend/sent-ahead.ts";
-import { SIGNED_IN_HINT } from "./src/backend/signed-in-hint.ts";
+import { SIGNED_IN_HINT, SIGNED_IN_USER } from "./src/backend/signed-in-hint.ts";
 import { cssColor, themeSwatch } from "./src/base/css-color.ts";
 import { baseKeys, parseEnv } from "./src/base/env-text.ts";
 import { Drawable } from "./src/kit/assets.ts";
@@ -29,7 +31,8 @@ const SENT_AHEAD = /[ \t]*<!-- %SENT_AHEAD% -->\n/;
  * The script that sends the splash's two start-up checks while the page is read, so their round trip
  * overlaps the start files' download; the app takes their replies only when its own environment gives
  * the same requests (sent-ahead.ts). When nobody seems signed in (the session store's hint), the next
- * screen's header address and the first onboarding picture are asked for too. Nothing without the
+ * screen's header address and the first onboarding picture are asked for too; when someone does, the
+ * dashboard's service list for the id kept beside the hint. Nothing without the
  * bases in the file: the app then says what is missing. Offline, nothing is sent (the splash says so),
  * nor over HTTP/1.1: there each request takes one of the browser's few connections to the host, which
  * the start files need.
@@ -37,14 +40,17 @@ const SENT_AHEAD = /[ \t]*<!-- %SENT_AHEAD% -->\n/;
 export function sentAheadScript(env: Readonly<Record<string, string>>): string | undefined {
   const keys = baseKeys(env.MODE ?? "");
   const bases = { service: env[keys.service], panel: env[keys.panel] };
+  // Who each is sent for: 0 anyone, 1 a visitor, 2 the signed-in user (a form with their id).
   const requests = [
     ["maintenance", checkMaintenance, 0],
     ["version", checkVersion, 0],
     ["loginImage", getAssetsLogin, 1],
+    ["serviceList", getMyService, 2],
   ] as const;
-  const list = requests.map(([name, e, visitorOnly]) => {
+  const list = requests.map(([name, e, who]) => {
     const base = bases[e.base];
-    return base === undefined ? undefined : [name, e.method, base + e.path, e.contentType ?? "", visitorOnly];
+    const type = e.body === "form" ? FORM : (e.contentType ?? "");
+    return base === undefined ? undefined : [name, e.method, base + e.path, type, who];
   });
   if (list.some((r) => r === undefined)) return undefined;
   // No address can close the script element.
@@ -52,11 +58,12 @@ export function sentAheadScript(env: Readonly<Record<string, string>>): string |
   return (
     `<script>(function(){try{var n=performance.getEntriesByType("navigation")[0];` +
     `if(navigator.onLine===false||/^http\\/1/.test(n&&n.nextHopProtocol))return;` +
-    `var s=window.${SENT_AHEAD_GLOBAL}={},v=1;` +
-    `try{v=localStorage.getItem(${json(SIGNED_IN_HINT)})!=="1"}catch(e){};` +
-    `${json(list)}.forEach(function(r){if(r[4]&&!v)return;var c=new AbortController(),p=fetch(r[2],{method:r[1],` +
-    `headers:{"Content-Type":r[3]},signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +
-    `s[r[0]]={method:r[1],url:r[2],type:r[3],reply:p,abort:function(){c.abort()}}});` +
+    `var s=window.${SENT_AHEAD_GLOBAL}={},v=1,u=null;` +
+    `try{v=localStorage.getItem(${json(SIGNED_IN_HINT)})!=="1";u=localStorage.getItem(${json(SIGNED_IN_USER)})}catch(e){};` +
+    `${json(list)}.forEach(function(r){var b;if(r[4]===1&&!v||r[4]===2&&(v||!u))return;` +
+    `if(r[4]===2)b=new URLSearchParams({kdUser:u}).toString();var c=new AbortController(),p=fetch(r[2],{method:r[1],` +
+    `headers:{"Content-Type":r[3]},body:b,signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +
+    `s[r[0]]={method:r[1],url:r[2],type:r[3],body:b,reply:p,abort:function(){c.abort()}}});` +
     `if(v)new Image().src=${json(`/${onboardingPictures[0]}`)};` +
     // Signed in: the root page's files (listed once the bundle is known) and the dashboard's backdrop.
     `else{${SIGNED_IN_FILES}.forEach(function(f){var l=document.createElement("link");` +

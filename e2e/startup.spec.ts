@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.mjs";
-import { expect, test } from "./fixtures";
+import { budi, expect, root, signIn, test } from "./fixtures";
 import { type RunningServer, startServer } from "./server";
 
 test("the app starts on the splash screen with its logo, name and version", async ({ page }) => {
@@ -53,6 +53,35 @@ test("over HTTPS the page sends each start-up request once itself, within its co
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     expect(await coldStart(page, `${server.url}/`)).toEqual({ sent: EACH_ONCE, refused: [], fromPage: true });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+});
+
+test("over HTTPS a signed-in reopen draws the dashboard from the list the page asked for", async () => {
+  const server = await startServer({}, { tls: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs(), server.trustFlag ?? ""],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await signIn(page, budi, `${server.url}/`);
+    await expect(root(page).getByTestId("bill-total")).toHaveText("Rp 600.000");
+    const lists: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/layanan/layananku.php")) lists.push(r.postData() ?? "");
+    });
+    await page.reload();
+    await expect(root(page).getByTestId("bill-total")).toHaveText("Rp 600.000");
+    const taken = await page.evaluate(
+      () => (window as { orvaneSentAhead?: Record<string, unknown> }).orvaneSentAhead?.serviceList,
+    );
+    // One request, the page's, and the app took it.
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toMatch(/^kdUser=\w+$/);
+    expect(taken).toBeUndefined();
   } finally {
     await browser.close();
     await server.stop();

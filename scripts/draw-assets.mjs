@@ -614,13 +614,7 @@ for (const [file, draw] of Object.entries(pngs)) {
 // element) come in before a first screen is complete: their bytes are on the start's critical path.
 // Fewer colours (invisible on these flat drawings) in lossless WebP take a third to a half of the
 // PNG's size.
-const webps = [
-  "logo_splash",
-  "hands_phone",
-  "undraw_online_discussion",
-  "undraw_couple_love",
-  "background_profile_subnet3",
-];
+const webps = ["logo_splash", "hands_phone", "undraw_online_discussion", "undraw_couple_love"];
 for (const name of webps) {
   if (only && !name.includes(only)) continue;
   const png = `${drawable}/${name}.png`;
@@ -630,6 +624,15 @@ for (const name of webps) {
     await sharp(quantised).webp({ lossless: true, effort: 6 }).toBuffer(),
   );
   console.log("wrote", `app/public/assets/drawable/${name}.webp`);
+}
+// The headers' backdrop, thin light lines over the primary colour, is the largest of them (14.7 KB as
+// lossless WebP): AVIF at this quality is 7 KB and looks the same over the colour.
+if (!only || "background_profile_subnet3".includes(only)) {
+  writeFileSync(
+    `${drawable}/background_profile_subnet3.avif`,
+    await sharp(`${drawable}/background_profile_subnet3.png`).avif({ quality: 50, effort: 6 }).toBuffer(),
+  );
+  console.log("wrote", "app/public/assets/drawable/background_profile_subnet3.avif");
 }
 for (const [name, text] of Object.entries(svgs)) {
   if (only && !name.includes(only)) continue;

@@ -1,11 +1,22 @@
 // Lighthouse (mobile settings) in Debian's Chromium on the splash/sign-in and on the dashboard after sign-in.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { type BrowserContext, chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
-import { freePort } from "../../e2e/server.ts";
+import { reactAliases } from "../../app/react-aliases.ts";
+import { freePort, startServer } from "../../e2e/server.ts";
 import { chromiumArgs, chromiumPath } from "../chromium-path.mjs";
+import { buildBarePage } from "./sizes.ts";
 
 export interface LighthouseFigure {
   name: string;
@@ -135,6 +146,74 @@ export async function lighthouseFigures(
   }
 }
 
+const FIRST_PICTURE = "/assets/drawable/hands_phone.webp";
+const CHECK = "/panel/api/global/maintenance";
+
+/**
+ * The least a Preact page costs that, like the splash, asks one check and then draws the first
+ * onboarding picture and a line of text: the runtime alone, its check and picture sent from the page
+ * while it is read (over HTTP/1.1 too: with two files there are connections to spare), packed like the
+ * app's files, on the same stand-in.
+ */
+async function floorPage(): Promise<string> {
+  const sendAhead =
+    `<script>(function(){window.floorCheck=fetch(${JSON.stringify(CHECK)},{method:"POST"}).then(function(r){return r.text()});` +
+    `new Image().src=${JSON.stringify(FIRST_PICTURE)}})()</script>`;
+  const main = `import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+declare global { interface Window { floorCheck?: Promise<string> } }
+function Page() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const check = window.floorCheck ?? fetch(${JSON.stringify(CHECK)}, { method: "POST" }).then((r) => r.text());
+    check.then(() => setReady(true), () => setReady(true));
+  }, []);
+  return ready ? (
+    <main>
+      <img src=${JSON.stringify(FIRST_PICTURE)} width={200} height={200} alt="" />
+      <p>Orvane Customer merupakan aplikasi yang digunakan untuk pelanggan layanan internet.</p>
+    </main>
+  ) : (
+    <p>Memeriksa aplikasi</p>
+  );
+}
+createRoot(document.getElementById("root")!).render(<Page />);
+`;
+  const dist = await buildBarePage("floor", main, { alias: reactAliases }, sendAhead);
+  const assets = join(dist, "assets");
+  for (const f of readdirSync(assets)) {
+    const bytes = readFileSync(join(assets, f));
+    writeFileSync(
+      join(assets, `${f}.br`),
+      brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(join(assets, `${f}.gz`), gzipSync(bytes, { level: 9 }));
+  }
+  mkdirSync(join(assets, "drawable"), { recursive: true });
+  copyFileSync(join(import.meta.dirname, "../../dist/app", FIRST_PICTURE), join(dist, FIRST_PICTURE));
+  return dist;
+}
+
+/** The floor page audited over HTTPS and over plain HTTP/1.1, each in a fresh profile. */
+export async function floorFigures(): Promise<LighthouseFigure[]> {
+  const distDir = await floorPage();
+  const out: LighthouseFigure[] = [];
+  for (const [name, tls] of [
+    ["floor (bare Preact page)", true],
+    ["floor, HTTP/1.1", false],
+  ] as const) {
+    const server = await startServer({ DIST_DIR: distDir }, { tls });
+    const profile = mkdtempSync(join(tmpdir(), "orvane-lh-"));
+    try {
+      out.push(await inBrowser(profile, server, (port) => audit(name, `${server.url}/`, port, false)));
+    } finally {
+      await server.stop();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  }
+  return out;
+}
+
 /** LCP goal per audit (ms); every audit also aims at score 100, TBT ≤ 50 ms and CLS 0. */
 const LCP_GOAL: Record<string, number> = {
   "splash / sign-in": 1000,
@@ -147,6 +226,12 @@ export function printLighthouse(figures: LighthouseFigure[]): void {
     "Lighthouse 12.2.3, mobile, over HTTPS/HTTP2 unless said (goals: score 100, TBT ≤ 50 ms, CLS 0; LCP as listed)",
   );
   for (const f of figures) {
+    if (f.name.startsWith("floor")) {
+      console.log(
+        `  ${f.name.padEnd(26)} score ${String(f.score).padStart(3)}  LCP ${f.lcp.toFixed(0).padStart(5)} ms          TBT ${f.tbt.toFixed(0).padStart(4)} ms  (reference: Preact, one check, the picture)`,
+      );
+      continue;
+    }
     const lcpGoal = LCP_GOAL[f.name];
     const met = f.score === 100 && f.tbt <= 50 && f.cls === 0 && (lcpGoal === undefined || f.lcp <= lcpGoal);
     console.log(

@@ -5,7 +5,7 @@ import { join, resolve } from "node:path";
 import { startServer } from "../../e2e/server.ts";
 import { buildApp } from "../build-app.mjs";
 import { journeyFigures, printJourneys } from "./journeys.ts";
-import { lighthouseFigures, printLighthouse } from "./lighthouse.ts";
+import { floorFigures, lighthouseFigures, printLighthouse } from "./lighthouse.ts";
 import { loadFigures, printLoad } from "./load.ts";
 import { signInThroughUi } from "./sign-in.ts";
 import { printSizes, sizeFigures } from "./sizes.ts";
@@ -28,9 +28,12 @@ if (want("lighthouse")) {
   const secure = await startServer({}, { tls: true });
   const plain = await startServer();
   try {
-    printLighthouse(
-      await lighthouseFigures(secure, (page) => signInThroughUi(page, "081298765432", "demo1234"), plain),
+    const app = await lighthouseFigures(
+      secure,
+      (page) => signInThroughUi(page, "081298765432", "demo1234"),
+      plain,
     );
+    printLighthouse([...app, ...(await floorFigures())]);
   } finally {
     await secure.stop();
     await plain.stop();

@@ -2,7 +2,7 @@
 // (splash, then the onboarding pages, skipped), beside bare React 19 and bare Preact pages built with
 // the app's build settings in the same run.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { build, type InlineConfig } from "vite";
@@ -89,19 +89,21 @@ const appBuildSettings = (dir: string): InlineConfig["build"] => ({
   rollupOptions: { treeshake: { manualPureFunctions: ["console.debug"] } },
 });
 
-/** A page that draws one paragraph, built like the app; every file of its build is fetched on load. */
-async function barePage(name: string, resolveAliases: InlineConfig["resolve"]): Promise<Fetched> {
+/** Builds a page whose entry is `main` (TSX, React-style imports), like the app; returns its output directory. */
+export async function buildBarePage(
+  name: string,
+  main: string,
+  resolveAliases: InlineConfig["resolve"],
+  bodyStart = "",
+) {
   const dir = join(root, `.tmp/bench-bare-${name}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, "index.html"),
-    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+    `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Orvane</title></head><body>${bodyStart}<div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`,
   );
-  writeFileSync(
-    join(dir, "main.tsx"),
-    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Halo</p>);\n',
-  );
+  writeFileSync(join(dir, "main.tsx"), main);
   await build({
     root: dir,
     configFile: false,
@@ -110,7 +112,18 @@ async function barePage(name: string, resolveAliases: InlineConfig["resolve"]): 
     oxc: { jsx: { runtime: "automatic", importSource: "react" } },
     build: appBuildSettings(dir),
   });
+  return join(dir, "dist");
+}
+
+/** A page that draws one paragraph, built like the app; every file of its build is fetched on load. */
+async function barePage(name: string, resolveAliases: InlineConfig["resolve"]): Promise<Fetched> {
   const out: Fetched = { js: 0, css: 0, files: [] };
+  const built = await buildBarePage(
+    name,
+    'import { createRoot } from "react-dom/client";\ncreateRoot(document.getElementById("root")!).render(<p>Halo</p>);\n',
+    resolveAliases,
+  );
+  const dir = dirname(built);
   for (const f of allFiles(join(dir, "dist")).filter((f) => /\.(js|css)$/.test(f))) {
     const size = gz9(readFileSync(join(dir, "dist", f)));
     out[f.endsWith(".js") ? "js" : "css"] += size;

@@ -202,14 +202,21 @@ export async function send<F extends RequestFields, Q extends RequestFields, R>(
   sentAhead?: string,
 ): Promise<R | undefined> {
   const op = operationOf(e, values);
+  const init = sentAhead === undefined ? undefined : requestInit(op);
   const sent =
-    sentAhead === undefined
+    sentAhead === undefined || init === undefined
       ? undefined
       : takeSentAhead(sentAhead, {
           method: op.method,
           url: urlOf(op),
-          type: requestInit(op).headers["Content-Type"] ?? "",
-          body: (op.body ?? "none") !== "none",
+          type: init.headers["Content-Type"] ?? "",
+          // The page sends forms only.
+          body:
+            init.body === undefined
+              ? undefined
+              : init.body instanceof URLSearchParams
+                ? init.body.toString()
+                : null,
         });
   const body = await call(op, accept, sent);
   return body === undefined ? undefined : decoded(e, body);

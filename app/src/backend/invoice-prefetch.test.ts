@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InvoiceResponse } from "../../../contract/billing";
 import { ServiceResponse } from "../../../contract/services";
 import { resetApp } from "../../test/fresh-app";
 import { ApiService } from "./api-service";
@@ -75,6 +76,28 @@ describe("InvoicePrefetch", () => {
     RecentServiceList.remember("7", services("L1"));
     await InvoicePrefetch.start(session);
     expect(InvoicePrefetch.take("7", "L1", Date.now() + INVOICE_PREFETCH_MS)).toBeUndefined();
+  });
+
+  it("warms once for lists that come before the next paint, and says when the bills asked for are in", async () => {
+    const warm = vi.fn();
+    const stop = InvoicePrefetch.followLists(warm);
+    RecentServiceList.remember("7", services("L1"));
+    RecentServiceList.remember("7", services("L1"));
+    expect(warm).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(warm).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(warm).toHaveBeenCalledTimes(1);
+    stop();
+
+    let answer: (r: InvoiceResponse) => void = () => {};
+    invoiceList.mockReturnValue(new Promise((r) => (answer = r)));
+    await InvoicePrefetch.start(session);
+    let settled = false;
+    void InvoicePrefetch.settled().then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    answer(InvoiceResponse.fromJson({ layanan: { f1: "L" }, error: false, billing: [] }));
+    await vi.waitFor(() => expect(settled).toBe(true));
   });
 
   it("follows each service list received until undone", async () => {

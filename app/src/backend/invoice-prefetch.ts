@@ -1,10 +1,10 @@
-// The bills the Invoice tab will open on, asked for ahead: while the dashboard is idle after its
-// service list arrived, and again as the tab's button is pressed when that one is no longer fit. The
+// The bills the Invoice tab will open on, asked for ahead: as soon as the dashboard's service list
+// arrived, and again as the tab's button is pressed when that one is no longer fit. The
 // tab takes the reply only for the same user and service, within half a minute, and when neither a
 // call that may change bills nor a newer service list (a refresh) has come since; unless the reply was
 // asked for just before, it asks again once the bills are drawn (the operator may have acted meanwhile).
 import type { InvoiceResponse } from "../../../contract/billing";
-import { whenIdle } from "../platform/after-start";
+import { afterNextPaint } from "../platform/after-start";
 import { ApiService } from "./api-service";
 import { RecentServiceList } from "./recent-service-list";
 import { SessionManager } from "./session-manager";
@@ -55,21 +55,38 @@ export const InvoicePrefetch = {
 
   /**
    * Until the undo: after each service list received (and now, when one came just before), `warm` (by
-   * default `start`) when the browser is idle.
+   * default `start`) once the screen the list drew is painted, not when the page is idle: a tap that
+   * follows the dashboard closely should find the tab drawn ahead with their replies.
    */
   followLists(warm: () => unknown = () => InvoicePrefetch.start()): () => void {
     let following = true;
-    const later = () =>
-      whenIdle(() => {
+    // Lists that come before the paint (one just before, then a refresh) warm once.
+    let waiting = false;
+    const now = () => {
+      if (waiting) return;
+      waiting = true;
+      afterNextPaint(() => {
+        waiting = false;
         if (following) void warm();
-      }, 1000);
+      });
+    };
     // A list that came just before, while another tab was shown: not waited for again.
-    if (RecentServiceList.hasRecent()) later();
-    const stop = RecentServiceList.onNewList(later);
+    if (RecentServiceList.hasRecent()) now();
+    const stop = RecentServiceList.onNewList(now);
     return () => {
       following = false;
       stop();
     };
+  },
+
+  /** Resolves once the reply asked for ahead (if any) is in or has failed; never rejects. */
+  settled(): Promise<void> {
+    return pending
+      ? pending.reply.then(
+          () => undefined,
+          () => undefined,
+        )
+      : Promise.resolve();
   },
 
   /**

@@ -90,8 +90,14 @@ export const laterOperations = {
     return send(account.signOut, { kdUser, token });
   },
 
-  async getMyService(kdUser: string): Promise<ServiceResponse | undefined> {
-    const reply = await send(services.getMyService, { kdUser });
+  /** `fromPage`: the page may have sent this very request while it was read (a signed-in start). */
+  async getMyService(kdUser: string, fromPage = false): Promise<ServiceResponse | undefined> {
+    const reply = await send(
+      services.getMyService,
+      { kdUser },
+      undefined,
+      fromPage ? "serviceList" : undefined,
+    );
     if (reply) RecentServiceList.remember(kdUser, reply);
     return reply;
   },

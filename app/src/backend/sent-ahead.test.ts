@@ -8,7 +8,7 @@ import { setEnv } from "../base/env";
 import { CrashReporter } from "../platform/crash-reporter";
 import { ApiService } from "./api-service";
 import { SENT_AHEAD_GLOBAL } from "./sent-ahead";
-import { SIGNED_IN_HINT } from "./signed-in-hint";
+import { SIGNED_IN_HINT, SIGNED_IN_USER } from "./signed-in-hint";
 import { json, TestServer } from "./test/http-fixture";
 
 const server = new TestServer();
@@ -19,6 +19,7 @@ const ENDPOINTS = {
   maintenance: "/panel/api/global/maintenance",
   version: "/service/global/android.php",
   loginImage: "/panel/api/asset/login_image",
+  serviceList: "/service/layanan/layananku.php",
 };
 
 const envAt = (origin: string, mode = "PROD") => ({
@@ -37,13 +38,17 @@ const envAt = (origin: string, mode = "PROD") => ({
 /** Runs the page's script as a browser would while reading the page; the pictures it asks for. */
 function runPageScript(
   env: Record<string, string>,
-  opts: { online?: boolean; hint?: string; protocol?: string } = {},
+  opts: { online?: boolean; hint?: string; user?: string; protocol?: string } = {},
 ) {
   const html = sentAheadScript(env);
   if (!html) throw new Error("no script for this environment");
   const pictures: string[] = [];
   const win: Record<string, unknown> = {};
-  const storage = { getItem: (k: string) => (k === SIGNED_IN_HINT ? (opts.hint ?? null) : null) };
+  const stored: Record<string, string | undefined> = {
+    [SIGNED_IN_HINT]: opts.hint,
+    [SIGNED_IN_USER]: opts.user,
+  };
+  const storage = { getItem: (k: string) => stored[k] ?? null };
   class Image {
     set src(url: string) {
       pictures.push(url);
@@ -101,7 +106,9 @@ describe("requests the page sends ahead", () => {
     expect((await ApiService.checkMaintenance(true))?.messages).toBe("false_maintenance");
     expect((await ApiService.checkVersion(true))?.message).toBe("v");
     await ApiService.getAssetsLogin(true);
-    for (const path of Object.values(ENDPOINTS)) expect(arrived(path), path).toBe(1);
+    for (const path of [ENDPOINTS.maintenance, ENDPOINTS.version, ENDPOINTS.loginImage])
+      expect(arrived(path), path).toBe(1);
+    expect(arrived(ENDPOINTS.serviceList)).toBe(0);
     const first = server.received.find((r) => r.url === ENDPOINTS.maintenance);
     expect(first?.method).toBe("POST");
     expect(first?.headers["content-type"]).toBe("application/x-www-form-urlencoded");
@@ -117,7 +124,7 @@ describe("requests the page sends ahead", () => {
       "signed in, the checks and the dashboard's backdrop",
       { hint: "1" },
       1,
-      ["/assets/drawable/background_profile_subnet3.webp"],
+      ["/assets/drawable/background_profile_subnet3.avif"],
     ],
     ["offline, nothing", { online: false }, 0, []],
     // Each request would take one of the few connections the start files need.
@@ -128,7 +135,34 @@ describe("requests the page sends ahead", () => {
     expect(arrived(ENDPOINTS.maintenance)).toBe(checks);
     expect(arrived(ENDPOINTS.version)).toBe(checks);
     expect(arrived(ENDPOINTS.loginImage)).toBe(0);
+    expect(arrived(ENDPOINTS.serviceList)).toBe(0);
     expect(pictures).toEqual(asked);
+  });
+
+  it("signed in: the dashboard's list for the id beside the hint stands in for the app's first one for that user", async () => {
+    server.handler = json(200, { error: false, layananku: [] });
+    const env = envAt(server.origin);
+    runPageScript(env, { hint: "1", user: "7" });
+    setEnv(env);
+    Config.reset();
+    expect((await ApiService.getMyService("7", true))?.error).toBe(false);
+    const sent = server.received.filter((r) => r.url === ENDPOINTS.serviceList);
+    expect(sent.map((r) => [r.method, r.headers["content-type"], r.body.toString()])).toEqual([
+      ["POST", "application/x-www-form-urlencoded", "kdUser=7"],
+    ]);
+    // Taken: a later list is asked for anew.
+    await ApiService.getMyService("7", true);
+    expect(arrived(ENDPOINTS.serviceList)).toBe(2);
+  });
+
+  it("signed in as someone else than the page thought: the page's list is dropped, the app asks for its own", async () => {
+    server.handler = (req, res, body) =>
+      json(200, { error: false, message: body.toString() })(req, res, Buffer.alloc(0));
+    const env = envAt(server.origin);
+    runPageScript(env, { hint: "1", user: "7" });
+    setEnv(env);
+    Config.reset();
+    expect((await ApiService.getMyService("8", true))?.message).toBe("kdUser=8");
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface PageRequest extends SentAhead {
   readonly url: string;
   /** Its `Content-Type` header. */
   readonly type: string;
+  /** Its form body, when it has one. */
+  readonly body?: string;
 }
 
 /** Where the page's script leaves its requests, by name (a global: the page has no modules yet). */
@@ -23,19 +25,21 @@ type Sent = Record<string, PageRequest | undefined>;
 
 /**
  * The page's request `name`, taken (once) when it is exactly the request the app would send now:
- * same method, address and content type, no body. One that differs (the environment file changed
- * since the build) is aborted and left to the app to send as it should be.
+ * same method, address, content type and body (`null`: one the page cannot have sent). One that
+ * differs (the environment file changed since the build, another user) is aborted and left to the
+ * app to send as it should be.
  */
 export function takeSentAhead(
   name: string,
-  request: { method: string; url: string; type: string; body: boolean },
+  request: { method: string; url: string; type: string; body: string | null | undefined },
 ): SentAhead | undefined {
   const all = (globalThis as { [SENT_AHEAD_GLOBAL]?: Sent })[SENT_AHEAD_GLOBAL];
   const sent = all?.[name];
   if (!all || !sent) return undefined;
   all[name] = undefined;
   if (
-    request.body ||
+    request.body === null ||
+    sent.body !== request.body ||
     sent.method !== request.method ||
     sent.url !== request.url ||
     sent.type !== request.type

@@ -2,12 +2,25 @@
 // service's records (the dashboard, the complaint list).
 import type { ServiceResponse } from "../home/service-records";
 import { ApiService } from "./api-service";
+import { RecentServiceList } from "./recent-service-list";
 import { SessionManager } from "./session-manager";
 
 /** How long a list asked for ahead stays good for the first screen that wants it. */
 export const aheadTtlMs = 10_000;
 
 let ahead: { userId: string; at: number; reply: Promise<ServiceResponse | undefined> } | undefined;
+/**
+ * The page's own list request (a signed-in start) stands in only for the first list asked for, early,
+ * with nothing sent since that may change it (a sign-in, a payment): a later one must be fresh.
+ */
+let pageListOpen = true;
+const generationAtStart = RecentServiceList.generation;
+const fromPage = (): boolean => {
+  const open =
+    pageListOpen && performance.now() <= aheadTtlMs && RecentServiceList.generation === generationAtStart;
+  pageListOpen = false;
+  return open;
+};
 
 /** The request sent ahead, when it is for `userId` and still recent enough to stand in. */
 function aheadFor(userId: string): typeof ahead {
@@ -32,7 +45,7 @@ export const ServiceList = {
    */
   sendAhead(userId: string): void {
     if (aheadFor(userId)) return;
-    const reply = ApiService.getMyService(userId);
+    const reply = ApiService.getMyService(userId, fromPage());
     // Whoever takes it handles a rejection; one left untaken must not be reported as unhandled.
     reply.catch(() => {});
     ahead = { userId, at: Date.now(), reply };
@@ -45,11 +58,13 @@ export const ServiceList = {
   fetch(userId: string): Promise<ServiceResponse | undefined> {
     const a = aheadFor(userId);
     ahead = undefined;
-    return a ? a.reply : ApiService.getMyService(userId);
+    const page = fromPage();
+    return a ? a.reply : ApiService.getMyService(userId, page);
   },
 
-  /** Drops a request sent ahead and not taken (tests start without one). */
+  /** Drops a request sent ahead and not taken, the page's too (tests start without one). */
   forget(): void {
     ahead = undefined;
+    pageListOpen = false;
   },
 };

@@ -12,6 +12,7 @@ import {
   statusBerlangganan,
 } from "./session-manager";
 import { signedInHint } from "./session-store";
+import { SIGNED_IN_USER } from "./signed-in-hint";
 
 const s = new SessionManager();
 const user = User.fromJson(Object.fromEntries(USER_KEYS.map((k, i) => [k, `v${i + 1}`])));
@@ -188,11 +189,11 @@ describe("SessionManager", () => {
     ]);
   });
 
-  it("keeps the start-up's signed-in hint in step with the session", async () => {
+  it("keeps the start-up's signed-in hint, and the id beside it, in step with the session", async () => {
     await s.startSession(user, "v1", true);
-    expect(signedInHint()).toBe(true);
+    expect([signedInHint(), localStorage.getItem(SIGNED_IN_USER)]).toEqual([true, "v1"]);
     await s.destroyAuthToken();
-    expect(signedInHint()).toBe(false);
+    expect([signedInHint(), localStorage.getItem(SIGNED_IN_USER)]).toEqual([false, null]);
   });
 
   it("a write that fails once is stored on the second try, with the key's latest value", async () => {

@@ -189,7 +189,7 @@ export class SessionManager {
    * finds either all three or none (a restart in between used to find a user without the flag).
    */
   startSession(user: User, id: string, subscribed: boolean): Promise<void> {
-    setSignedInHint(true);
+    setSignedInHint(id);
     return change([K.userItem, K.userId, K.berlangganan], (m) => {
       m.set(K.userItem, JSON.stringify(user.toJson()));
       m.set(K.userId, id);
@@ -320,7 +320,7 @@ export class SessionManager {
 
   /** Removes every key of the store (sign-out, a new sign-in, an account the backend no longer knows). */
   destroyAuthToken(): Promise<void> {
-    setSignedInHint(false);
+    setSignedInHint(undefined);
     return withMirror((m) => {
       m.clear();
       return clear(sessionStore).catch(() => clear(sessionStore));

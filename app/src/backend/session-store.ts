@@ -1,7 +1,7 @@
 // Where the session lives in IndexedDB, apart from the session manager: the start-up's first requests
 // read it without waiting for the manager and what it brings with it.
 import { createStore, type UseStore } from "idb-keyval";
-import { SIGNED_IN_HINT } from "./signed-in-hint";
+import { SIGNED_IN_HINT, SIGNED_IN_USER } from "./signed-in-hint";
 
 export const SESSION_DB = "orvane";
 export const SESSION_STORE = "session";
@@ -19,10 +19,16 @@ export const SessionKeys = {
   notifyBg: "notifyBg",
 } as const;
 
-export function setSignedInHint(on: boolean): void {
+/** Set with the id of a new session; `undefined` clears it (sign-out). */
+export function setSignedInHint(userId: string | undefined): void {
   try {
-    if (on) localStorage.setItem(SIGNED_IN_HINT, "1");
-    else localStorage.removeItem(SIGNED_IN_HINT);
+    if (userId === undefined) {
+      localStorage.removeItem(SIGNED_IN_HINT);
+      localStorage.removeItem(SIGNED_IN_USER);
+    } else {
+      localStorage.setItem(SIGNED_IN_HINT, "1");
+      localStorage.setItem(SIGNED_IN_USER, userId);
+    }
   } catch {}
 }
 

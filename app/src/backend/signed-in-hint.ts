@@ -5,3 +5,8 @@
  * loads): the build writes the key into the page's own start-up script too.
  */
 export const SIGNED_IN_HINT = "orvane.signedIn";
+/**
+ * Beside the hint, the signed-in user's id (the same the store keeps, and no secret: the backends
+ * check the session, not the id), so the page can ask for the dashboard's list while it is read.
+ */
+export const SIGNED_IN_USER = "orvane.signedInUser";

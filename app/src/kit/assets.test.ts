@@ -34,7 +34,7 @@ describe("pictures delivered with the app", () => {
       "hands_phone.webp",
       "undraw_couple_love.webp",
       "undraw_online_discussion.webp",
-      "background_profile_subnet3.webp",
+      "background_profile_subnet3.avif",
     ].map((f) => `assets/drawable/${f}`),
     splash ?? "LOGO_SPLASH missing",
     ...manifest.icons.map((i) => i.src.replace(/^\//, "")),
@@ -44,6 +44,7 @@ describe("pictures delivered with the app", () => {
     const bytes = readFileSync(file);
     if (path.endsWith(".png")) expect(bytes.subarray(0, 8).equals(PNG)).toBe(true);
     else if (path.endsWith(".webp")) expect(bytes.toString("latin1", 8, 12)).toBe("WEBP");
+    else if (path.endsWith(".avif")) expect(bytes.toString("latin1", 4, 12)).toBe("ftypavif");
     else expect(bytes.toString("utf8")).toMatch(/^<svg [^>]*viewBox=/);
   });
 

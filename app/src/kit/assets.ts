@@ -11,7 +11,7 @@ const drawable = (file: string) => `/assets/drawable/${file}`;
 /** The picture files the screens name. */
 export const Drawable = {
   // WebP: 60 % of the PNG's bytes; it is the dashboard's largest element.
-  backgroundProfile: drawable("background_profile_subnet3.webp"),
+  backgroundProfile: drawable("background_profile_subnet3.avif"),
   icLayananku: drawable("ic_layananku.svg"),
   icKomplain: drawable("ic_komplain.svg"),
   icBilling: drawable("ic_billing.svg"),

@@ -96,9 +96,15 @@ describe("OnboardingView", () => {
     expect(to).toHaveBeenCalledWith("/login-new-page");
   });
 
-  it("shows the placeholder, then the header, then the error icon when it cannot load", async () => {
+  it("shows the placeholder until the first picture is in, then the header, then the error icon when it cannot load", async () => {
     const { container } = render(<OnboardingView />);
     expect(container.querySelector(".header-image-placeholder")).not.toBeNull();
+    // The header waits for the page's larger picture.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(container.querySelector(".header-image img")).toBeNull();
+    act(() => {
+      container.querySelector(".onboarding-picture")?.dispatchEvent(new Event("load"));
+    });
     const img = await vi.waitFor(() => {
       const el = container.querySelector<HTMLImageElement>(
         ".onboarding-page:not([aria-hidden]) .header-image img",

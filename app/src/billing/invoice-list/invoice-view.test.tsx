@@ -61,6 +61,16 @@ describe("windowed invoice list", () => {
     expect(later.length).toBeLessThan(30);
   });
 
+  it("drawn ahead, draws its first rows after the rest of the tab, and keeps them once shown", async () => {
+    const { rerender } = render(<InvoiceView ahead />);
+    const list = await screen.findByRole("list", { name: "Daftar tagihan" });
+    await vi.waitFor(() => expect(rowCodes(list)[0]).toBe("INV0"));
+    const drawn = rowCodes(list);
+    expect(drawn.length).toBeLessThan(30);
+    rerender(<InvoiceView />);
+    expect(rowCodes(list)).toEqual(drawn);
+  });
+
   it("ticks through the check boxes, keeps the order rule, and Pilih Semua ticks all 1,000", async () => {
     const list = await shownList();
     const ctrl = Get.find(InvoiceController);

@@ -121,24 +121,37 @@ function InvoiceCard({
   );
 }
 
+/** The rows a window-high list at the top of the screen shows. */
+const firstRows = (count: number) => visibleRange(count, 0, windowHeight, 0, INVOICE_ROW_HEIGHT, 0);
+
 /** Only the rows near the visible part of `scroller` are in the document. */
 function WindowedInvoices({
   ctrl,
   shown,
   scroller,
+  later,
 }: {
   ctrl: InvoiceController;
   shown: readonly InvoiceRow[];
   scroller: React.RefObject<HTMLDivElement | null>;
+  /** Draw the rows in a task of their own, after the rest of the tab (a tab drawn ahead, hidden). */
+  later: boolean;
 }) {
   const list = useRef<HTMLUListElement>(null);
   const count = useRef(shown.length);
   count.current = shown.length;
   // The first draw: the rows a window-high list at the top would show, no more (the list's own place is
   // measured after). The rows either side, for scrolling, follow once the browser is idle.
-  const [range, setRange] = useState(() =>
-    visibleRange(shown.length, 0, windowHeight, 0, INVOICE_ROW_HEIGHT, 0),
-  );
+  const [range, setRange] = useState(() => (later ? { start: 0, end: 0 } : firstRows(shown.length)));
+  // Drawn ahead, the rows come in the next task, not after a frame: one long task less, and a tap or a
+  // reply can come in between.
+  const deferred = useRef(later);
+  useLayoutEffect(() => {
+    if (!deferred.current) return undefined;
+    deferred.current = false;
+    const t = setTimeout(() => setRange((r) => (r.end === 0 ? firstRows(count.current) : r)), 0);
+    return () => clearTimeout(t);
+  }, []);
   const place = useCallback(
     (fresh: boolean) => {
       const box = scroller.current;
@@ -157,8 +170,12 @@ function WindowedInvoices({
   );
   const measure = useCallback(() => place(false), [place]);
 
+  // Not on the first draw: reading the list's place then lays the whole page out inside the draw's
+  // task; the resize observer's first call measures once the browser has laid it out anyway.
+  const drawn = useRef(false);
   useLayoutEffect(() => {
-    measure();
+    if (drawn.current) measure();
+    drawn.current = true;
   });
   useEffect(() => {
     if (typeof requestIdleCallback !== "function") {
@@ -235,8 +252,11 @@ export function InvoiceView({ ahead = false }: RootTabProps) {
   const paying = shown.selectedCount > 0;
   // The same element while the rows stay the same, so it is not drawn again (a tab drawn ahead that is
   // shown keeps them as they are).
+  // Only the first rows drawn ahead wait; later lists (a filter) draw theirs at once.
+  const aheadRef = useRef(ahead);
+  aheadRef.current = ahead;
   const list = useMemo(
-    () => <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} />,
+    () => <WindowedInvoices ctrl={ctrl} shown={shown.rows} scroller={scroller} later={aheadRef.current} />,
     [ctrl, shown.rows],
   );
 

@@ -1,5 +1,5 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
@@ -36,12 +36,15 @@ class LazyTab {
     load: () => Promise<ComponentType<RootTabProps>>,
     /** What the tab can ask for while its button is pressed, before it is shown. */
     private readonly warm?: () => unknown,
+    /** Fetched with the root page's code, not once the page has settled. */
+    early = false,
   ) {
     this.fetch = loadOnce(async () => {
       this.page = await load();
       return this.page;
     });
-    afterStart(() => void this.fetch().catch(() => {}));
+    if (early) void this.fetch().catch(() => {});
+    else afterStart(() => void this.fetch().catch(() => {}));
   }
 
   /**
@@ -76,7 +79,13 @@ function LazyTabView({ tab, ahead }: { tab: LazyTab; ahead?: boolean }) {
 }
 
 const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], RootTabPages.complaints);
-const InvoiceView = new LazyTab(ROOT_TAB_TITLES[2], RootTabPages.invoices, () => InvoicePrefetch.start());
+// Drawn ahead once the dashboard's list is in: its code should be in by then.
+const InvoiceView = new LazyTab(
+  ROOT_TAB_TITLES[2],
+  RootTabPages.invoices,
+  () => InvoicePrefetch.start(),
+  true,
+);
 const ProfileView = new LazyTab(ROOT_TAB_TITLES[3], RootTabPages.profile);
 
 /** Rounds of the Invoice tab drawn ahead; each new one is a fresh tab. */
@@ -156,7 +165,10 @@ export function RootScaffold({
     if (tab !== ROOT_TAB.services || drawnAhead) return undefined;
     let following = true;
     const stop = InvoicePrefetch.followLists(async () => {
-      if ((await InvoiceView.press()) && following) setAhead(++aheadRounds);
+      if (!(await InvoiceView.press())) return;
+      // Drawn with its bills in, the tab draws its rows at once, not placeholders first.
+      await InvoicePrefetch.settled();
+      if (following) setAhead(++aheadRounds);
     });
     return () => {
       following = false;
@@ -175,7 +187,13 @@ export function RootScaffold({
   const invoices = tab === ROOT_TAB.invoices;
   const aheadShown = tab === ROOT_TAB.services && ahead !== 0 && ahead !== shownRound.current;
   const page = tab < 0 || invoices ? undefined : (ROOT_PAGES[tab]?.pages ?? ServiceView);
-  const Page = page instanceof LazyTab ? undefined : page;
+  // The same element while the tab stays: the Invoice tab drawn ahead beside it redraws only itself.
+  const title = ROOT_PAGES[tab]?.title;
+  const body = useMemo(() => {
+    if (page instanceof LazyTab) return <LazyTabView key={page.title} tab={page} />;
+    const Page = page;
+    return Page ? <Page key={title} /> : null;
+  }, [page, title]);
   return (
     <div className="root-page">
       <div className="root-page__body" data-tab={ROOT_PAGES[tab]?.title}>
@@ -183,11 +201,7 @@ export function RootScaffold({
         {invoices || aheadShown ? (
           <InvoiceSlot key={`invoice-${invoices ? shownRound.current : ahead}`} ahead={!invoices} />
         ) : null}
-        {page instanceof LazyTab ? (
-          <LazyTabView key={page.title} tab={page} />
-        ) : Page ? (
-          <Page key={ROOT_PAGES[tab]?.title} />
-        ) : null}
+        {body}
       </div>
       {/* Until the tab is known the bar keeps its place empty: items drawn unmarked and then marked
           would move their labels (a layout shift); items that appear move nothing. */}
