@@ -9,6 +9,9 @@ export interface JourneyFigures {
   signInMs: number;
   /** The same, counted from before the test driver's click call (its checks and round trips included). */
   signInFromCallMs: number;
+  /** From the tap: when the sign-in request left, and when its reply was in. */
+  signInSentMs: number;
+  signInReplyMs: number;
   plainFetchDrawMs: number;
   /** Counted from the tap itself: the time of the Invoice button's pointer-down event. */
   invoiceFirstRowsMs: number;
@@ -129,6 +132,13 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     // The bench fills both fields at once; a person typing them takes longer than this.
     await page.waitForTimeout(1000);
     const signIn = await timeTap(page, BILL_CARD, () => tapSignIn(page));
+    const [signInSentMs, signInReplyMs] = await page.evaluate(() => {
+      const tap = (window as unknown as { __benchTapAt?: number }).__benchTapAt ?? Number.NaN;
+      const req = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes("/authenticate/login"),
+      );
+      return req ? [req.startTime - tap, req.responseEnd - tap] : [Number.NaN, Number.NaN];
+    });
     const plainFetchDrawMs = await plainFetchAndDraw(page, "2");
 
     const nav = page.getByRole("navigation", { name: "Navigasi utama" });
@@ -176,6 +186,8 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
     return {
       signInMs: signIn.fromTap,
       signInFromCallMs: signIn.fromCall,
+      signInSentMs,
+      signInReplyMs,
       plainFetchDrawMs,
       invoiceFirstRowsMs,
       invoiceFirstTapMs,
@@ -203,6 +215,9 @@ export function printJourneys(f: JourneyFigures): void {
   );
   console.log(
     `    counted from before the driver's click call instead: ${f.signInFromCallMs.toFixed(0)} ms (${(f.signInFromCallMs / f.plainFetchDrawMs).toFixed(1)}×)`,
+  );
+  console.log(
+    `    of which: the sign-in request left after ${f.signInSentMs.toFixed(0)} ms, its reply was in after ${f.signInReplyMs.toFixed(0)} ms, the bill card ${(f.signInMs - f.signInReplyMs).toFixed(0)} ms after that`,
   );
   console.log(
     `  ${f.invoiceCount} invoices: Invoice tab tap → first rows   first tap ${f.invoiceFirstTapMs.toFixed(0)} ms, median ${f.invoiceFirstRowsMs.toFixed(0)} ms of ${f.invoiceRuns} (goal ≤ 150 ms from the tap: first ${met(f.invoiceFirstTapMs <= 150)}, median ${met(f.invoiceFirstRowsMs <= 150)})`,

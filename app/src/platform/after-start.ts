@@ -19,8 +19,8 @@ export function afterStart(job: () => void): void {
   else window.addEventListener("load", later, { once: true });
 }
 
-/** Runs `job` once the next frame has been painted: at the start of the frame after it. */
+/** Runs `job` once the next frame has been painted, as a task of its own (not in a frame's). */
 export function afterNextPaint(job: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => requestAnimationFrame(job));
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(job, 0));
   else setTimeout(job, 0);
 }

@@ -64,7 +64,7 @@ it("a list that is in before the placeholders are due is drawn at once, after a 
   await step(0);
   expect(await screen.findByTestId("bill-total")).toHaveTextContent("150.000");
   // The complaints are asked for once the card is painted.
-  await act(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
   await step(0);
   expect(await screen.findByText("Belum ada komplain berjalan")).toBeInTheDocument();
   expect(placeholders.seen).toBe(false);
