@@ -77,3 +77,17 @@ it("draws the Invoice tab ahead, hidden, under the dashboard; the tap shows that
   rerender(view(2));
   await vi.waitFor(() => expect(screen.getByTestId("invoices").textContent).toBe("shown 3"));
 });
+
+it("draws the Invoice tab ahead only once the bills asked for ahead are in", async () => {
+  vi.spyOn(InvoicePrefetch, "start").mockResolvedValue();
+  let billsIn: () => void = () => {};
+  vi.spyOn(InvoicePrefetch, "settled").mockReturnValue(new Promise<void>((r) => (billsIn = r)));
+  mounts = 0;
+  render(<RootScaffold tab={0} onSelect={() => {}} sizes={SIZES} />);
+  newList();
+  await vi.waitFor(() => expect(InvoicePrefetch.settled).toHaveBeenCalled());
+  await new Promise((r) => setTimeout(r, 20));
+  expect(screen.queryByTestId("invoices")).toBeNull();
+  await act(async () => billsIn());
+  await vi.waitFor(() => expect(screen.getByTestId("invoices").textContent).toBe("ahead 1"));
+});

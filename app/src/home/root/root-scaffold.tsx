@@ -1,6 +1,7 @@
 // What both root pages draw: the selected tab's screen above the bottom navigation bar.
 import { type ComponentType, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { InvoicePrefetch } from "../../backend/invoice-prefetch";
+import { signedInHint } from "../../backend/session-store";
 import { loadOnce } from "../../base/load-once";
 import { Nav } from "../../frame/core";
 import { RootTabPages } from "../../frame/root-tab-pages";
@@ -36,14 +37,18 @@ class LazyTab {
     load: () => Promise<ComponentType<RootTabProps>>,
     /** What the tab can ask for while its button is pressed, before it is shown. */
     private readonly warm?: () => unknown,
-    /** Fetched with the root page's code, not once the page has settled. */
+    /**
+     * Fetched with the root page's code when that comes ahead of a sign-in, not once the page has
+     * settled. (On a signed-in start it would compete with the dashboard's first paint; it comes with
+     * the dashboard's first list there.)
+     */
     early = false,
   ) {
     this.fetch = loadOnce(async () => {
       this.page = await load();
       return this.page;
     });
-    if (early) void this.fetch().catch(() => {});
+    if (early && !signedInHint()) void this.fetch().catch(() => {});
     else afterStart(() => void this.fetch().catch(() => {}));
   }
 
@@ -79,7 +84,7 @@ function LazyTabView({ tab, ahead }: { tab: LazyTab; ahead?: boolean }) {
 }
 
 const ComplaintView = new LazyTab(ROOT_TAB_TITLES[1], RootTabPages.complaints);
-// Drawn ahead once the dashboard's list is in: its code should be in by then.
+// Drawn ahead once the dashboard's list is in: after a sign-in its code should be in by then.
 const InvoiceView = new LazyTab(
   ROOT_TAB_TITLES[2],
   RootTabPages.invoices,
