@@ -8,7 +8,6 @@ import { Config } from "../base/config";
 import { CrashReporter } from "../platform/crash-reporter";
 import type { Json } from "./decode";
 import { HttpError, http, TimeoutError } from "./http";
-import { RecentServiceList } from "./recent-service-list";
 import { type SentAhead, takeSentAhead } from "./sent-ahead";
 
 export type Base = "service" | "panel";
@@ -126,6 +125,15 @@ export async function readBody(res: Response): Promise<Json> {
   return JSON.parse(text) as Json;
 }
 
+/**
+ * Told of every exchange before it leaves. The recent service list watches (a call that may change
+ * bills forgets it); it is loaded with the code that fetches the list, before there is one to forget.
+ */
+let beforeSending: ((op: Operation) => void) | undefined;
+export function watchSending(watch: (op: Operation) => void): void {
+  beforeSending = watch;
+}
+
 /** Whole exchange (sending, waiting, reading) of an ordinary call, and of one that sends a photo. */
 export const CALL_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 120_000;
@@ -135,7 +143,7 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
  * reply within the time-out throws (a `TimeoutError` for the last). `sent`: the page already sent it.
  */
 export async function exchange(op: Operation, sent?: SentAhead): Promise<Reply> {
-  RecentServiceList.sending(op);
+  beforeSending?.(op);
   const { body, headers } = requestInit(op);
   const url = urlOf(op);
   const ctl = new AbortController();

@@ -3,6 +3,7 @@
 // copy of the same list (it still fetches one afterwards). Anything sent that may change bills or the
 // user forgets it, so a payment is never followed by the totals from before it.
 import type { ServiceResponse } from "../../../contract/services";
+import { watchSending } from "./call";
 
 /** How long a remembered list may stand in for a fresh one. */
 export const RECENT_SERVICE_LIST_MS = 60_000;
@@ -69,3 +70,5 @@ export const RecentServiceList = {
     if (!READS.has(path)) RecentServiceList.forget();
   },
 };
+
+watchSending((op) => RecentServiceList.sending(op));

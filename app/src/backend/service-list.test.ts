@@ -39,7 +39,7 @@ describe("ServiceList ahead of the dashboard", () => {
     ServiceList.sendAhead("7");
     vi.advanceTimersByTime(wait);
     expect((await ServiceList.fetch(user))?.layananku?.[0]?.f1).toBe("new");
-    expect(api.getMyService).toHaveBeenLastCalledWith(user, false);
+    expect(api.getMyService).toHaveBeenLastCalledWith(user);
   });
 
   it("a failed request sent ahead fails its taker, and only once", async () => {

@@ -2,7 +2,6 @@
 // service's records (the dashboard, the complaint list).
 import type { ServiceResponse } from "../home/service-records";
 import { ApiService } from "./api-service";
-import { RecentServiceList } from "./recent-service-list";
 import { SessionManager } from "./session-manager";
 
 /** How long a list asked for ahead stays good for the first screen that wants it. */
@@ -10,14 +9,13 @@ export const aheadTtlMs = 10_000;
 
 let ahead: { userId: string; at: number; reply: Promise<ServiceResponse | undefined> } | undefined;
 /**
- * The page's own list request (a signed-in start) stands in only for the first list asked for, early,
- * with nothing sent since that may change it (a sign-in, a payment): a later one must be fresh.
+ * The page's own list request (a signed-in start) stands in only for the first list sent ahead (the
+ * root page's, as a reopen creates it), and only early: a later one (a reload, a list after a
+ * payment) must be fresh.
  */
 let pageListOpen = true;
-const generationAtStart = RecentServiceList.generation;
 const fromPage = (): boolean => {
-  const open =
-    pageListOpen && performance.now() <= aheadTtlMs && RecentServiceList.generation === generationAtStart;
+  const open = pageListOpen && performance.now() <= aheadTtlMs;
   pageListOpen = false;
   return open;
 };
@@ -58,8 +56,7 @@ export const ServiceList = {
   fetch(userId: string): Promise<ServiceResponse | undefined> {
     const a = aheadFor(userId);
     ahead = undefined;
-    const page = fromPage();
-    return a ? a.reply : ApiService.getMyService(userId, page);
+    return a ? a.reply : ApiService.getMyService(userId);
   },
 
   /** Drops a request sent ahead and not taken, the page's too (tests start without one). */

@@ -9,6 +9,7 @@ import { HeaderImage } from "./header-image-view";
 import { LoginController } from "./login-controller";
 import type { SignInSnapshot } from "./sign-in-controller";
 import "./login.css";
+import "./login-view.css";
 
 export const loginTag = "login-page";
 const passwordId = "login-password";

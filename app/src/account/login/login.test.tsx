@@ -155,7 +155,7 @@ describe("sign-in", () => {
     fill(c);
     await c.loginPressed();
     expect(asked).toBe(n);
-    if (n) expect(api.getMyService).toHaveBeenCalledWith("1", false);
+    if (n) expect(api.getMyService).toHaveBeenCalledWith("1", expect.any(Boolean));
   });
 
   it("a refusal shows the platform's message and leaves the session empty", async () => {

@@ -1,4 +1,4 @@
-import { memo, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { Component, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { RouteContext } from "./hooks";
 import { Nav, type StackEntry } from "./navigator";
 import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overlays";
@@ -7,26 +7,33 @@ import { type DialogEntry, dialogStore, loadingStore, snackStore } from "./overl
  * One page of the stack. Drawn again only when it becomes or stops being the top one: a page pushed
  * above does not redraw the pages below it (they draw themselves from their controllers).
  */
-const RoutePage = memo(function RoutePage({ entry, top }: { entry: StackEntry; top: boolean }) {
-  const Page = entry.page;
-  // A page drawn ahead is not a page of the stack yet, for anyone who looks for one.
-  const ahead = entry.drawnAhead !== undefined;
-  return (
-    <div
-      className={ahead ? "route-ahead" : "route-page"}
-      data-route={ahead ? undefined : entry.name}
-      aria-hidden={top ? undefined : true}
-      inert={!top}
-      style={top ? undefined : { visibility: "hidden" }}
-    >
-      <RouteContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
-      </RouteContext.Provider>
-    </div>
-  );
-});
+type RoutePageProps = { entry: StackEntry; top: boolean };
+class RoutePage extends Component<RoutePageProps> {
+  override shouldComponentUpdate(next: RoutePageProps): boolean {
+    return next.entry !== this.props.entry || next.top !== this.props.top;
+  }
+  override render() {
+    const { entry, top } = this.props;
+    const Page = entry.page;
+    // A page drawn ahead is not a page of the stack yet, for anyone who looks for one.
+    const ahead = entry.drawnAhead !== undefined;
+    return (
+      <div
+        className={ahead ? "route-ahead" : "route-page"}
+        data-route={ahead ? undefined : entry.name}
+        aria-hidden={top ? undefined : true}
+        inert={!top}
+        style={top ? undefined : { visibility: "hidden" }}
+      >
+        <RouteContext.Provider value={entry}>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </RouteContext.Provider>
+      </div>
+    );
+  }
+}
 
 /** Every route of the stack stays mounted; covered pages are hidden and inert, so they keep state and scroll. */
 export function NavigatorView() {
