@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { form, multipart, OPS, PNG_1x1, startTestServer, type TestServer } from "./testing/harness.ts";
 import { fieldList, fileField } from "./util/fields.ts";
@@ -12,8 +12,6 @@ const dist = mkdtempSync(join(tmpdir(), "orvane-dist-"));
 beforeAll(async () => {
   mkdirSync(join(dist, "assets"));
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>shell</title>");
-  writeFileSync(join(dist, "index.html.br"), brotliCompressSync("<!doctype html><title>shell</title>"));
-  writeFileSync(join(dist, "index.html.gz"), gzipSync("<!doctype html><title>shell</title>"));
   mkdirSync(join(dist, "ops"));
   writeFileSync(join(dist, "ops", "index.html"), "<!doctype html><title>console</title>");
   writeFileSync(join(dist, "assets", "index-abcdef12.js"), "console.log(1)");
@@ -94,26 +92,6 @@ describe("app shell", () => {
       expect(res.body).toContain("<title>shell</title>");
       expect(res.headers["cache-control"]).toBe("no-cache");
       expect(res.headers["content-security-policy"]).toContain("script-src 'self'");
-    }
-  });
-
-  it.each([
-    ["gzip, deflate, br, zstd", "br", brotliDecompressSync],
-    ["gzip, deflate", "gzip", gunzipSync],
-    ["identity", undefined, (b: Buffer) => b],
-  ] as const)("sends the page packed as the browser takes it (%s)", async (accepts, encoding, unpack) => {
-    for (const url of ["/", "/root-page"]) {
-      const res = await s.app.inject({
-        method: "GET",
-        url,
-        headers: { accept: "text/html", "accept-encoding": accepts },
-      });
-      expect(res.statusCode, url).toBe(200);
-      expect(res.headers["content-encoding"], url).toBe(encoding);
-      expect(res.headers["content-type"]).toContain("text/html");
-      expect(res.headers["cache-control"]).toBe("no-cache");
-      if (encoding) expect(res.headers.vary).toContain("accept-encoding");
-      expect(unpack(res.rawPayload).toString()).toBe("<!doctype html><title>shell</title>");
     }
   });
 

@@ -19,8 +19,7 @@ export function isConsolePage(method: string, path: string): boolean {
 export async function registerAppShell(app: FastifyInstance, distDir: string): Promise<void> {
   // The built app. Hashed bundles may be cached for long; the shell and the worker never.
   const indexFile = join(distDir, "index.html");
-  const served = existsSync(distDir);
-  if (served) {
+  if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: true,
@@ -39,17 +38,12 @@ export async function registerAppShell(app: FastifyInstance, distDir: string): P
     });
   }
 
-  // Through the static files, so the page goes as the build's brotli or gzip copy: the plain page is
-  // nearly three times the bytes, all of them before the first script is asked for.
-  // A build made after the start (the files are not served then) still gets its page, plain.
   const sendShell = (reply: FastifyReply) =>
-    served
-      ? reply.code(200).sendFile("index.html")
-      : reply
-          .code(200)
-          .header("cache-control", "no-cache")
-          .type("text/html; charset=utf-8")
-          .send(readFileSync(indexFile));
+    reply
+      .code(200)
+      .header("cache-control", "no-cache")
+      .type("text/html; charset=utf-8")
+      .send(readFileSync(indexFile));
   app.get("/", async (_request, reply) => {
     if (existsSync(indexFile)) return sendShell(reply);
     return reply.code(404).send({ error: true, message: "Aplikasi belum dibangun (npm run build)" });
