@@ -13,7 +13,6 @@ import { SENT_AHEAD_GLOBAL } from "./src/backend/sent-ahead.ts";
 import { SIGNED_IN_HINT, SIGNED_IN_USER } from "./src/backend/signed-in-hint.ts";
 import { cssColor, themeSwatch } from "./src/base/css-color.ts";
 import { baseKeys, parseEnv } from "./src/base/env-text.ts";
-import { Drawable } from "./src/kit/assets.ts";
 import { chunkWalker } from "./start-preload.ts";
 
 const SHELL =
@@ -65,10 +64,11 @@ export function sentAheadScript(env: Readonly<Record<string, string>>): string |
     `headers:{"Content-Type":r[3]},body:b,signal:c.signal,credentials:"same-origin"});p.catch(function(){});` +
     `s[r[0]]={method:r[1],url:r[2],type:r[3],body:b,reply:p,abort:function(){c.abort()}}});` +
     `if(v)new Image().src=${json(`/${onboardingPictures[0]}`)};` +
-    // Signed in: the root page's files (listed once the bundle is known) and the dashboard's backdrop.
+    // Signed in: the root page's files (listed once the bundle is known). Not the dashboard's backdrop:
+    // the start-up asks for it once its files are in, as its 7 KB beside them delayed them on a slow link.
     `else{${SIGNED_IN_FILES}.forEach(function(f){var l=document.createElement("link");` +
     `if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";` +
-    `l.href=f;document.head.appendChild(l)});new Image().src=${json(Drawable.backgroundProfile)}}` +
+    `l.href=f;document.head.appendChild(l)})}` +
     `}catch(e){}})()</script>`
   );
 }

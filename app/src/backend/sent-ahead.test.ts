@@ -119,13 +119,8 @@ describe("requests the page sends ahead", () => {
   });
 
   it.each([
-    // The root page's files are listed in the built page only (none here), the backdrop always.
-    [
-      "signed in, the checks and the dashboard's backdrop",
-      { hint: "1" },
-      1,
-      ["/assets/drawable/background_profile_subnet3.avif"],
-    ],
+    // The root page's files are listed in the built page only (none here).
+    ["signed in, the checks only", { hint: "1" }, 1, []],
     ["offline, nothing", { online: false }, 0, []],
     // Each request would take one of the few connections the start files need.
     ["over HTTP/1.1, nothing", { protocol: "http/1.1" }, 0, []],

@@ -25,9 +25,15 @@ function kept<T>(reply: Promise<T>): Promise<T> {
 }
 
 function askForRootPage(): void {
-  // A failure here is the route's own to say when the root page is opened.
-  rootPageCode().catch(() => {});
-  new Image().src = Drawable.backgroundProfile;
+  // The dashboard's backdrop once the code that draws it is in: fetched beside the start files and the
+  // root page's, its 7 KB delayed them on a slow link. A failure here is the route's own to say when the
+  // root page is opened.
+  rootPageCode().then(
+    () => {
+      new Image().src = Drawable.backgroundProfile;
+    },
+    () => {},
+  );
 }
 
 export const StartChecks = {
