@@ -12,7 +12,10 @@ export interface JourneyFigures {
   /** From the tap: when the sign-in request left, and when its reply was in. */
   signInSentMs: number;
   signInReplyMs: number;
+  /** Measured right after the bill card, while the page may still finish its own work. */
   plainFetchDrawMs: number;
+  /** The same, median of three, once the page has been idle for a while (the goal's reference). */
+  plainFetchDrawSettledMs: number;
   /** Counted from the tap itself: the time of the Invoice button's pointer-down event. */
   invoiceFirstRowsMs: number;
   /** The first tap, with the tab's controller not yet made (its code may not be loaded either). */
@@ -178,6 +181,12 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       .first()
       .click();
     await page.getByRole("button", { name: "Bayar Tagihan" }).click();
+    // The reference once nothing else runs: right after the bill card it shares the main thread
+    // with the page's own work (the Invoice tab drawn ahead), which makes it slower and the ratio smaller.
+    await page.waitForTimeout(2000);
+    const settled: number[] = [];
+    for (let i = 0; i < 3; i++) settled.push(await plainFetchAndDraw(page, "2"));
+    const plainFetchDrawSettledMs = median(settled);
     const refused = await page
       .getByText("Silahkan Pilih Tunggakan Sebelumnya!")
       .waitFor({ timeout: 5000 })
@@ -189,6 +198,7 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
       signInSentMs,
       signInReplyMs,
       plainFetchDrawMs,
+      plainFetchDrawSettledMs,
       invoiceFirstRowsMs,
       invoiceFirstTapMs,
       invoiceFromClickCallMs,
@@ -209,12 +219,12 @@ export async function journeyFigures(invoiceCount = 1000): Promise<JourneyFigure
 export function printJourneys(f: JourneyFigures): void {
   console.log("Journeys at CPU 4× (local stand-in)");
   const met = (ok: boolean) => (ok ? "goal met" : "GOAL NOT MET");
-  const ratio = f.signInMs / f.plainFetchDrawMs;
+  const ratio = f.signInMs / f.plainFetchDrawSettledMs;
   console.log(
-    `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw ${f.plainFetchDrawMs.toFixed(0)} ms → ${ratio.toFixed(1)}×; goal ≤ 2×: ${met(ratio <= 2)})`,
+    `  sign-in tap → dashboard bill card   ${f.signInMs.toFixed(0)} ms  (plain fetch-and-draw on the idle page ${f.plainFetchDrawSettledMs.toFixed(0)} ms → ${ratio.toFixed(1)}×; goal ≤ 2×: ${met(ratio <= 2)})`,
   );
   console.log(
-    `    counted from before the driver's click call instead: ${f.signInFromCallMs.toFixed(0)} ms (${(f.signInFromCallMs / f.plainFetchDrawMs).toFixed(1)}×)`,
+    `    counted from before the driver's click call instead: ${f.signInFromCallMs.toFixed(0)} ms (${(f.signInFromCallMs / f.plainFetchDrawSettledMs).toFixed(1)}×); the reference right after the bill card, the page still busy: ${f.plainFetchDrawMs.toFixed(0)} ms (${(f.signInMs / f.plainFetchDrawMs).toFixed(1)}×)`,
   );
   console.log(
     `    of which: the sign-in request left after ${f.signInSentMs.toFixed(0)} ms, its reply was in after ${f.signInReplyMs.toFixed(0)} ms, the bill card ${(f.signInMs - f.signInReplyMs).toFixed(0)} ms after that`,
