@@ -44,30 +44,30 @@ const EACH_ONCE = [
   "POST /panel/api/global/maintenance",
 ];
 
-test("over HTTPS the page sends each start-up request once itself, within its content policy", async () => {
+/** `job` on a page of a browser that trusts a stand-in served over HTTPS (HTTP/2) of its own. */
+async function overHttps(job: (page: Page, url: string) => Promise<void>): Promise<void> {
   const server = await startServer({}, { tls: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...chromiumArgs(), server.trustFlag ?? ""],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    expect(await coldStart(page, `${server.url}/`)).toEqual({ sent: EACH_ONCE, refused: [], fromPage: true });
+    await job(await browser.newPage({ viewport: { width: 390, height: 844 } }), `${server.url}/`);
   } finally {
     await browser.close();
     await server.stop();
   }
+}
+
+test("over HTTPS the page sends each start-up request once itself, within its content policy", async () => {
+  await overHttps(async (page, url) => {
+    expect(await coldStart(page, url)).toEqual({ sent: EACH_ONCE, refused: [], fromPage: true });
+  });
 });
 
 test("over HTTPS a signed-in reopen draws the dashboard from the list the page asked for", async () => {
-  const server = await startServer({}, { tls: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs(), server.trustFlag ?? ""],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await signIn(page, budi, `${server.url}/`);
+  await overHttps(async (page, url) => {
+    await signIn(page, budi, url);
     await expect(root(page).getByTestId("bill-total")).toHaveText("Rp 600.000");
     const lists: string[] = [];
     page.on("request", (r) => {
@@ -82,10 +82,7 @@ test("over HTTPS a signed-in reopen draws the dashboard from the list the page a
     expect(lists).toHaveLength(1);
     expect(lists[0]).toMatch(/^kdUser=\w+$/);
     expect(taken).toBeUndefined();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 });
 
 test("over HTTP/1.1 the app sends each start-up request once", async ({ page }) => {
