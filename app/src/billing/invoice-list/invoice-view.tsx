@@ -251,8 +251,8 @@ export function InvoiceView({ ahead = false }: RootTabProps) {
   const unpaidFilter = shown.filterIndex === FILTER_UNPAID;
   const paying = shown.selectedCount > 0;
   // The same element while the rows stay the same, so it is not drawn again (a tab drawn ahead that is
-  // shown keeps them as they are).
-  // Only the first rows drawn ahead wait; later lists (a filter) draw theirs at once.
+  // shown keeps them as they are). Only the first rows drawn ahead wait; later lists (a filter) draw
+  // theirs at once.
   const aheadRef = useRef(ahead);
   aheadRef.current = ahead;
   const list = useMemo(
